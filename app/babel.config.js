@@ -1,0 +1,6 @@
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: [require.resolve('babel-preset-expo')],
+  };
+};

@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { routes } from './routes';
+import type { RootStackParamList } from './routeTypes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The stack of screens; no screen shows the stack's own title bar, each draws its own. */
+export function RootStack(): React.JSX.Element {
+  return (
+    <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
+      {routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={{ animation: route.transition }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { notifications } from '@/platform/notifications';
+
+import { CommonUtils } from './CommonUtils';
+import { ImageCatalog } from './ImageCatalog';
+import { Palette } from './Palette';
+import { restoreSaved } from './persist';
+import { setSplash } from './state';
+import { AppStore } from './store';
+
+export const SPLASH_MS = 3200;
+export const FADE_MS = 3000;
+
+async function prepareNotifications(): Promise<void> {
+  try {
+    await notifications.requestPermission();
+  } catch {
+    // A refused or failed request does not stop the channel.
+  }
+  try {
+    await notifications.createChannel('default1', 'Default Channel');
+  } catch {
+    // Nothing waits for this.
+  }
+}
+
+let started = false;
+
+/** Runs once per process: the splash shows once per run, and its timer is never cancelled. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  void prepareNotifications();
+  void restoreSaved();
+  setTimeout(() => AppStore.dispatch(setSplash(false)), SPLASH_MS);
+}
+
+export function resetSplashForTests(): void {
+  started = false;
+}
+
+export function Splash(): React.JSX.Element {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    // Driven frame by frame from JS, not handed to the native animation thread.
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    startOnce();
+  }, [opacity]);
+
+  const logoSide = CommonUtils.SCREEN_WIDTH * 0.4;
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.View style={[styles.group, { opacity }]} testID="splash-group">
+        <Animated.Image
+          source={ImageCatalog.Logo}
+          style={{ width: logoSide, height: logoSide }}
+          resizeMode="contain"
+          accessibilityLabel="Qalora logo"
+        />
+        <Animated.Text style={styles.name}>Qalora</Animated.Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.White,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  group: { alignItems: 'center', justifyContent: 'center' },
+  name: { marginTop: 16, fontSize: 40, fontWeight: 'bold', color: Palette.Primary },
+});

@@ -1,0 +1,76 @@
+import {
+  CommonActions,
+  type NavigationProp,
+  type RouteProp,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { RootStackParamList, RouteName } from './routeTypes';
+
+type StackNavigation = NavigationProp<RootStackParamList>;
+
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
+/**
+ * Goes to a route. When a screen of that route is already in the stack, the stack goes back to it
+ * (removing every screen above) instead of making a copy; parameters given are handed to it,
+ * merged over the ones it had, so the caller's new values are what it reads.
+ */
+export function goTo<R extends RouteName>(
+  navigation: StackNavigation,
+  name: R,
+  ...[params]: ParamsArg<R>
+): void {
+  const state = navigation.getState();
+  const routes = state?.routes ?? [];
+  let index = -1;
+  for (let i = routes.length - 1; i >= 0; i -= 1) {
+    if (routes[i]?.name === name) {
+      index = i;
+      break;
+    }
+  }
+  if (index === -1 || !state) {
+    navigation.dispatch(StackActions.push(name, params));
+    return;
+  }
+  const existing = routes[index];
+  if (params !== undefined && existing) {
+    navigation.dispatch({ ...CommonActions.setParams(params as object), source: existing.key });
+  }
+  const above = state.index - index;
+  if (above > 0) navigation.dispatch(StackActions.pop(above));
+}
+
+export type Nav = {
+  goTo: <R extends RouteName>(name: R, ...params: ParamsArg<R>) => void;
+  goBack: () => void;
+  backToFirst: () => void;
+};
+
+/** The moves a screen on the stack has. */
+export function useNav(): Nav {
+  const navigation = useNavigation<StackNavigation>();
+  return useMemo(
+    () => ({
+      goTo: (name, ...params) => goTo(navigation, name, ...params),
+      goBack: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      backToFirst: () => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      },
+    }),
+    [navigation],
+  );
+}
+
+/** The route parameters of the screen showing route `R`. */
+export function useRouteParams<R extends RouteName>(): RootStackParamList[R] {
+  return useRoute<RouteProp<RootStackParamList, R>>().params as RootStackParamList[R];
+}

@@ -1,0 +1,132 @@
+// The one module that writes the persisted keys. A value is written first; the action follows only
+// once the write has completed, so a failed write leaves AppState as it was. Sign-out is the one
+// exception: the screen must forget the administrator at once.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PlaceRecord, UserRecord } from '@/services/records';
+
+import { setHomeMosque, setLocPermission, setUser } from './state';
+import { AppStore } from './store';
+
+export const StorageKeys = {
+  user: 'user',
+  homeMosque: 'homeMosque',
+  locPermission: 'locPermission',
+  mySponsors: 'mySponsors',
+} as const;
+
+type RestoredField = 'user' | 'homeMosque';
+
+// Fields set by the user since start; a restore that answers late must not undo them.
+const setSinceStart = new Set<RestoredField>();
+
+async function write(key: string, value: unknown): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function remove(key: string): Promise<boolean> {
+  try {
+    await AsyncStorage.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a key as JSON; absent, unreadable or invalid JSON gives null. */
+export async function readJson(key: string): Promise<unknown> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    if (text == null) return null;
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the home mosque, then sets it. Resolves true when it was stored. */
+export async function saveHomeMosque(place: PlaceRecord): Promise<boolean> {
+  if (!(await write(StorageKeys.homeMosque, place))) return false;
+  setSinceStart.add('homeMosque');
+  AppStore.dispatch(setHomeMosque(place));
+  return true;
+}
+
+/** Removes the home mosque, then clears it. */
+export async function removeHomeMosque(): Promise<boolean> {
+  if (!(await remove(StorageKeys.homeMosque))) return false;
+  setSinceStart.add('homeMosque');
+  AppStore.dispatch(setHomeMosque(null));
+  return true;
+}
+
+/** Stores the permission answer as JSON text, then keeps the plain answer. */
+export async function saveLocPermission(answer: string): Promise<boolean> {
+  if (!(await write(StorageKeys.locPermission, answer))) return false;
+  AppStore.dispatch(setLocPermission(answer));
+  return true;
+}
+
+/** Sign-in: stores the administrator's record, then sets it. */
+export async function saveUser(user: UserRecord): Promise<boolean> {
+  if (!(await write(StorageKeys.user, user))) return false;
+  setSinceStart.add('user');
+  AppStore.dispatch(setUser(user));
+  return true;
+}
+
+/** Sign-out: starts removing "user" and forgets the administrator without waiting. */
+export function clearUser(): Promise<boolean> {
+  const removal = remove(StorageKeys.user);
+  setSinceStart.add('user');
+  AppStore.dispatch(setUser(null));
+  return removal;
+}
+
+/** The worshipper's own sponsorships, oldest first; anything unreadable counts as none. */
+export async function readMySponsors(): Promise<unknown[]> {
+  const list = await readJson(StorageKeys.mySponsors);
+  return Array.isArray(list) ? (list as unknown[]) : [];
+}
+
+/** Appends one sponsorship to "mySponsors". Resolves true when it was stored. */
+export async function appendMySponsor(item: unknown): Promise<boolean> {
+  const list = await readMySponsors();
+  return write(StorageKeys.mySponsors, [...list, item]);
+}
+
+function isPlaceRecord(value: unknown): value is PlaceRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Start-up: reads "homeMosque" and "user" independently and applies each that is present, unless
+ * the field was set since start (a sign-in, a sign-out or a star must win over a late read).
+ */
+export function restoreSaved(): Promise<void> {
+  const mosque = readJson(StorageKeys.homeMosque).then((value) => {
+    if (isPlaceRecord(value) && !setSinceStart.has('homeMosque')) {
+      AppStore.dispatch(setHomeMosque(value));
+    }
+  });
+  const user = readJson(StorageKeys.user).then((value) => {
+    if (isUserRecord(value) && !setSinceStart.has('user')) {
+      AppStore.dispatch(setUser(value));
+    }
+  });
+  return Promise.all([mosque, user]).then(() => undefined);
+}
+
+/** For tests: forget what was set since start. */
+export function resetPersistForTests(): void {
+  setSinceStart.clear();
+}

@@ -1,0 +1,16 @@
+import { Alert } from 'react-native';
+
+import type { AlertFacility } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+
+export const alert = {
+  show(title, message, buttons, options) {
+    Alert.alert(title, message, buttons, options);
+  },
+} satisfies AlertFacility;
+
+/** The phone draws its own dialogs; nothing to mount. */
+export function AlertHost(): null {
+  return null;
+}
