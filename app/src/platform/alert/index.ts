@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { AlertFacility } from './types';
+import type { AlertButton, AlertFacility, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
 
 export const alert = {
-  show(title, message, buttons, options) {
+  show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
     Alert.alert(title, message, buttons, options);
   },
 } satisfies AlertFacility;

@@ -37,7 +37,7 @@ function close(id: number, then?: () => void): void {
 }
 
 export const alert = {
-  show(title, message, buttons, options) {
+  show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     publish([...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }]);
   },
