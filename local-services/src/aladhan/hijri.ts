@@ -1,0 +1,114 @@
+import type { CivilDate } from '../zone.ts';
+
+// ICU's Umm al-Qura tables cover these years; outside them it silently switches to arithmetic months.
+export const FIRST_HIJRI_YEAR = 1300;
+export const LAST_HIJRI_YEAR = 1600;
+
+export type HijriDate = { year: number; month: number; day: number };
+
+// The English month names the public service writes.
+const HIJRI_MONTHS_EN = [
+  'Muḥarram', 'Ṣafar', 'Rabīʿ al-awwal', 'Rabīʿ al-thānī', 'Jumādá al-ūlá', 'Jumādá al-ākhirah',
+  'Rajab', 'Shaʿbān', 'Ramaḍān', 'Shawwāl', 'Dhū al-Qaʿdah', 'Dhū al-Ḥijjah',
+];
+const HIJRI_WEEKDAYS_EN = ['Al Ahad', 'Al Athnayn', 'Al Thalaata', "Al Arba'a", 'Al Khamees', "Al Juma'a", 'Al Sabt'];
+const GREGORIAN_MONTHS_EN = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+const WEEKDAYS_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const umalqura = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
+  timeZone: 'UTC', year: 'numeric', month: 'numeric', day: 'numeric',
+});
+const arabicMonth = new Intl.DateTimeFormat('ar-u-ca-islamic-umalqura', { timeZone: 'UTC', month: 'long' });
+const arabicWeekday = new Intl.DateTimeFormat('ar', { timeZone: 'UTC', weekday: 'long' });
+
+const DAY_MS = 86_400_000;
+
+function noonUtc(date: CivilDate): Date {
+  return new Date(Date.UTC(date.year, date.month - 1, date.day, 12));
+}
+
+function addDays(date: CivilDate, days: number): CivilDate {
+  const moved = new Date(noonUtc(date).getTime() + days * DAY_MS);
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+export function toHijri(date: CivilDate): HijriDate {
+  const parts = umalqura.formatToParts(noonUtc(date));
+  const value = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
+  return { year: value('year'), month: value('month'), day: value('day') };
+}
+
+export function isValidCivilDate(date: CivilDate): boolean {
+  const check = new Date(Date.UTC(date.year, date.month - 1, date.day));
+  return check.getUTCFullYear() === date.year && check.getUTCMonth() === date.month - 1 && check.getUTCDate() === date.day;
+}
+
+export function isInCalendarRange(date: CivilDate): boolean {
+  const { year } = toHijri(date);
+  return year >= FIRST_HIJRI_YEAR && year <= LAST_HIJRI_YEAR;
+}
+
+/** The Gregorian days of a Hijri month, first to last. */
+export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
+  // Mean lunar months from 1 Muharram 1 AH (19 July 622 in the proleptic Gregorian calendar) land within a
+  // couple of days of the tabulated start; the table settles the exact day.
+  const meanDays = Math.floor((year - 1) * 354.36667 + (month - 1) * 29.530589);
+  const estimate = addDays({ year: 622, month: 7, day: 19 }, meanDays);
+  let first: CivilDate | undefined;
+  for (let offset = -6; offset <= 6 && !first; offset++) {
+    const candidate = addDays(estimate, offset);
+    const hijri = toHijri(candidate);
+    if (hijri.year === year && hijri.month === month && hijri.day === 1) first = candidate;
+  }
+  if (!first) throw new Error(`no start found for Hijri month ${month}/${year}`);
+  const days: CivilDate[] = [first];
+  for (let next = addDays(first, 1); toHijri(next).month === month; next = addDays(next, 1)) days.push(next);
+  return days;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+export function dmy(date: CivilDate): string {
+  return `${two(date.day)}-${two(date.month)}-${date.year}`;
+}
+
+/** "18 Feb 2026", as the public service writes `date.readable`. */
+export function readable(date: CivilDate): string {
+  return `${two(date.day)} ${GREGORIAN_MONTHS_EN[date.month - 1]?.slice(0, 3)} ${date.year}`;
+}
+
+export function gregorianRecord(date: CivilDate) {
+  const weekday = noonUtc(date).getUTCDay();
+  return {
+    date: dmy(date),
+    format: 'DD-MM-YYYY',
+    day: two(date.day),
+    weekday: { en: WEEKDAYS_EN[weekday] },
+    month: { number: date.month, en: GREGORIAN_MONTHS_EN[date.month - 1] },
+    year: String(date.year),
+    designation: { abbreviated: 'AD', expanded: 'Anno Domini' },
+  };
+}
+
+export function hijriRecord(date: CivilDate) {
+  const hijri = toHijri(date);
+  const noon = noonUtc(date);
+  const weekday = noon.getUTCDay();
+  return {
+    date: `${two(hijri.day)}-${two(hijri.month)}-${hijri.year}`,
+    format: 'DD-MM-YYYY',
+    day: two(hijri.day),
+    weekday: { en: HIJRI_WEEKDAYS_EN[weekday], ar: arabicWeekday.format(noon) },
+    month: {
+      number: hijri.month,
+      en: HIJRI_MONTHS_EN[hijri.month - 1],
+      ar: arabicMonth.format(noon),
+      days: daysOfHijriMonth(hijri.year, hijri.month).length,
+    },
+    year: String(hijri.year),
+    designation: { abbreviated: 'AH', expanded: 'Anno Hegirae' },
+  };
+}

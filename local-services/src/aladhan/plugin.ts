@@ -1,0 +1,180 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, daysOfHijriMonth, gregorianRecord, hijriRecord, isInCalendarRange,
+  isValidCivilDate, readable,
+} from './hijri.ts';
+import {
+  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, dayTimes, formatTimes, methodRecord,
+  type TimesQuery,
+} from './times.ts';
+import { civilDateAt, startOfDay, zoneAt, type CivilDate } from '../zone.ts';
+
+type Query = Record<string, string | undefined>;
+
+/** Input the public service would refuse; answered as its BAD_REQUEST envelope. */
+class BadRequest extends Error {}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const INTEGER = /^[+-]?\d+$/;
+const DMY = /^(\d{2})-(\d{2})-(\d{4})$/;
+
+function decimal(query: Query, name: string, min: number, max: number): number {
+  const text = query[name]?.trim();
+  if (!text) throw new BadRequest(`Please specify a ${name}.`);
+  const value = Number(text);
+  if (!DECIMAL.test(text) || value < min || value > max) {
+    throw new BadRequest(`Please specify a valid ${name} between ${min} and ${max}.`);
+  }
+  return value;
+}
+
+function choice(query: Query, name: string, allowed: Iterable<number>, fallback: number): number {
+  const text = query[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  const options = [...allowed];
+  const value = Number(text);
+  if (!INTEGER.test(text) || !options.includes(value)) {
+    throw new BadRequest(`Please specify a valid ${name}: one of ${options.join(', ')}.`);
+  }
+  return value;
+}
+
+function integerIn(text: string | undefined, name: string, min: number, max: number): number {
+  const value = Number(text?.trim());
+  if (!text || !INTEGER.test(text.trim()) || value < min || value > max) {
+    throw new BadRequest(`Please specify a ${name} between ${min} and ${max}.`);
+  }
+  return value;
+}
+
+function timesQuery(query: Query): TimesQuery {
+  return {
+    latitude: decimal(query, 'latitude', -90, 90),
+    longitude: decimal(query, 'longitude', -180, 180),
+    method: choice(query, 'method', METHODS.keys(), DEFAULT_METHOD),
+    school: choice(query, 'school', [0, 1], 0) === 1 ? 1 : 0,
+    latitudeRule: choice(query, 'latitudeAdjustmentMethod', LATITUDE_RULES.keys(), DEFAULT_LATITUDE_RULE),
+  };
+}
+
+function parseDmy(text: string): CivilDate {
+  const match = DMY.exec(text.trim());
+  const date = match && { day: Number(match[1]), month: Number(match[2]), year: Number(match[3]) };
+  if (!date || !isValidCivilDate(date)) {
+    throw new BadRequest('Please specify a valid date in the DD-MM-YYYY format.');
+  }
+  if (!isInCalendarRange(date)) {
+    throw new BadRequest(`Dates are supported from Hijri year ${FIRST_HIJRI_YEAR} to ${LAST_HIJRI_YEAR}.`);
+  }
+  return date;
+}
+
+function meta(query: TimesQuery, zone: string) {
+  return {
+    latitude: query.latitude,
+    longitude: query.longitude,
+    timezone: zone,
+    method: methodRecord(query),
+    latitudeAdjustmentMethod: LATITUDE_RULES.get(query.latitudeRule)?.name,
+    midnightMode: 'STANDARD',
+    school: query.school === 1 ? 'HANAFI' : 'STANDARD',
+  };
+}
+
+function dateRecord(date: CivilDate, timestamp: number) {
+  return {
+    readable: readable(date),
+    timestamp: String(timestamp),
+    gregorian: gregorianRecord(date),
+    hijri: hijriRecord(date),
+  };
+}
+
+function ok(reply: FastifyReply, data: unknown) {
+  return reply.code(200).send({ code: 200, status: 'OK', data });
+}
+
+function todayUtc(): CivilDate {
+  return civilDateAt(new Date(), 'UTC');
+}
+
+/**
+ * Prayer times and Hijri dates in the shapes of the public AlAdhan service, for the paths the app asks:
+ * v1/timings/{unix}, v1/gToH, v1/hijriCalendar.
+ */
+export async function aladhanService(fastify: FastifyInstance): Promise<void> {
+  // The public service lets any page read it; so do we.
+  fastify.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+
+  fastify.setErrorHandler((error, request, reply) => {
+    if (error instanceof BadRequest) {
+      return reply.code(400).send({ code: 400, status: 'BAD_REQUEST', data: error.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ code: 500, status: 'INTERNAL_SERVER_ERROR', data: 'Something went wrong.' });
+  });
+
+  fastify.setNotFoundHandler((_request, reply) => {
+    return reply.code(404).send({ code: 404, status: 'NOT_FOUND', data: 'No such endpoint.' });
+  });
+
+  const timings = async (time: string | undefined, query: Query, reply: FastifyReply) => {
+    const times = timesQuery(query);
+    const zone = zoneAt(times.latitude, times.longitude);
+    let date: CivilDate;
+    let timestamp: number;
+    if (time === undefined || time === '') {
+      timestamp = Math.floor(Date.now() / 1000);
+      date = civilDateAt(new Date(timestamp * 1000), zone);
+    } else if (DMY.test(time)) {
+      date = parseDmy(time);
+      timestamp = Math.floor(startOfDay(date, zone).getTime() / 1000);
+    } else {
+      if (!/^\d{1,12}$/.test(time)) throw new BadRequest('Please specify a valid Unix time in seconds or a DD-MM-YYYY date.');
+      timestamp = Number(time);
+      date = civilDateAt(new Date(timestamp * 1000), zone);
+      if (!isInCalendarRange(date)) {
+        throw new BadRequest(`Dates are supported from Hijri year ${FIRST_HIJRI_YEAR} to ${LAST_HIJRI_YEAR}.`);
+      }
+    }
+    return ok(reply, {
+      timings: formatTimes(dayTimes(times, date, zone), zone, false),
+      date: dateRecord(date, timestamp),
+      meta: meta(times, zone),
+    });
+  };
+
+  fastify.get<{ Params: { time: string }; Querystring: Query }>('/v1/timings/:time', async (request, reply) =>
+    timings(request.params.time, request.query, reply));
+  fastify.get<{ Querystring: Query }>('/v1/timings', async (request, reply) =>
+    timings(undefined, request.query, reply));
+
+  fastify.get<{ Querystring: Query }>('/v1/gToH', async (request, reply) => {
+    const text = request.query.date;
+    const date = text ? parseDmy(text) : todayUtc();
+    return ok(reply, { hijri: hijriRecord(date), gregorian: gregorianRecord(date) });
+  });
+
+  const calendar = async (yearText: string | undefined, monthText: string | undefined, query: Query, reply: FastifyReply) => {
+    const times = timesQuery(query);
+    const month = integerIn(monthText, 'Hijri month', 1, 12);
+    const year = integerIn(yearText, 'Hijri year', FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR);
+    const zone = zoneAt(times.latitude, times.longitude);
+    const dayMeta = meta(times, zone);
+    const days = daysOfHijriMonth(year, month).map((date) => ({
+      timings: formatTimes(dayTimes(times, date, zone), zone, true),
+      date: dateRecord(date, Math.floor(startOfDay(date, zone).getTime() / 1000)),
+      meta: dayMeta,
+    }));
+    return ok(reply, days);
+  };
+
+  fastify.get<{ Querystring: Query }>('/v1/hijriCalendar', async (request, reply) =>
+    calendar(request.query.year, request.query.month, request.query, reply));
+  fastify.get<{ Params: { year: string; month: string }; Querystring: Query }>(
+    '/v1/hijriCalendar/:year/:month',
+    async (request, reply) => calendar(request.params.year, request.params.month, request.query, reply),
+  );
+}

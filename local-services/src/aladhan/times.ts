@@ -1,0 +1,134 @@
+import {
+  CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes,
+} from 'adhan';
+import { civilDateAt, clockTime, zoneAbbreviation, type CivilDate } from '../zone.ts';
+
+type MethodEntry = { name: string; make: () => CalculationParameters };
+
+// The public service's method numbers, for each one the astronomy library has a preset of.
+export const METHODS: ReadonlyMap<number, MethodEntry> = new Map([
+  [1, { name: 'University of Islamic Sciences, Karachi', make: CalculationMethod.Karachi }],
+  [2, { name: 'Islamic Society of North America (ISNA)', make: CalculationMethod.NorthAmerica }],
+  [3, { name: 'Muslim World League', make: CalculationMethod.MuslimWorldLeague }],
+  [4, { name: 'Umm Al-Qura University, Makkah', make: CalculationMethod.UmmAlQura }],
+  [5, { name: 'Egyptian General Authority of Survey', make: CalculationMethod.Egyptian }],
+  [7, { name: 'Institute of Geophysics, University of Tehran', make: CalculationMethod.Tehran }],
+  [9, { name: 'Kuwait', make: CalculationMethod.Kuwait }],
+  [10, { name: 'Qatar', make: CalculationMethod.Qatar }],
+  [11, { name: 'Majlis Ugama Islam Singapura, Singapore', make: CalculationMethod.Singapore }],
+  [13, { name: 'Diyanet İşleri Başkanlığı, Turkey', make: CalculationMethod.Turkey }],
+  [15, { name: 'Moonsighting Committee Worldwide', make: CalculationMethod.MoonsightingCommittee }],
+  [16, { name: 'Dubai (experimental)', make: CalculationMethod.Dubai }],
+]);
+export const DEFAULT_METHOD = 2;
+
+// The public service's latitudeAdjustmentMethod numbers; 3 (angle based) is its default.
+export const LATITUDE_RULES: ReadonlyMap<number, { name: string; rule: CalculationParameters['highLatitudeRule'] }> = new Map([
+  [1, { name: 'MIDDLE_OF_THE_NIGHT', rule: HighLatitudeRule.MiddleOfTheNight }],
+  [2, { name: 'ONE_SEVENTH', rule: HighLatitudeRule.SeventhOfTheNight }],
+  [3, { name: 'ANGLE_BASED', rule: HighLatitudeRule.TwilightAngle }],
+]);
+export const DEFAULT_LATITUDE_RULE = 3;
+
+export type TimesQuery = {
+  latitude: number;
+  longitude: number;
+  method: number;
+  school: 0 | 1;
+  latitudeRule: number;
+};
+
+// Record order matters: the app numbers its notifications in this order.
+export const TIMING_NAMES = [
+  'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird',
+] as const;
+export type TimingName = (typeof TIMING_NAMES)[number];
+export type DayTimes = Record<TimingName, Date>;
+
+const IMSAK_MINUTES_BEFORE_FAJR = 10;
+const MINUTE_MS = 60_000;
+
+function parameters(query: TimesQuery): CalculationParameters {
+  const entry = METHODS.get(query.method);
+  if (!entry) throw new Error(`unknown method ${query.method}`);
+  const params = entry.make();
+  params.madhab = query.school === 1 ? Madhab.Hanafi : Madhab.Shafi;
+  params.highLatitudeRule = LATITUDE_RULES.get(query.latitudeRule)?.rule ?? HighLatitudeRule.TwilightAngle;
+  // Under the midnight sun or the polar night there is no sunrise or sunset: take them from the nearest
+  // latitude that has both, rather than answering invalid times.
+  params.polarCircleResolution = PolarCircleResolution.AqrabBalad;
+  return params;
+}
+
+function prayerTimes(coordinates: Coordinates, date: CivilDate, params: CalculationParameters): PrayerTimes {
+  // The library reads the date through local getters, so hand it a local-midnight Date of that calendar day.
+  return new PrayerTimes(coordinates, new Date(date.year, date.month - 1, date.day), params);
+}
+
+function shiftDays(date: CivilDate, days: number): CivilDate {
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+function compareDates(a: CivilDate, b: CivilDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+function nearestMinute(ms: number): Date {
+  return new Date(Math.round(ms / MINUTE_MS) * MINUTE_MS);
+}
+
+/** The instants of the times of the civil day at the place. */
+export function dayTimes(query: TimesQuery, date: CivilDate, zone: string): DayTimes {
+  const coordinates = new Coordinates(query.latitude, query.longitude);
+  const params = parameters(query);
+  // The library counts days in UTC; where the zone is far from the longitude's own (Kiribati at UTC+14 lies
+  // at -157°), its day can be the neighbouring local day, so step until its noon falls on the asked day.
+  let utcDay = date;
+  let today = prayerTimes(coordinates, utcDay, params);
+  for (let tries = 0; tries < 2; tries++) {
+    const shift = compareDates(date, civilDateAt(today.dhuhr, zone));
+    if (shift === 0) break;
+    utcDay = shiftDays(utcDay, Math.sign(shift));
+    today = prayerTimes(coordinates, utcDay, params);
+  }
+  const tomorrow = prayerTimes(coordinates, shiftDays(utcDay, 1), params);
+  const sunset = today.sunset.getTime();
+  // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
+  const night = tomorrow.fajr.getTime() - sunset;
+  return {
+    Fajr: today.fajr,
+    Sunrise: today.sunrise,
+    Dhuhr: today.dhuhr,
+    Asr: today.asr,
+    Sunset: today.sunset,
+    Maghrib: today.maghrib,
+    Isha: today.isha,
+    Imsak: new Date(today.fajr.getTime() - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS),
+    Midnight: nearestMinute((sunset + tomorrow.sunrise.getTime()) / 2),
+    Firstthird: nearestMinute(sunset + night / 3),
+    Lastthird: nearestMinute(sunset + (2 * night) / 3),
+  };
+}
+
+/** `HH:mm` of each time at the place, optionally followed by " (EST)". */
+export function formatTimes(times: DayTimes, zone: string, withZone: boolean): Record<TimingName, string> {
+  const entries = TIMING_NAMES.map((name) => {
+    const instant = times[name];
+    const text = clockTime(instant, zone);
+    return [name, withZone ? `${text} (${zoneAbbreviation(instant, zone)})` : text] as const;
+  });
+  return Object.fromEntries(entries) as Record<TimingName, string>;
+}
+
+export function methodRecord(query: TimesQuery) {
+  const entry = METHODS.get(query.method);
+  const params = parameters(query);
+  return {
+    id: query.method,
+    name: entry?.name,
+    params: params.ishaInterval > 0
+      ? { Fajr: params.fajrAngle, Isha: `${params.ishaInterval} min` }
+      : { Fajr: params.fajrAngle, Isha: params.ishaAngle },
+  };
+}
