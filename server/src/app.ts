@@ -1,0 +1,128 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import querystring from 'node:querystring';
+import { type ContextOptions, createContext } from './context.js';
+import { INVALID, MESSAGES, REFUSED, Refusal } from './envelope.js';
+import { accountRoutes } from './routes/accounts.js';
+import { donationRoutes } from './routes/donations.js';
+import { eventRoutes } from './routes/events.js';
+import { iftarRoutes } from './routes/iftar.js';
+import { mosqueRoutes } from './routes/mosques.js';
+import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
+import { ValidationError, type Raw } from './rules/forms.js';
+
+export type { ServiceOptions, Settings } from './settings.js';
+export { readSettings } from './settings.js';
+export type CommunityServiceOptions = ContextOptions;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    fields: Raw;
+    adminId: number;
+  }
+  interface FastifyContextConfig {
+    /** Where the route's fields come from. */
+    input?: 'query' | 'multipart' | 'photo' | 'json' | 'form';
+    /** The route names a mosque that the signed-in administrator must own. */
+    scoped?: boolean;
+    /** Extra envelope fields of every refusal of this route (the app tests `response` or `data` there). */
+    refusal?: Record<string, unknown>;
+  }
+}
+
+/** Request logs carry the path only: contributions and timings send names and phones in the query. */
+export const requestLogSerializers = {
+  req(req: { method: string; url: string; id?: string }) {
+    const q = req.url.indexOf('?');
+    return { method: req.method, url: q === -1 ? req.url : req.url.slice(0, q), id: req.id };
+  },
+  res(res: { statusCode: number }) {
+    return { statusCode: res.statusCode };
+  },
+};
+
+function refusalBody(request: FastifyRequest, status: number, message: string, extra?: Record<string, unknown>) {
+  const route = request.routeOptions?.config?.refusal ?? {};
+  return { status, message, data: null, ...route, ...extra };
+}
+
+/**
+ * The community service as an encapsulated plugin: it opens its database from the options, registers its own
+ * body parsers, and closes the database when the server closes. Mount it under any prefix.
+ */
+export async function communityService(fastify: FastifyInstance, opts: CommunityServiceOptions): Promise<void> {
+  const ctx = await createContext(opts);
+  fastify.addHook('onClose', async () => ctx.close());
+
+  await fastify.register(multipart, {
+    limits: { fieldSize: 64 * 1024, fields: 100, fieldNameSize: 100, files: 1, parts: 120, fileSize: opts.limits.maxPhotoBytes },
+  });
+  fastify.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, querystring.parse(body as string));
+  });
+
+  fastify.decorateRequest('fields', null as unknown as Raw);
+  fastify.decorateRequest('adminId', 0);
+
+  fastify.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  fastify.addHook('preValidation', readFields);
+
+  fastify.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send(refusalBody(request, REFUSED, MESSAGES.notFound));
+  });
+
+  fastify.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ValidationError) {
+      return reply.code(422).send(refusalBody(request, INVALID, MESSAGES.invalid, { validation_errors: error.errors }));
+    }
+    if (error instanceof Refusal) {
+      return reply.code(error.httpStatus).send(refusalBody(request, REFUSED, error.message));
+    }
+    const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (code >= 400 && code < 500) {
+      // The error text can quote the body (a card number in bad JSON): log its code only.
+      request.log.info({ code: error.code }, 'request refused');
+      const message = code === 413 ? 'The upload is too large.' : MESSAGES.unreadable;
+      return reply.code(code).send(refusalBody(request, REFUSED, message));
+    }
+    request.log.error({ code: error.code, name: error.name, stack: error.stack?.split('\n').slice(1, 6).join('\n') }, 'request failed');
+    return reply.code(500).send(refusalBody(request, REFUSED, MESSAGES.failed));
+  });
+
+  const guard: AdminHooks = adminGuard(ctx);
+  await fastify.register(async (pub) => {
+    mosqueRoutes.public(pub, ctx);
+    iftarRoutes.public(pub, ctx);
+    accountRoutes.public(pub, ctx);
+    eventRoutes.public(pub, ctx);
+    donationRoutes(pub, ctx);
+  });
+  await fastify.register(async (admin) => {
+    admin.addHook('onRequest', guard.requireToken);
+    admin.addHook('preHandler', guard.requireMosque);
+    mosqueRoutes.admin(admin, ctx);
+    iftarRoutes.admin(admin, ctx);
+    accountRoutes.admin(admin, ctx);
+    eventRoutes.admin(admin, ctx);
+  });
+}
+
+export type BuildOptions = CommunityServiceOptions & {
+  logger?: FastifyServerOptions['logger'];
+  trustProxy?: boolean;
+};
+
+/** The service alone, at the root; tests use it with inject or on port 0. */
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { logger, trustProxy, ...serviceOptions } = opts;
+  const fastify = Fastify({
+    logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
+    trustProxy: trustProxy ?? false,
+    bodyLimit: 256 * 1024,
+  });
+  await fastify.register(communityService, serviceOptions);
+  return fastify;
+}

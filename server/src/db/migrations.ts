@@ -1,0 +1,191 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import type { Dialect } from './database.js';
+
+// One schema for both engines; the only difference is how an id is generated.
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const id = dialect === 'postgres' ? 'serial' : 'integer';
+  const big = dialect === 'postgres' ? 'bigint' : 'integer';
+  const real = dialect === 'postgres' ? 'double precision' : 'real';
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('admins')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('first_name', 'text', (c) => c.notNull())
+          .addColumn('last_name', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('mosques')
+          .addColumn('place_id', 'text', (c) => c.primaryKey())
+          .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('latitude', real, (c) => c.notNull())
+          .addColumn('longitude', real, (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('mosques_admin').on('mosques').column('admin_id').execute();
+        await db.schema
+          .createTable('tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id'))
+          .addColumn('expires_at', big, (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('tokens_admin').on('tokens').column('admin_id').execute();
+        await db.schema
+          .createTable('reset_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id'))
+          .addColumn('expires_at', big, (c) => c.notNull())
+          .addColumn('used_at', big)
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('iqama_timings')
+          .addColumn('place_id', 'text', (c) => c.primaryKey())
+          .addColumn('suhoor', 'text', (c) => c.notNull())
+          .addColumn('fajar', 'text', (c) => c.notNull())
+          .addColumn('sunrise', 'text', (c) => c.notNull())
+          .addColumn('duhr', 'text', (c) => c.notNull())
+          .addColumn('asar', 'text', (c) => c.notNull())
+          .addColumn('sunset', 'text', (c) => c.notNull())
+          .addColumn('iftar', 'text', (c) => c.notNull())
+          .addColumn('mughrib', 'text', (c) => c.notNull())
+          .addColumn('isha', 'text', (c) => c.notNull())
+          .addColumn('tarawih', 'text', (c) => c.notNull())
+          .addColumn('jumuah', 'text', (c) => c.notNull())
+          .addColumn('updated_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('iftar_days')
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('ramadan_day', 'text', (c) => c.notNull())
+          .addColumn('amount_cents', 'integer')
+          .addColumn('updated_at', big, (c) => c.notNull())
+          .addPrimaryKeyConstraint('iftar_days_pk', ['place_id', 'date'])
+          .execute();
+        await db.schema
+          .createTable('iftar_dishes')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('dish_name', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('iftar_dishes_day').on('iftar_dishes').columns(['place_id', 'date']).execute();
+        await db.schema
+          .createTable('contributions')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('ramadan_day', 'text', (c) => c.notNull())
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('contributor_name', 'text', (c) => c.notNull())
+          .addColumn('contributor_phone', 'text', (c) => c.notNull())
+          .addColumn('persons_count', 'integer', (c) => c.notNull())
+          .addColumn('money_cents', 'integer', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('contributions_day').on('contributions').columns(['place_id', 'date']).execute();
+        await db.schema
+          .createTable('sponsorships')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('ramadan_day', 'text', (c) => c.notNull())
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('sponsor_name', 'text', (c) => c.notNull())
+          .addColumn('sponsor_phone', 'text', (c) => c.notNull())
+          .addColumn('persons_count', 'integer', (c) => c.notNull())
+          .addColumn('money_cents', 'integer')
+          .addColumn('mosque_name', 'text', (c) => c.notNull())
+          .addColumn('mosque_address', 'text', (c) => c.notNull())
+          .addColumn('mosque_latitude', real)
+          .addColumn('mosque_longitude', real)
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .addColumn('decided_at', big)
+          .execute();
+        await db.schema.createIndex('sponsorships_mosque').on('sponsorships').columns(['place_id', 'state', 'date']).execute();
+        await db.schema
+          .createTable('sponsorship_dishes')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('sponsorship_id', 'integer', (c) => c.notNull().references('sponsorships.id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('dish_name', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('sponsorship_dishes_owner').on('sponsorship_dishes').column('sponsorship_id').execute();
+        await db.schema
+          .createTable('photos')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id'))
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('events')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text')
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('time', 'text', (c) => c.notNull())
+          .addColumn('chief_guest', 'text')
+          .addColumn('organizer_name', 'text')
+          .addColumn('organizer_phone', 'text')
+          .addColumn('is_paid', 'integer', (c) => c.notNull())
+          .addColumn('is_dinner_served', 'integer', (c) => c.notNull())
+          .addColumn('is_fundraising', 'integer', (c) => c.notNull())
+          .addColumn('facebook_link', 'text')
+          .addColumn('google_link', 'text')
+          .addColumn('created_at', big, (c) => c.notNull())
+          .addColumn('updated_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('events_mosque').on('events').columns(['place_id', 'date']).execute();
+        await db.schema
+          .createTable('event_photos')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('photo_name', 'text', (c) => c.notNull().references('photos.name'))
+          .execute();
+        await db.schema.createIndex('event_photos_event').on('event_photos').column('event_id').execute();
+        await db.schema
+          .createTable('donations')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('target_type', 'text', (c) => c.notNull())
+          .addColumn('target_id', 'integer', (c) => c.notNull())
+          .addColumn('amount_cents', 'integer', (c) => c.notNull())
+          .addColumn('card_brand', 'text', (c) => c.notNull())
+          .addColumn('card_last4', 'text', (c) => c.notNull())
+          .addColumn('gateway_reference', 'text', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('window_start', big, (c) => c.notNull())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .execute();
+        await sql`select 1`.execute(db);
+      },
+    },
+  };
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const all = migrations(dialect);
+  const provider: MigrationProvider = { getMigrations: async () => all };
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+  }
+}

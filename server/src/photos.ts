@@ -1,0 +1,47 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type PhotoKind = { type: string; ext: string };
+
+/** The picture's type from its first bytes; the declared media type and file name are not trusted. */
+export function sniffPicture(bytes: Buffer): PhotoKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { type: 'image/png', ext: 'png' };
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return { type: 'image/webp', ext: 'webp' };
+  }
+  return null;
+}
+
+export const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+export function photoContentType(name: string): string {
+  return TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+}
+
+/** Where pictures live; a local folder here, shared storage when several processes serve. */
+export type PhotoStore = {
+  save(bytes: Buffer, kind: PhotoKind): Promise<string>;
+  open(name: string): fs.ReadStream | null;
+};
+
+export function folderPhotoStore(dir: string): PhotoStore {
+  fs.mkdirSync(dir, { recursive: true });
+  return {
+    async save(bytes, kind) {
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      return name;
+    },
+    open(name) {
+      if (!PHOTO_NAME.test(name)) return null;
+      const file = path.join(dir, name);
+      return fs.existsSync(file) ? fs.createReadStream(file) : null;
+    },
+  };
+}

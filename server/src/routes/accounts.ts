@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type Context, hashToken, newToken } from '../context.js';
+import {
+  adminProfile, createAdminWithMosque, findAdminByEmail, resetPassword, resetTokenUsable, revokeToken, SignupConflict,
+  storeResetToken, storeToken,
+} from '../db/repositories.js';
+import { MESSAGES, Refusal, success } from '../envelope.js';
+import {
+  email, givenPassword, isEmail, newPassword, normaliseEmail, passwordProblem, phone, placeId, requiredCoordinate, text,
+  validate, ValidationError,
+} from '../rules/forms.js';
+import { bearerToken } from './guard.js';
+import { resetPage } from './resetPage.js';
+
+const WRONG_LOGIN = 'The e-mail or the password is not correct.';
+const RESET_SENT = 'If an account exists for this e-mail, we have sent it a link to reset the password.';
+
+export const accountRoutes = {
+  public(app: FastifyInstance, ctx: Context) {
+    const { limits } = ctx.opts;
+
+    async function limit(kind: string, ip: string, mail: string, perAddress: number, perEmail: number): Promise<void> {
+      const window = limits.authWindowSeconds;
+      // Both counters count this attempt, so neither many addresses nor many e-mails get around them.
+      const byAddress = await ctx.overLimit(`${kind}:ip:${ip}`, perAddress, window);
+      const byEmail = await ctx.overLimit(`${kind}:email:${mail}`, perEmail, window);
+      if (byAddress || byEmail) throw new Refusal(429, MESSAGES.tooMany);
+    }
+
+    app.post('/admin/signup', { config: { input: 'multipart' } }, async (request) => {
+      const f = validate(request.fields, {
+        first_name: text({ max: 100 }),
+        last_name: text({ max: 100 }),
+        email,
+        phone,
+        password: newPassword,
+        password_confirmation: text({ max: 256 }),
+        mosque_name: text({ max: 200 }),
+        place_id: placeId,
+        mosque_address: text({ max: 500 }),
+        mosque_latitude: requiredCoordinate(90),
+        mosque_longitude: requiredCoordinate(180),
+      });
+      if (f.password !== f.password_confirmation) {
+        throw new ValidationError({ password_confirmation: ['The password confirmation does not match.'] });
+      }
+      const passwordHash = await ctx.passwords.hash(f.password);
+      try {
+        await createAdminWithMosque(
+          ctx.db,
+          { first_name: f.first_name, last_name: f.last_name, email: f.email, phone: f.phone, password_hash: passwordHash },
+          { place_id: f.place_id, name: f.mosque_name, address: f.mosque_address, latitude: f.mosque_latitude, longitude: f.mosque_longitude },
+          ctx.now(),
+        );
+      } catch (err) {
+        if (err instanceof SignupConflict && err.what === 'mosque') {
+          throw new Refusal(409, 'This mosque already has an administrator. Please ask them to add you.');
+        }
+        if (err instanceof SignupConflict) throw new ValidationError({ email: ['An account with this e-mail already exists.'] });
+        throw err;
+      }
+      return success(null, 'Sign-up successful. Login to continue.');
+    });
+
+    app.post('/admin/login', { config: { input: 'multipart' } }, async (request) => {
+      const f = validate(request.fields, { email, password: givenPassword });
+      await limit('login', request.ip, f.email, limits.loginPerAddress, limits.loginPerEmail);
+      const account = await findAdminByEmail(ctx.db, f.email);
+      // One answer, and the same hashing work, for an unknown e-mail and a wrong password.
+      const matches = await ctx.passwords.verify(account?.password_hash, f.password);
+      if (!account || !matches) throw new Refusal(401, WRONG_LOGIN);
+      const profile = await adminProfile(ctx.db, account.id);
+      if (!profile) throw new Refusal(401, WRONG_LOGIN);
+      const token = newToken();
+      const expiresAt = ctx.now() + ctx.opts.tokenTtlSeconds * 1000;
+      await storeToken(ctx.db, hashToken(token), account.id, expiresAt, ctx.now());
+      return success(
+        {
+          user: {
+            id: profile.id,
+            first_name: profile.first_name,
+            last_name: profile.last_name,
+            email: profile.email,
+            mosques: profile.mosques.map((m) => ({ place_id: m.place_id, name: m.name, address: m.address, latitude: m.latitude, longitude: m.longitude })),
+          },
+          token,
+          token_expires_at: new Date(expiresAt).toISOString(),
+        },
+        'Login successful.',
+      );
+    });
+
+    app.post('/forgot-password', { config: { input: 'multipart' } }, async (request) => {
+      const raw = request.fields.email;
+      const given = raw?.length === 1 && raw[0] !== undefined ? normaliseEmail(raw[0]) : '';
+      if (!isEmail(given)) throw new ValidationError({ email: ['Invalid Email'] });
+      await limit('reset', request.ip, given, limits.resetPerAddress, limits.resetPerEmail);
+      const account = await findAdminByEmail(ctx.db, given);
+      if (account) {
+        const token = newToken();
+        const now = ctx.now();
+        await storeResetToken(ctx.db, hashToken(token), account.id, now + ctx.opts.resetTtlSeconds * 1000, now);
+        const link = `${ctx.baseUrl}reset-password?token=${token}`;
+        const minutes = Math.round(ctx.opts.resetTtlSeconds / 60);
+        ctx.mailer.send({
+          to: given,
+          subject: 'Reset your Qalora password',
+          text: `Someone asked to reset the password of your Qalora mosque account.\n\nOpen this link to choose a new password (it works once, for ${minutes} minutes):\n${link}\n\nIf you did not ask for this, you can ignore this e-mail.\n`,
+        });
+      }
+      return success(null, RESET_SENT);
+    });
+
+    // The small page the e-mailed link opens; it posts the new password back here.
+    app.get('/reset-password', async (request, reply) => {
+      const token = request.fields.token?.[0] ?? '';
+      const usable = /^[A-Za-z0-9_-]{20,100}$/.test(token) && (await resetTokenUsable(ctx.db, hashToken(token), ctx.now()));
+      return sendPage(reply, usable ? 200 : 410, usable ? resetPage.form(token) : resetPage.message('This link has expired or was already used. Ask the app for a new one.'));
+    });
+
+    app.post('/reset-password', { config: { input: 'form' } }, async (request, reply) => {
+      const token = request.fields.token?.[0] ?? '';
+      const password = request.fields.password?.[0] ?? '';
+      const confirmation = request.fields.password_confirmation?.[0] ?? '';
+      if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return sendPage(reply, 410, resetPage.message('This link is not valid.'));
+      const problem = passwordProblem(password) ?? (password === confirmation ? null : 'The two passwords are not the same.');
+      if (problem) {
+        const usable = await resetTokenUsable(ctx.db, hashToken(token), ctx.now());
+        return usable ? sendPage(reply, 422, resetPage.form(token, problem)) : sendPage(reply, 410, resetPage.message('This link has expired or was already used.'));
+      }
+      const done = await resetPassword(ctx.db, hashToken(token), await ctx.passwords.hash(password), ctx.now());
+      return done
+        ? sendPage(reply, 200, resetPage.message('Your password has been changed. You can now log in with the app.'))
+        : sendPage(reply, 410, resetPage.message('This link has expired or was already used.'));
+    });
+  },
+
+  admin(app: FastifyInstance, ctx: Context) {
+    app.post('/admin/logout', async (request) => {
+      const token = bearerToken(request);
+      if (token) await revokeToken(ctx.db, hashToken(token));
+      return success(null, 'Signed out.');
+    });
+  },
+};
+
+function sendPage(reply: FastifyReply, code: number, html: string) {
+  return reply
+    .code(code)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('Referrer-Policy', 'no-referrer')
+    .send(html);
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { addDonation, type DonationTarget, donationTargetExists } from '../db/repositories.js';
+import { Refusal } from '../envelope.js';
+import { cardBrand, checkCard } from '../rules/cards.js';
+import { parseMoney, ValidationError } from '../rules/forms.js';
+
+const TARGETS: readonly DonationTarget[] = ['event', 'contribute', 'sponsor'];
+
+export function donationRoutes(app: FastifyInstance, ctx: Context) {
+  // The card number and the security code live only in this request; only brand, last four digits,
+  // amount, target and the gateway's reference are kept.
+  app.post('/user/donate', { config: { input: 'json', refusal: { response: 100 } } }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const errors: Record<string, string[]> = {};
+    const checked = checkCard(
+      {
+        card_holder_name: body.card_holder_name,
+        card_number: body.card_number,
+        expiry_month: body.expiry_month,
+        expiry_year: body.expiry_year,
+        cvc: body.cvc,
+      },
+      new Date(ctx.now()),
+    );
+    if ('problems' in checked) for (const p of checked.problems) errors[p.field] = [p.message];
+    const amountText = typeof body.amount === 'number' && Number.isFinite(body.amount) ? String(body.amount) : typeof body.amount === 'string' ? body.amount.trim() : '';
+    const amountCents = parseMoney(amountText, ctx.opts.limits.maxDonation);
+    if (amountCents === null || amountCents <= 0) errors.amount = [`Enter an amount above 0 and at most ${ctx.opts.limits.maxDonation}.`];
+    const type = TARGETS.find((t) => t === body.type);
+    if (!type) errors.type = ['The type must be event, contribute or sponsor.'];
+    const targetId = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d{1,10}$/.test(body.id) ? Number(body.id) : NaN;
+    if (!Number.isInteger(targetId) || targetId < 1 || targetId > 2_147_483_647) errors.id = ['The id must name what the donation is for.'];
+    if (Object.keys(errors).length > 0 || 'problems' in checked || !type || amountCents === null) throw new ValidationError(errors);
+    if (!(await donationTargetExists(ctx.db, type, targetId))) throw new Refusal(404, 'There is nothing to donate to under this id.');
+
+    const { card } = checked;
+    const charge = await ctx.gateway.charge({ card, amountCents, description: `Qalora ${type} ${targetId}` });
+    if (!charge.ok) throw new Refusal(402, charge.message);
+    await addDonation(
+      ctx.db,
+      { target_type: type, target_id: targetId, amount_cents: amountCents, card_brand: cardBrand(card.number), card_last4: card.number.slice(-4), gateway_reference: charge.reference },
+      ctx.now(),
+    );
+    void reply.code(201);
+    return { response: 101, status: 101, message: 'Thank you for your donation.', data: null };
+  });
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { addEvent, addPhoto, editEvent, type EventFields, firstMosqueOf, photosOfMosque } from '../db/repositories.js';
+import { MESSAGES, Refusal, success } from '../envelope.js';
+import { PHOTO_NAME, photoContentType, sniffPicture } from '../photos.js';
+import {
+  eventTime, flag, id, isoDate, list, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
+} from '../rules/forms.js';
+import { uploadedFiles } from './guard.js';
+
+const MAX_PHOTOS = 5;
+
+export const eventRoutes = {
+  public(app: FastifyInstance, ctx: Context) {
+    app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
+      const name = request.params.name;
+      const stream = PHOTO_NAME.test(name) ? ctx.photos.open(name) : null;
+      if (!stream) throw new Refusal(404, MESSAGES.notFound);
+      return reply.header('Content-Type', photoContentType(name)).header('Content-Security-Policy', "default-src 'none'").send(stream);
+    });
+  },
+
+  admin(app: FastifyInstance, ctx: Context) {
+    /** Checks the event's fields and turns its photo addresses back into names of this mosque's uploads. */
+    async function readEvent(raw: Raw, mosqueId: string): Promise<{ fields: EventFields; photoNames: string[] }> {
+      const f = validate(raw, {
+        name: text({ max: 150 }),
+        description: optionalText({ max: 5000, multiline: true }),
+        date: isoDate,
+        time: eventTime,
+        chief_guest: optionalText({ max: 200 }),
+        organizer_name: optionalText({ max: 200 }),
+        organizer_phone: optionalPhone,
+        is_paid: flag,
+        is_dinner_served: flag,
+        is_fundraising: flag,
+        facebook_link: optionalLink,
+        google_link: optionalLink,
+        'photos[]': list({ min: 0, max: MAX_PHOTOS, item: { max: 2000 } }),
+      });
+      const prefix = ctx.photoUrl('');
+      const names = f['photos[]'].map((url) => (url.startsWith(prefix) ? url.slice(prefix.length) : ''));
+      const own = await photosOfMosque(ctx.db, mosqueId, names.filter((n) => PHOTO_NAME.test(n)));
+      if (names.some((n) => !own.has(n))) {
+        throw new ValidationError({ 'photos[]': ['Every photo must be a picture uploaded to this server for this mosque.'] });
+      }
+      const { 'photos[]': _photos, ...fields } = f;
+      return { fields, photoNames: names };
+    }
+
+    app.post('/admin/add-event', { config: { input: 'multipart', scoped: true } }, async (request) => {
+      const { mosque_id } = validate(request.fields, { mosque_id: placeId });
+      const { fields, photoNames } = await readEvent(request.fields, mosque_id);
+      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now());
+      return success({ id: eventId }, 'Event added successfully.');
+    });
+
+    // An edit replaces the event whole: no "photos[]" part means the event keeps no photo.
+    app.post('/admin/edit-event', { config: { input: 'multipart', scoped: true } }, async (request) => {
+      const { mosque_id, event_id } = validate(request.fields, { mosque_id: placeId, event_id: id });
+      const { fields, photoNames } = await readEvent(request.fields, mosque_id);
+      const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now());
+      if (!found) throw new Refusal(404, 'This mosque has no such event.');
+      return success({ id: event_id }, 'Event updated successfully.');
+    });
+
+    app.post('/admin/upload-image', { config: { input: 'photo', refusal: { response: 100 } } }, async (request, reply) => {
+      const files = uploadedFiles(request).filter((f) => f.field === 'photo');
+      const file = files[0];
+      if (!file || files.length > 1) throw new ValidationError({ photo: ['Send one picture in the photo part.'] });
+      if (file.truncated) throw new Refusal(413, 'The upload is too large.');
+      const kind = sniffPicture(file.bytes);
+      if (!kind) throw new ValidationError({ photo: ['The photo must be a JPEG, PNG or WebP picture.'] });
+      const placeId = await firstMosqueOf(ctx.db, request.adminId);
+      if (!placeId) throw new Refusal(403, MESSAGES.notYourMosque);
+      const name = await ctx.photos.save(file.bytes, kind);
+      await addPhoto(ctx.db, { name, content_type: kind.type, size: file.bytes.length, admin_id: request.adminId, place_id: placeId }, ctx.now());
+      void reply.code(201);
+      return { response: 101, status: 101, message: 'Photo uploaded.', data: { photo: ctx.photoUrl(name) } };
+    });
+  },
+};
+

@@ -1,0 +1,77 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context.js';
+import { hashToken } from '../context.js';
+import { ownsMosque, tokenAdmin } from '../db/repositories.js';
+import { MESSAGES, Refusal } from '../envelope.js';
+import { type Raw, toRaw, validate, placeId, ValidationError } from '../rules/forms.js';
+
+export type AdminHooks = {
+  requireToken(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  requireMosque(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+};
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+}
+
+/** Photo bytes, kept aside until the handler checks them. */
+export type UploadedFile = { field: string; bytes: Buffer; truncated: boolean };
+const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
+export const uploadedFiles = (request: FastifyRequest): UploadedFile[] => uploads.get(request) ?? [];
+
+/** Collects a route's fields, whatever the body, into one shape the checks read. */
+export async function readFields(request: FastifyRequest): Promise<void> {
+  const input = request.routeOptions.config?.input;
+  if (input === 'query' || input === undefined) {
+    request.fields = toRaw(request.query);
+    return;
+  }
+  if (input === 'json' || input === 'form') {
+    request.fields = toRaw(request.body);
+    return;
+  }
+  if (!request.isMultipart()) throw new ValidationError({ body: ['The request must be sent as multipart/form-data.'] });
+  const raw: Raw = {};
+  const files: UploadedFile[] = [];
+  const tooLong: Record<string, string[]> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (input === 'photo') files.push({ field: part.fieldname, bytes, truncated: part.file.truncated });
+      continue;
+    }
+    if (part.valueTruncated || part.fieldnameTruncated) {
+      tooLong[part.fieldname] = ['The value is too long.'];
+      continue;
+    }
+    const value = typeof part.value === 'string' ? part.value : String(part.value);
+    (raw[part.fieldname] ??= []).push(value);
+  }
+  if (Object.keys(tooLong).length > 0) throw new ValidationError(tooLong);
+  request.fields = raw;
+  uploads.set(request, files);
+}
+
+export function adminGuard(ctx: Context): AdminHooks {
+  return {
+    async requireToken(request) {
+      const token = bearerToken(request);
+      const adminId = token === undefined ? undefined : await tokenAdmin(ctx.db, hashToken(token), ctx.now());
+      if (adminId === undefined) throw new Refusal(401, MESSAGES.signIn);
+      request.adminId = adminId;
+    },
+    // The protocol names the administrator by admin_id; the token decides, and admin_id must agree with it.
+    async requireMosque(request) {
+      const adminIds = request.fields.admin_id;
+      if (adminIds !== undefined && (adminIds.length !== 1 || adminIds[0] !== String(request.adminId))) {
+        throw new Refusal(403, MESSAGES.notYourMosque);
+      }
+      if (!request.routeOptions.config?.scoped) return;
+      const { mosque_id } = validate(request.fields, { mosque_id: placeId });
+      if (!(await ownsMosque(ctx.db, request.adminId, mosque_id))) throw new Refusal(403, MESSAGES.notYourMosque);
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import {
+  addContribution, addSponsorship, decideSponsorship, iftarDay, pendingSponsorships, setIftarAmount, setIftarMenu,
+} from '../db/repositories.js';
+import { MESSAGES, REFUSED, Refusal, success } from '../envelope.js';
+import {
+  coordinate, id, isoDate, list, money, phone, placeId, ramadanDay, text, validate, wholeNumber,
+} from '../rules/forms.js';
+import { isoToDayMonthYear, summariseDay } from '../rules/iftar.js';
+
+const NAME = { max: 100 };
+const DISH = { max: 100, required: false };
+
+export const iftarRoutes = {
+  public(app: FastifyInstance, ctx: Context) {
+    const { limits } = ctx.opts;
+
+    async function limitByAddress(ip: string): Promise<void> {
+      if (await ctx.overLimit(`offer:${ip}`, limits.contributionsPerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
+    }
+
+    app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, async (request, reply) => {
+      const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
+      const day = await iftarDay(ctx.db, q.mosque_id, q.date);
+      if (!day) {
+        return reply.code(404).send({ status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] });
+      }
+      return success({
+        ...summariseDay(day),
+        dishes: day.dishes.map((dish_name) => ({ dish_name })),
+        sponsored_dishes: day.sponsoredDishes,
+      });
+    });
+
+    app.get('/user/contribute-money', async (request) => {
+      const c = validate(request.fields, {
+        mosque_id: placeId,
+        ramadan_day: ramadanDay,
+        date: isoDate,
+        contributor_name: text(NAME),
+        contributor_phone: phone,
+        persons_count: wholeNumber(0, limits.maxPersons),
+        contributor_money: money(limits.maxContributionMoney, 0),
+      });
+      await limitByAddress(request.ip);
+      const newId = await addContribution(
+        ctx.db,
+        {
+          place_id: c.mosque_id,
+          ramadan_day: c.ramadan_day,
+          date: c.date,
+          contributor_name: c.contributor_name,
+          contributor_phone: c.contributor_phone,
+          persons_count: c.persons_count,
+          money_cents: c.contributor_money,
+        },
+        ctx.now(),
+      );
+      return success({ id: newId }, 'Thank you for your contribution.');
+    });
+
+    app.post('/user/sponsor-iftar', { config: { input: 'multipart' } }, async (request) => {
+      const s = validate(request.fields, {
+        mosque_id: placeId,
+        ramadan_day: ramadanDay,
+        date: isoDate,
+        sponsor_name: text(NAME),
+        sponsor_phone: phone,
+        persons_count: wholeNumber(0, limits.maxPersons),
+        mosque_name: text({ max: 200 }),
+        mosque_address: text({ max: 500, required: false }),
+        mosque_latitude: coordinate(90),
+        mosque_longitude: coordinate(180),
+        sponsor_money: money(limits.maxSponsorMoney, null),
+        'dishes_name[]': list({ min: 0, max: 30, item: DISH }),
+      });
+      await limitByAddress(request.ip);
+      const newId = await addSponsorship(
+        ctx.db,
+        {
+          place_id: s.mosque_id,
+          ramadan_day: s.ramadan_day,
+          date: s.date,
+          sponsor_name: s.sponsor_name,
+          sponsor_phone: s.sponsor_phone,
+          persons_count: s.persons_count,
+          money_cents: s.sponsor_money === 0 ? null : s.sponsor_money,
+          mosque_name: s.mosque_name,
+          mosque_address: s.mosque_address,
+          mosque_latitude: s.mosque_latitude,
+          mosque_longitude: s.mosque_longitude,
+        },
+        s['dishes_name[]'],
+        ctx.now(),
+      );
+      return success({ id: newId }, 'Thank you. The mosque will contact you about your sponsorship.');
+    });
+  },
+
+  admin(app: FastifyInstance, ctx: Context) {
+    const { limits } = ctx.opts;
+
+    app.get('/admin/add-iftar-amount', { config: { scoped: true } }, async (request) => {
+      const q = validate(request.fields, {
+        mosque_id: placeId,
+        ramadan_day: ramadanDay,
+        iftar_amount: money<number>(limits.maxIftarAmount, undefined),
+        date: isoDate,
+      });
+      await setIftarAmount(ctx.db, q.mosque_id, q.date, q.ramadan_day, q.iftar_amount, ctx.now());
+      return success(null, 'Iftar amount saved.');
+    });
+
+    app.post('/admin/add-iftar-menu', { config: { input: 'multipart', scoped: true } }, async (request) => {
+      const m = validate(request.fields, {
+        mosque_id: placeId,
+        ramadan_day: ramadanDay,
+        date: isoDate,
+        'dishes[]': list({ min: 1, max: 50, item: DISH }),
+      });
+      await setIftarMenu(ctx.db, m.mosque_id, m.date, m.ramadan_day, m['dishes[]'], ctx.now());
+      return success(null, 'Iftar menu saved.');
+    });
+
+    app.get('/admin/list/approved/sponsors', { config: { scoped: true } }, async (request) => {
+      const { mosque_id } = validate(request.fields, { mosque_id: placeId });
+      const pending = await pendingSponsorships(ctx.db, mosque_id);
+      return success({
+        // null tells the app there is nothing to review
+        pending_sponsored_iftar:
+          pending.length === 0
+            ? null
+            : pending.map((s) => ({
+                id: s.id,
+                ramadan_day: s.ramadan_day,
+                date: isoToDayMonthYear(s.date),
+                sponsor_name: s.sponsor_name,
+                sponsor_phone: s.sponsor_phone,
+                persons_count: s.persons_count,
+                sponsor_money: s.money_cents === null ? null : s.money_cents / 100,
+                dishes_names: s.dishes,
+              })),
+      });
+    });
+
+    for (const [path, state] of [
+      ['/admin/approve/iftar-sponsor', 'approved'],
+      ['/admin/disapprove/iftar-sponsor', 'disapproved'],
+    ] as const) {
+      app.get(path, { config: { scoped: true } }, async (request) => {
+        const q = validate(request.fields, { mosque_id: placeId, sponsor_id: id });
+        const outcome = await decideSponsorship(ctx.db, q.mosque_id, q.sponsor_id, state, ctx.now());
+        if (outcome === 'not_found') throw new Refusal(404, 'This mosque has no such sponsorship.');
+        if (outcome === 'already_decided') throw new Refusal(409, 'This sponsorship was already decided.');
+        return success(null, state === 'approved' ? 'Sponsorship approved.' : 'Sponsorship disapproved.');
+      });
+    }
+  },
+};

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
+import { success } from '../envelope.js';
+import { placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
+import { isoToDayMonthYear } from '../rules/iftar.js';
+
+const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
+
+export const mosqueRoutes = {
+  public(app: FastifyInstance, ctx: Context) {
+    // Public: approved sponsorships give only their day, never the sponsor's name or phone.
+    app.get('/mosque-data', async (request) => {
+      const { mosque_id } = validate(request.fields, { mosque_id: placeId });
+      const found = await mosqueData(ctx.db, mosque_id);
+      const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
+      for (const p of found.photos) {
+        const list = photosByEvent.get(p.event_id) ?? [];
+        list.push({ id: p.id, image_url: ctx.photoUrl(p.photo_name) });
+        photosByEvent.set(p.event_id, list);
+      }
+      return success({
+        timings: found.timings,
+        events: found.events.map((e) => ({
+          id: e.id,
+          mosque_id: e.place_id,
+          name: e.name,
+          description: e.description,
+          date: e.date,
+          time: e.time,
+          chief_guest: e.chief_guest,
+          organizer_name: e.organizer_name,
+          organizer_phone: e.organizer_phone,
+          is_paid: e.is_paid,
+          is_dinner_served: e.is_dinner_served,
+          is_fundraising: e.is_fundraising,
+          facebook_link: e.facebook_link,
+          google_link: e.google_link,
+          photos: photosByEvent.get(e.id) ?? [],
+        })),
+        sponsorships: found.sponsorships.map((s) => ({ id: s.id, ramadan_day: s.ramadan_day, date: s.date })),
+      });
+    });
+  },
+
+  admin(app: FastifyInstance, ctx: Context) {
+    app.get('/admin/aqqama-timings', { config: { scoped: true } }, async (request) => {
+      const { mosque_id, ...timings } = validate(request.fields, { mosque_id: placeId, ...timingRules });
+      await setIqamaTimings(ctx.db, mosque_id, timings, ctx.now());
+      return success(timings, 'Timings updated.');
+    });
+
+    // Everything of the administrator's own mosques, names and phones included: only with the token.
+    app.get('/mosque-contribution-sponsorships', async (request) => {
+      const { sponsorships, contributions } = await mosquesActivity(ctx.db, request.adminId);
+      return success({
+        sponsorships: sponsorships.map((s) => ({
+          id: s.id,
+          mosque_id: s.place_id,
+          ramadan_day: s.ramadan_day,
+          date: isoToDayMonthYear(s.date),
+          sponsor_name: s.sponsor_name,
+          sponsor_phone: s.sponsor_phone,
+          persons_count: s.persons_count,
+          sponsor_money: s.money_cents === null ? null : s.money_cents / 100,
+          dishes_names: s.dishes,
+          state: s.state,
+        })),
+        contributions: contributions.map((c) => ({
+          id: c.id,
+          mosque_id: c.place_id,
+          ramadan_day: c.ramadan_day,
+          date: isoToDayMonthYear(c.date),
+          contributor_name: c.contributor_name,
+          contributor_phone: c.contributor_phone,
+          persons_count: c.persons_count,
+          contributor_money: c.money_cents / 100,
+        })),
+      });
+    });
+  },
+};

@@ -1,0 +1,28 @@
+export type DayTotals = {
+  amountCents: number | null;
+  contributedCents: number;
+  sponsoredCents: number;
+  contributedPersons: number;
+  sponsoredPersons: number;
+};
+
+export type DaySummary = { persons_count: number; iftar_amount: number; amount_due: number };
+
+/**
+ * What a day still needs. Contributions count at once; sponsorships only once the administrator has approved
+ * them, so an unreviewed offer never hides the need. A day with a menu but no amount costs 0.
+ */
+export function summariseDay(t: DayTotals): DaySummary {
+  const amount = t.amountCents ?? 0;
+  const due = Math.max(0, amount - t.contributedCents - t.sponsoredCents);
+  return {
+    persons_count: t.contributedPersons + t.sponsoredPersons,
+    iftar_amount: amount / 100,
+    amount_due: due / 100,
+  };
+}
+
+export function isoToDayMonthYear(date: string): string {
+  const [y, m, d] = date.split('-');
+  return `${d}-${m}-${y}`;
+}
