@@ -26,6 +26,7 @@ export function placeholderFor(name: RouteName): () => React.JSX.Element {
             .map((route) => (
               <Button
                 key={route}
+                testID={`go-${route}`}
                 label={route}
                 outline
                 rightIcon

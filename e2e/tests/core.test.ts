@@ -1,0 +1,38 @@
+import { expect, inCity, openApp, test } from './fixtures';
+
+test.use(inCity('london'));
+
+const firstScreen = /^(dashboard|placeholder-Dashboard)$/;
+
+test('the splash shows the logo and the name, and hands over to the first screen at 3200 ms', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByLabel('Qalora logo')).toBeVisible();
+  await expect(splash.getByText('Qalora', { exact: true })).toBeVisible();
+
+  await page.clock.runFor(3100);
+  await expect(splash).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(splash).toBeHidden();
+  await expect(page.getByTestId(firstScreen).filter({ visible: true })).toBeVisible();
+});
+
+test('going to a route already in the stack returns to it instead of stacking a copy', async ({
+  page,
+}) => {
+  await openApp(page, { allowLocation: false });
+  // Notifications may ask first in a fresh browser; the permission alert of the nearby list may too.
+  await page.getByTestId('go-Events').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Events' }).filter({ visible: true })).toBeVisible();
+  await page.getByTestId('go-Login').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Login' }).filter({ visible: true })).toBeVisible();
+  await page.getByTestId('go-Events').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Events' }).filter({ visible: true })).toBeVisible();
+  // One back from the Events screen shows the first screen: no copy was stacked.
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await expect(page.getByTestId(firstScreen).filter({ visible: true })).toBeVisible();
+});
