@@ -1,0 +1,165 @@
+// The whole system in one process: the browser app at /, the community service under /api/, prayer times
+// under /aladhan/ and places under /places/. Builds the browser app first when its sources changed.
+//
+//   node --import tsx scripts/start.mjs        (the root's `npm start`)
+//
+// Runs through tsx because the services are TypeScript.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { communityService, readSettings, requestLogSerializers } from '../server/src/app.ts';
+import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_DIR = path.join(ROOT, 'app');
+export const DIST_DIR = path.join(APP_DIR, 'dist');
+const APP_SOURCES = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+// Beside the build, what it was built with: settings are baked into the bundle, so a change means a rebuild.
+const BUILD_STAMP = path.join(DIST_DIR, '.build-settings.json');
+const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function newestChange(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
+  return newest;
+}
+
+/** The EXPO_PUBLIC_* settings the build bakes in; the build's Places key follows PLACES_KEY unless set. */
+export function buildSettings(env) {
+  const settings = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort());
+  if (!settings.EXPO_PUBLIC_PLACES_KEY && env.PLACES_KEY) settings.EXPO_PUBLIC_PLACES_KEY = env.PLACES_KEY;
+  return settings;
+}
+
+/** Why the browser build must be made again, or undefined when it is up to date. */
+export function staleBecause(env, appDir = APP_DIR, distDir = DIST_DIR) {
+  const index = path.join(distDir, 'index.html');
+  if (!existsSync(index)) return 'there is no build yet';
+  const sourcesChanged = Math.max(...APP_SOURCES.map((name) => newestChange(path.join(appDir, name))));
+  if (sourcesChanged > statSync(index).mtimeMs) return 'the app sources changed';
+  const stamp = path.join(distDir, path.basename(BUILD_STAMP));
+  // A build made by hand (npx expo export) has no stamp: take it as made with the defaults.
+  const built = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '{}';
+  if (built !== JSON.stringify(buildSettings(env))) return 'the EXPO_PUBLIC_ settings changed';
+  return undefined;
+}
+
+function buildWebApp(env) {
+  const reason = staleBecause(env);
+  if (!reason) return;
+  console.log(`Building the browser app (${reason})…`);
+  const settings = buildSettings(env);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: APP_DIR,
+    stdio: 'inherit',
+    env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.signal) process.exit(130);
+  if (result.status !== 0 || !existsSync(path.join(DIST_DIR, 'index.html'))) {
+    console.error('The browser build failed; see the messages above.');
+    process.exit(1);
+  }
+  writeFileSync(BUILD_STAMP, JSON.stringify(settings));
+}
+
+/** The combined server, not listening yet; tests give it their own settings and build folder. */
+export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger } = {}) {
+  const settings = readSettings(env, { basePath: 'api/' });
+  const local = readLocalServicesSettings(env);
+  const { host, port, logLevel, trustProxy, ...serviceOptions } = settings;
+  const app = Fastify({
+    logger: logger ?? { level: logLevel, serializers: requestLogSerializers },
+    trustProxy,
+    bodyLimit: 256 * 1024,
+  });
+
+  await app.register(communityService, { ...serviceOptions, prefix: '/api' });
+  await app.register(aladhanService, { prefix: '/aladhan' });
+  await app.register(placesService, {
+    prefix: '/places',
+    key: local.placesKey,
+    dataFile: local.placesDataFile,
+    // Icons are addressed beside the community service, so a proxied public address carries over.
+    publicUrl: new URL('../places/', settings.publicUrl).href,
+  });
+
+  await app.register(fastifyStatic, {
+    root: distDir,
+    serve: false, // routes below: a catch-all here would also swallow the services' own "not found" answers
+    dotfiles: 'deny',
+    setHeaders(reply, filePath) {
+      // Bundles carry their hash in the name; everything else is checked again on each load.
+      const immutable = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+      reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  // The build's folders (_expo, assets) are looked up on each request, so a build made while this runs is
+  // served as it is.
+  const folders = existsSync(distDir)
+    ? readdirSync(distDir, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name)
+    : [];
+  for (const folder of folders) {
+    app.get(`/${folder}/*`, (request, reply) => reply.sendFile(`${folder}/${request.params['*']}`));
+  }
+  // The app routes in the browser itself: any other page address loads the app; a missing file stays missing.
+  app.setNotFoundHandler((request, reply) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(request.url.split('?')[0] ?? '/');
+    } catch {
+      return reply.code(400).type('text/plain').send('Bad address');
+    }
+    const name = pathname.slice(1);
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    const fileAtTop = /^[\w.-]+$/.test(name) && !name.startsWith('.') && existsSync(path.join(distDir, name));
+    if (readable && fileAtTop) return reply.sendFile(name);
+    const isPage = readable
+      && !SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix))
+      && !path.posix.basename(pathname).includes('.');
+    if (isPage && !existsSync(path.join(distDir, 'index.html'))) {
+      return reply.code(503).type('text/plain').send('The browser app is not built.');
+    }
+    if (isPage) return reply.sendFile('index.html');
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return { app, host, port };
+}
+
+async function main() {
+  buildWebApp(process.env);
+  const { app, host, port } = await buildSystem();
+  let closing = false;
+  const stop = (signal) => {
+    if (closing) process.exit(1); // a second Ctrl-C does not wait
+    closing = true;
+    console.log(`\n${signal}: stopping…`);
+    app.close().then(() => process.exit(0), (error) => {
+      console.error(error);
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ host, port });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Qalora is running at http://${shown}:${port}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
+  if (!LOOPBACK.has(host)) {
+    console.warn(`Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,87 @@
+// node --import tsx --test scripts/start.test.mjs
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildSystem, staleBecause } from './start.mjs';
+
+let dir;
+let app;
+before(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'qalora-start-'));
+  const dist = path.join(dir, 'dist');
+  await mkdir(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Qalora</title>');
+  await writeFile(path.join(dist, 'favicon.ico'), 'icon');
+  await writeFile(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  const env = { DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key' };
+  ({ app } = await buildSystem({ env, distDir: dist, logger: false }));
+  await app.ready();
+});
+after(async () => {
+  await app?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the combined server', () => {
+  it('serves the app at / and any page address, but not a missing file', async () => {
+    for (const url of ['/', '/Dashboard', '/some/deep/page?x=1']) {
+      const page = await app.inject(url);
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /<title>Qalora<\/title>/, url);
+    }
+    const bundle = await app.inject('/_expo/static/js/entry-abc.js');
+    assert.equal(bundle.body, 'console.log(1)');
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
+    assert.equal((await app.inject('/_expo/static/js/gone.js')).statusCode, 404);
+    assert.equal((await app.inject('/favicon.ico')).body, 'icon');
+    for (const url of ['/_expo/../../../../etc/passwd', '/_expo/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/%E0%A4%A']) {
+      const escape = await app.inject(url);
+      assert.ok(!escape.body.includes('root:'), url);
+    }
+  });
+
+  it('mounts the community service under /api/, answering in its own envelope', async () => {
+    const missing = await app.inject('/api/no-such-operation');
+    assert.equal(missing.statusCode, 404);
+    assert.equal(typeof missing.json().status, 'number');
+    const data = await app.inject('/api/mosque-data?mosque_id=local-nyc-01');
+    assert.equal(data.headers['content-type']?.split(';')[0], 'application/json');
+  });
+
+  it('mounts prayer times under /aladhan/ and places under /places/ with the configured key', async () => {
+    const hijri = await app.inject('/aladhan/v1/gToH?date=18-02-2026');
+    assert.equal(hijri.json().data.hijri.month.number, 9);
+    assert.equal((await app.inject('/aladhan/v1/nothing')).json().code, 404);
+    const url = '/places/maps/api/place/nearbysearch/json?location=51.5074,-0.1278&keyword=mosque&rankby=distance&type=mosque&key=';
+    assert.equal((await app.inject(`${url}local-dev-key`)).json().status, 'REQUEST_DENIED');
+    const nearby = (await app.inject(`${url}start-key`)).json();
+    assert.equal(nearby.status, 'OK');
+    // Icons live beside the community service's public address.
+    assert.match(nearby.results[0].icon, /^http:\/\/127\.0\.0\.1:5999\/places\/icons\//);
+  });
+});
+
+describe('the build check', () => {
+  it('asks for a build when there is none, when sources are newer, or when the settings changed', async () => {
+    const appDir = path.join(dir, 'app');
+    const dist = path.join(appDir, 'dist');
+    await mkdir(path.join(appDir, 'src'), { recursive: true });
+    await mkdir(dist, { recursive: true });
+    const source = path.join(appDir, 'src', 'App.tsx');
+    await writeFile(source, 'export {}');
+    assert.equal(staleBecause({}, appDir, dist), 'there is no build yet');
+    const index = path.join(dist, 'index.html');
+    await writeFile(index, '<html>');
+    await writeFile(path.join(dist, '.build-settings.json'), JSON.stringify({ EXPO_PUBLIC_PLACES_KEY: 'k' }));
+    const past = new Date(Date.now() - 60_000);
+    await utimes(source, past, past);
+    await utimes(path.join(appDir, 'src'), past, past);
+    await utimes(appDir, past, past);
+    assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), undefined);
+    assert.equal(staleBecause({ EXPO_PUBLIC_PLACES_KEY: 'other' }, appDir, dist), 'the EXPO_PUBLIC_ settings changed');
+    await utimes(source, new Date(), new Date(Date.now() + 1000));
+    assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), 'the app sources changed');
+  });
+});
