@@ -1,0 +1,242 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/app/Button';
+import { CommonUtils } from '@/app/CommonUtils';
+import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { saveHomeMosque } from '@/app/persist';
+import type { RouteName } from '@/app/routeTypes';
+import { useAppSelector } from '@/app/store';
+import { NearbyMosques } from '@/mosques/NearbyMosques';
+import { alert } from '@/platform/alert';
+import type { PlaceRecord } from '@/services/records';
+
+import { DashboardTimes } from './DashboardTimes';
+import { monthLine, typeSizes } from './dashboardText';
+import { busyOpen, startLoadsOnce } from './loads';
+import { scheduleForNewTimings } from './notificationPlan';
+import { signOutAdmin } from './signOut';
+
+const TILES: { label: string; picture: ImageName; route: RouteName }[] = [
+  { label: 'Find Iftar', picture: 'users', route: 'IftarCount' },
+  { label: 'Sponsor Iftar', picture: 'food', route: 'MySponsors' },
+  { label: 'Masjid Events', picture: 'event', route: 'Events' },
+  { label: 'Prayer Timings', picture: 'iqama', route: 'IqamaTimimgs' },
+];
+
+const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
+const TILE_SIDE = CommonUtils.SCREEN_WIDTH * 0.35;
+
+/** The first screen: the day at the user's place, the way to the mosques, and the tiles. */
+export function Dashboard(): React.JSX.Element {
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const user = useAppSelector((state) => state.user);
+  const homeMosque = useAppSelector((state) => state.homeMosque);
+  const namazTimings = useAppSelector((state) => state.namazTimings);
+  const locPermission = useAppSelector((state) => state.locPermission);
+  const hijriDate = useAppSelector((state) => state.hijriDate);
+  // Read only so that a new position draws the screen again.
+  useAppSelector((state) => state.userLocation);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [busyShown, setBusyShown] = useState(busyOpen);
+
+  useEffect(() => {
+    startLoadsOnce({ show: () => setBusyShown(true), hide: () => setBusyShown(false) });
+  }, []);
+
+  useEffect(() => {
+    void scheduleForNewTimings(namazTimings);
+  }, [namazTimings]);
+
+  const confirmSignOut = (): void => {
+    alert.show('Confirmation', 'Are you sure you want to logout?', [
+      { text: 'OK', onPress: signOutAdmin },
+      { text: 'cancel', style: 'cancel' },
+    ]);
+  };
+
+  const picked = (place?: PlaceRecord | null): void => {
+    if (place) void saveHomeMosque(place);
+    setPickerShown(false);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
+        <View style={styles.veil} />
+        <View style={[styles.upperContent, { paddingTop: insets.top + 12 }]}>
+          <View style={styles.topRow}>
+            <Pressable
+              accessibilityRole="search"
+              accessibilityLabel="Search nearby mosques"
+              onPress={() => setPickerShown(true)}
+              style={styles.searchBar}
+            >
+              <Text style={styles.searchText}>Search nearby mosques</Text>
+              <Ionicons name="search" size={20} color={Palette.Primary} />
+            </Pressable>
+            {user ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Sign out"
+                hitSlop={10}
+                onPress={confirmSignOut}
+                style={styles.signOut}
+              >
+                <Ionicons name="log-out-outline" size={28} color={Palette.White} />
+              </Pressable>
+            ) : null}
+          </View>
+
+          <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
+            {monthLine(hijriDate)}
+          </Text>
+
+          {locPermission === 'granted' ? (
+            <DashboardTimes timings={namazTimings} hijriDate={hijriDate} daySize={SIZES.day} />
+          ) : null}
+
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => setPickerShown(true)}
+            style={styles.homeLink}
+          >
+            <Ionicons name="home" size={18} color={Palette.White} />
+            <Text style={styles.homeText} numberOfLines={1}>
+              {homeMosque?.name ?? 'Click here to select your Home Mosque'}
+            </Text>
+          </Pressable>
+        </View>
+      </ImageBackground>
+
+      <View style={[styles.lower, { paddingBottom: insets.bottom + 16 }]}>
+        <View style={styles.tiles}>
+          {TILES.map((tile) => (
+            <Pressable
+              key={tile.label}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label}
+              onPress={() => nav.goTo(tile.route as 'IftarCount')}
+              style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+            >
+              <Image source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
+              <Text style={styles.tileLabel}>{tile.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Button
+          label={user ? 'Update Data' : 'Login as Admin'}
+          onPress={() => nav.goTo(user ? 'UpdateMasjidData' : 'Login')}
+          boldLabel
+          textSize={16}
+          padding={14}
+          style={styles.adminButton}
+        />
+      </View>
+
+      <Modal
+        visible={pickerShown}
+        animationType="slide"
+        onRequestClose={() => setPickerShown(false)}
+      >
+        <View style={styles.picker}>
+          <NearbyMosques dashboard parentCallback={picked} />
+        </View>
+      </Modal>
+
+      <Modal visible={busyShown} transparent animationType="fade" onRequestClose={() => undefined}>
+        <View style={styles.busy} testID="busy-overlay">
+          <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  upper: { flex: 1, minHeight: 300 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: Palette.Primary, opacity: 0.7 },
+  upperContent: {
+    flex: 1,
+    paddingHorizontal: 18,
+    paddingBottom: 18,
+    justifyContent: 'space-between',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.White,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+  },
+  searchText: { color: Palette.Gray, fontSize: 15 },
+  signOut: { marginLeft: 12, padding: 2 },
+  month: {
+    color: Palette.White,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    minHeight: 32,
+    letterSpacing: 0.5,
+  },
+  homeLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    maxWidth: '100%',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
+  homeText: {
+    color: Palette.White,
+    fontSize: 15,
+    fontWeight: '600',
+    marginLeft: 8,
+    textDecorationLine: 'underline',
+    flexShrink: 1,
+  },
+  lower: { backgroundColor: Palette.White, paddingTop: 18, paddingHorizontal: 16 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  tile: {
+    width: TILE_SIDE,
+    height: TILE_SIDE,
+    marginBottom: 14,
+    borderRadius: 16,
+    backgroundColor: Palette.LightPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+  },
+  pressed: { opacity: 0.75 },
+  tileImage: { width: TILE_SIDE * 0.5, height: TILE_SIDE * 0.5, marginBottom: 10 },
+  tileLabel: { fontWeight: 'bold', color: Palette.Primary, fontSize: 15, textAlign: 'center' },
+  adminButton: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 4 },
+  picker: { flex: 1, backgroundColor: Palette.White },
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.55)',
+  },
+});

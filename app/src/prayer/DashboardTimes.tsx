@@ -1,0 +1,69 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { dayjs } from '@/app/dates';
+import { ImageCatalog } from '@/app/ImageCatalog';
+import { Palette } from '@/app/Palette';
+import type { HijriDateRecord, TimingsRecord } from '@/services/records';
+
+import { clockText, MISSING_TIME } from './clock';
+import { nextPrayer } from './nextPrayer';
+
+type Props = {
+  timings: TimingsRecord | null | undefined;
+  hijriDate: HijriDateRecord | null | undefined;
+  daySize: number;
+};
+
+/** Fajr and Maghrib, the Hijri day and the next prayer; placeholders until the times are known. */
+export function DashboardTimes({ timings, hijriDate, daySize }: Props): React.JSX.Element {
+  // Worked out when drawn: no timer draws it again.
+  const next = nextPrayer(dayjs(), timings);
+  const day = hijriDate?.day;
+  return (
+    <View style={styles.row} testID="dashboard-times">
+      <View style={styles.side}>
+        <Image source={ImageCatalog.DashboardTimings} style={styles.icon} resizeMode="contain" />
+        <Text style={styles.small}>
+          Sunrise: <Text style={styles.time}>{clockText(timings?.Fajr)}</Text>
+        </Text>
+        <Text style={styles.small}>
+          Sunset: <Text style={styles.time}>{clockText(timings?.Maghrib)}</Text>
+        </Text>
+      </View>
+      <View style={styles.centre}>
+        <Text style={styles.dayLabel}>day</Text>
+        <Text style={[styles.day, { fontSize: daySize }]} testID="hijri-day">
+          {day === undefined || day === null || day === '' ? '–' : String(day)}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <Image source={ImageCatalog.NextPrayer} style={styles.icon} resizeMode="contain" />
+        <Text style={styles.heading}>Next Namaz</Text>
+        <Text style={styles.small} testID="next-prayer">
+          {next ? `${next.name} ${next.time}` : MISSING_TIME}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, alignItems: 'center' },
+  centre: {
+    width: 92,
+    height: 92,
+    borderRadius: 46,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
+  icon: { width: 40, height: 40, marginBottom: 6 },
+  small: { color: Palette.White, fontSize: 13, lineHeight: 19 },
+  time: { fontWeight: '600' },
+  heading: { color: Palette.White, fontSize: 14, fontWeight: 'bold', lineHeight: 19 },
+  dayLabel: { color: Palette.White, fontSize: 12, textTransform: 'lowercase' },
+  day: { color: Palette.White, fontWeight: 'bold' },
+});

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+import { ScreenHeader } from '@/app/ScreenHeader';
+import { useAppSelector } from '@/app/store';
+
+import { loadMosqueData } from './remote';
+import { Notice, TimingList } from './TimingList';
+import {
+  type IqamaTimings,
+  LOCAL_TIMES_NOTE,
+  localRows,
+  missingTimesHint,
+  mosqueRows,
+  NO_PERMISSION_NOTICE,
+  showsTimings,
+} from './timingRows';
+
+function asIqamaTimings(value: unknown): IqamaTimings | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as IqamaTimings)
+    : null;
+}
+
+/** The home mosque's own iqama times when it has entered them, else the day's local times. */
+export function IqamaTimimgs(): React.JSX.Element {
+  const locPermission = useAppSelector((state) => state.locPermission);
+  const homeMosque = useAppSelector((state) => state.homeMosque);
+  const namazTimings = useAppSelector((state) => state.namazTimings);
+  const [mosqueTimings, setMosqueTimings] = useState<IqamaTimings | null>(null);
+
+  useEffect(() => {
+    // Once, when first shown. Without a home mosque there is no id to ask about.
+    const placeId = homeMosque?.place_id;
+    if (!placeId) return undefined;
+    let shown = true;
+    void loadMosqueData(placeId).then((data) => {
+      const timings = asIqamaTimings(data?.timings);
+      if (shown && timings) setMosqueTimings(timings);
+    });
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per showing
+  }, []);
+
+  let body: React.JSX.Element;
+  if (!showsTimings(locPermission, homeMosque)) {
+    body = <Notice text={NO_PERMISSION_NOTICE} />;
+  } else if (mosqueTimings) {
+    body = <TimingList rows={mosqueRows(mosqueTimings)} />;
+  } else {
+    body = (
+      <TimingList
+        rows={localRows(namazTimings)}
+        hint={missingTimesHint(namazTimings, locPermission)}
+        footer={LOCAL_TIMES_NOTE}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Timings" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.Background },
+});

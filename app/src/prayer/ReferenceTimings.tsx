@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+import { ScreenHeader } from '@/app/ScreenHeader';
+import { useAppSelector } from '@/app/store';
+
+import { Notice, TimingList } from './TimingList';
+import { localRows, missingTimesHint, NO_PERMISSION_NOTICE, showsTimings } from './timingRows';
+
+/** The day's local times beside the administrator's own entry; no request of its own. */
+export function ReferenceTimings(): React.JSX.Element {
+  const locPermission = useAppSelector((state) => state.locPermission);
+  const homeMosque = useAppSelector((state) => state.homeMosque);
+  const namazTimings = useAppSelector((state) => state.namazTimings);
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Reference Timings" />
+      {showsTimings(locPermission, homeMosque) ? (
+        <TimingList
+          rows={localRows(namazTimings)}
+          hint={missingTimesHint(namazTimings, locPermission)}
+        />
+      ) : (
+        <Notice text={NO_PERMISSION_NOTICE} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.Background },
+});

@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+
+import { MISSING_TIME } from './clock';
+import type { TimingRow } from './timingRows';
+
+type Props = { rows: TimingRow[]; hint?: string | null; footer?: string | null };
+
+/** Label at the left, the time as a badge at the right (not a control). */
+export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row} testID={`timing-${row.label}`}>
+          <Text style={styles.label}>{row.label}</Text>
+          <View style={[styles.badge, row.time === MISSING_TIME ? styles.badgeMissing : null]}>
+            <Text style={styles.badgeText}>{row.time}</Text>
+          </View>
+        </View>
+      ))}
+      {footer ? <Text style={styles.footer}>{footer}</Text> : null}
+    </ScrollView>
+  );
+}
+
+export function Notice({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.noticeBox}>
+      <Text style={styles.notice}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  hint: {
+    color: Palette.Gray,
+    textAlign: 'center',
+    fontSize: 13,
+    marginBottom: 8,
+    alignSelf: 'center',
+    maxWidth: '80%',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.White,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginVertical: 5,
+    borderWidth: 1,
+    borderColor: Palette.LightPrimary,
+  },
+  label: { fontSize: 16, fontWeight: '600', color: Palette.Black },
+  badge: {
+    backgroundColor: Palette.Secondary,
+    borderRadius: 14,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    minWidth: 88,
+    alignItems: 'center',
+  },
+  badgeMissing: { backgroundColor: Palette.LightGray },
+  badgeText: { color: Palette.White, fontWeight: '600', fontSize: 14 },
+  footer: {
+    marginTop: 16,
+    alignSelf: 'center',
+    maxWidth: '80%',
+    textAlign: 'center',
+    color: Palette.Gray,
+    fontSize: 13,
+    lineHeight: 19,
+  },
+  noticeBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { maxWidth: '80%', textAlign: 'center', fontSize: 16, color: Palette.Gray, lineHeight: 23 },
+});

@@ -1,0 +1,25 @@
+import { type Dayjs, shortTime } from '@/app/dates';
+import type { TimingsRecord } from '@/services/records';
+
+import { onDay, readClock } from './clock';
+
+export type NextPrayer = { name: string; time: string };
+
+// Sunrise and Sunset are never the next prayer; Isha also stands after today's Isha has passed.
+const ORDER = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib'] as const;
+
+/**
+ * The first prayer whose time today is strictly after `now`, else Isha. Null while the times are
+ * not known; a prayer whose time cannot be read is passed over.
+ */
+export function nextPrayer(now: Dayjs, timings: TimingsRecord | null | undefined): NextPrayer | null {
+  if (!timings || typeof timings !== 'object') return null;
+  for (const name of ORDER) {
+    const clock = readClock(timings[name]);
+    if (!clock) continue;
+    const at = onDay(now, clock);
+    if (now.isBefore(at)) return { name, time: shortTime(at) };
+  }
+  const isha = readClock(timings.Isha);
+  return isha ? { name: 'Isha', time: shortTime(onDay(now, isha)) } : null;
+}
