@@ -80,11 +80,22 @@ const OFFSET_FORM = /^(GMT|UTC)[+-]\d/;
  * one, the numeric form the tz database writes ("+03", "+0545", "-05").
  */
 export function zoneAbbreviation(instant: Date, zone: string): string {
-  for (const locale of ABBREVIATION_LOCALES) {
-    const name = part(formatter(locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant), 'timeZoneName');
-    if (name && !OFFSET_FORM.test(name)) return name;
-  }
   const offset = utcOffsetMinutes(instant, zone);
+  // Within a zone, one offset has one name (standard or summer time), so the locale search runs once for each.
+  const key = `${zone} ${offset}`;
+  const known = abbreviations.get(key);
+  if (known) return known;
+  const found = ABBREVIATION_LOCALES
+    .map((locale) => part(formatter(locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant), 'timeZoneName'))
+    .find((name) => name && !OFFSET_FORM.test(name));
+  const abbreviation = found ?? numericAbbreviation(offset);
+  abbreviations.set(key, abbreviation);
+  return abbreviation;
+}
+
+const abbreviations = new Map<string, string>();
+
+function numericAbbreviation(offset: number): string {
   const sign = offset < 0 ? '-' : '+';
   const hours = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
   const minutes = Math.abs(offset) % 60;

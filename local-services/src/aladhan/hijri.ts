@@ -51,6 +51,18 @@ export function isInCalendarRange(date: CivilDate): boolean {
   return year >= FIRST_HIJRI_YEAR && year <= LAST_HIJRI_YEAR;
 }
 
+const monthLengths = new Map<string, number>();
+
+function monthLength(year: number, month: number): number {
+  const key = `${year}-${month}`;
+  let length = monthLengths.get(key);
+  if (length === undefined) {
+    length = daysOfHijriMonth(year, month).length;
+    monthLengths.set(key, length);
+  }
+  return length;
+}
+
 /** The Gregorian days of a Hijri month, first to last. */
 export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
   // Mean lunar months from 1 Muharram 1 AH (19 July 622 in the proleptic Gregorian calendar) land within a
@@ -106,7 +118,7 @@ export function hijriRecord(date: CivilDate) {
       number: hijri.month,
       en: HIJRI_MONTHS_EN[hijri.month - 1],
       ar: arabicMonth.format(noon),
-      days: daysOfHijriMonth(hijri.year, hijri.month).length,
+      days: monthLength(hijri.year, hijri.month),
     },
     year: String(hijri.year),
     designation: { abbreviated: 'AH', expanded: 'Anno Hegirae' },
