@@ -188,6 +188,7 @@ describe('invalid input', () => {
     ['time not a number', '/aladhan/v1/timings/12abc?latitude=40&longitude=-74&method=2'],
     ['unknown method', '/aladhan/v1/timings/1768478400?latitude=40&longitude=-74&method=6'],
     ['method not a number', '/aladhan/v1/timings/1768478400?latitude=40&longitude=-74&method=isna'],
+    ['a repeated key whose last value is bad', '/aladhan/v1/timings/1768478400?latitude=40&latitude=x&longitude=-74'],
     ['date that does not exist', '/aladhan/v1/gToH?date=31-02-2026'],
     ['date in another format', '/aladhan/v1/gToH?date=2026-02-18'],
     ['calendar month 13', '/aladhan/v1/hijriCalendar?latitude=40&longitude=-74&method=2&month=13&year=1447'],

@@ -54,6 +54,11 @@ describe('nearby search', () => {
     assert.deepEqual([...image.rawPayload.subarray(1, 4)], [...Buffer.from('PNG')]);
   });
 
+  it('takes the last value of a repeated key', async () => {
+    const { body } = await getJson(app, nearbyUrl(NEW_YORK, `&location=${SYDNEY.lat},${SYDNEY.lng}`));
+    assert.match((body.results as Result[])[0]?.place_id ?? '', /^local-syd-/);
+  });
+
   it('answers ZERO_RESULTS where no mosque is near', async () => {
     const { body } = await getJson(app, nearbyUrl({ lat: 0, lng: -30 }));
     assert.equal(body.status, 'ZERO_RESULTS');

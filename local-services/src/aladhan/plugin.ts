@@ -8,6 +8,7 @@ import {
   type TimesQuery,
 } from './times.ts';
 import { civilDateAt, startOfDay, zoneAt, type CivilDate } from '../zone.ts';
+import { useSingleQueryValues } from '../query.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -103,6 +104,7 @@ function todayUtc(): CivilDate {
  * v1/timings/{unix}, v1/gToH, v1/hijriCalendar.
  */
 export async function aladhanService(fastify: FastifyInstance): Promise<void> {
+  useSingleQueryValues(fastify);
   // The public service lets any page read it; so do we.
   fastify.addHook('onSend', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*');

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SAMPLE_PLACES_FILE, loadPlaces, type Place } from './store.ts';
 import { autocomplete, describe, nearby, type LatLng, type Match } from './search.ts';
+import { useSingleQueryValues } from '../query.ts';
 
 export const DEFAULT_PLACES_KEY = 'local-dev-key';
 
@@ -55,6 +56,7 @@ export async function placesService(fastify: FastifyInstance, opts: PlacesOption
   const places = await loadPlaces(opts.dataFile ?? SAMPLE_PLACES_FILE);
   const byId = new Map(places.map((p) => [p.place_id, p]));
   const icon = await readFile(ICON_FILE);
+  useSingleQueryValues(fastify);
 
   const iconUrl = (request: FastifyRequest): string => {
     const base = opts.publicUrl ?? `${request.protocol}://${request.host}${fastify.prefix}/`;
