@@ -86,8 +86,9 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     prefix: '/places',
     key: local.placesKey,
     dataFile: local.placesDataFile,
-    // Icons are addressed beside the community service, so a proxied public address carries over.
-    publicUrl: new URL('../places/', settings.publicUrl).href,
+    // Icons are addressed beside the community service's public address when one is set; else from each
+    // request's own host, which is right for loopback and, with TRUST_PROXY, behind a proxy.
+    publicUrl: env.PUBLIC_URL ? new URL('../places/', settings.publicUrl).href : undefined,
   });
 
   await app.register(fastifyStatic, {

@@ -15,7 +15,10 @@ before(async () => {
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Qalora</title>');
   await writeFile(path.join(dist, 'favicon.ico'), 'icon');
   await writeFile(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
-  const env = { DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key' };
+  const env = {
+    DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key',
+    PUBLIC_URL: 'https://masjid.example.org/qalora/api/',
+  };
   ({ app } = await buildSystem({ env, distDir: dist, logger: false }));
   await app.ready();
 });
@@ -59,7 +62,7 @@ describe('the combined server', () => {
     const nearby = (await app.inject(`${url}start-key`)).json();
     assert.equal(nearby.status, 'OK');
     // Icons live beside the community service's public address.
-    assert.match(nearby.results[0].icon, /^http:\/\/127\.0\.0\.1:5999\/places\/icons\//);
+    assert.match(nearby.results[0].icon, /^https:\/\/masjid\.example\.org\/qalora\/places\/icons\/mosque-71\.png$/);
   });
 });
 
