@@ -22,6 +22,10 @@ const BUILD_STAMP = path.join(DIST_DIR, '.build-settings.json');
 const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
+function isFile(target) {
+  return existsSync(target) && statSync(target).isFile();
+}
+
 function newestChange(target) {
   if (!existsSync(target)) return 0;
   const stat = statSync(target);
@@ -119,7 +123,7 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     }
     const name = pathname.slice(1);
     const readable = request.method === 'GET' || request.method === 'HEAD';
-    const fileAtTop = /^[\w.-]+$/.test(name) && !name.startsWith('.') && existsSync(path.join(distDir, name));
+    const fileAtTop = /^[\w.-]+$/.test(name) && !name.startsWith('.') && isFile(path.join(distDir, name));
     if (readable && fileAtTop) return reply.sendFile(name);
     const isPage = readable
       && !SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix))

@@ -39,6 +39,8 @@ describe('the combined server', () => {
     assert.match(String(bundle.headers['cache-control']), /immutable/);
     assert.equal((await app.inject('/_expo/static/js/gone.js')).statusCode, 404);
     assert.equal((await app.inject('/favicon.ico')).body, 'icon');
+    assert.match((await app.inject('/_expo')).body, /<title>Qalora<\/title>/);
+    assert.equal((await app.inject('/.build-settings.json')).statusCode, 404);
     for (const url of ['/_expo/../../../../etc/passwd', '/_expo/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/%E0%A4%A']) {
       const escape = await app.inject(url);
       assert.ok(!escape.body.includes('root:'), url);
