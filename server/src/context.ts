@@ -8,6 +8,7 @@ import type { DB } from './db/schema.js';
 import { createMailer, type Mailer } from './mail.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { folderPhotoStore, type PhotoStore } from './photos.js';
+import { ReadCache } from './readCache.js';
 import type { ServiceOptions } from './settings.js';
 
 export type Passwords = {
@@ -25,6 +26,7 @@ export type Context = {
   photos: PhotoStore;
   gateway: PaymentGateway;
   passwords: Passwords;
+  readCache: ReadCache;
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
   /** The public address of the service, ending with "/". */
@@ -81,6 +83,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photos: folderPhotoStore(path.join(opts.dataDir, 'photos')),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
+    readCache: new ReadCache(opts.readCacheEntries ?? 20000, opts.readCacheRecheckMs ?? 1000, now),
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;

@@ -456,7 +456,7 @@ for (const makeBackend of backends()) {
       assert.equal(notJson.http, 400);
 
       const after = await t.counts();
-      assert.equal(after.donations, before.donations + 2);
+      assert.equal(after.donations, (before.donations ?? 0) + 2);
       // Neither the number nor the code is on disk or in the log.
       if (backend.name === 'sqlite') {
         const bytes = fs.readdirSync(t.dataDir).filter((f) => f.startsWith('qalora.sqlite')).map((f) => fs.readFileSync(path.join(t.dataDir, f)).toString('latin1')).join('');
@@ -503,7 +503,7 @@ for (const makeBackend of backends()) {
       assert.ok(stored.includes('%_\\\'\u00e9\u{1F54C}'));
       const activity = await get(t.app, 'mosque-contribution-sponsorships', [], auth);
       assert.ok(activity.body.data.contributions.some((c: { contributor_name: string }) => c.contributor_name === '" OR 1=1 --'));
-      assert.ok((await t.counts()).contributions > 0, 'the table is still there');
+      assert.ok(((await t.counts()).contributions ?? 0) > 0, 'the table is still there');
     });
 
     test('every answer says no-store, also refusals and unknown paths', async () => {

@@ -177,6 +177,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await sql`select 1`.execute(db);
       },
     },
+    // Bumped by every write that changes what a mosque's public reads answer, so cached answers can be
+    // checked against the database by any process.
+    '0002_mosque_revisions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('mosque_revisions')
+          .addColumn('place_id', 'text', (c) => c.primaryKey())
+          .addColumn('revision', 'integer', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

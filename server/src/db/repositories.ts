@@ -149,6 +149,20 @@ export async function countHit(db: Db, key: string, windowMs: number, now: numbe
 
 // ---- mosque data
 
+/** Marks the mosque's public answers as changed; runs inside the writing transaction. */
+async function bumpRevision(trx: Db, placeId: string): Promise<void> {
+  await trx
+    .insertInto('mosque_revisions')
+    .values({ place_id: placeId, revision: 1 })
+    .onConflict((oc) => oc.column('place_id').doUpdateSet({ revision: sql`mosque_revisions.revision + 1` }))
+    .execute();
+}
+
+export async function mosqueRevision(db: Db, placeId: string): Promise<number> {
+  const row = await db.selectFrom('mosque_revisions').select('revision').where('place_id', '=', placeId).executeTakeFirst();
+  return row?.revision ?? 0;
+}
+
 export async function mosqueData(db: Db, placeId: string) {
   return db.transaction().execute(async (trx) => {
     const timings = await trx.selectFrom('iqama_timings').select(IQAMA_FIELDS).where('place_id', '=', placeId).executeTakeFirst();
@@ -190,6 +204,7 @@ export async function setIqamaTimings(db: Db, placeId: string, timings: IqamaTim
       .values({ place_id: placeId, ...timings, updated_at: now })
       .onConflict((oc) => oc.column('place_id').doUpdateSet({ ...timings, updated_at: now }))
       .execute();
+    await bumpRevision(trx, placeId);
   });
 }
 
@@ -202,6 +217,7 @@ export async function setIftarAmount(db: Db, placeId: string, date: string, rama
       .values({ place_id: placeId, date, ramadan_day: ramadanDay, amount_cents: cents, updated_at: now })
       .onConflict((oc) => oc.columns(['place_id', 'date']).doUpdateSet({ ramadan_day: ramadanDay, amount_cents: cents, updated_at: now }))
       .execute();
+    await bumpRevision(trx, placeId);
   });
 }
 
@@ -220,6 +236,7 @@ export async function setIftarMenu(db: Db, placeId: string, date: string, ramada
         .values(dishes.map((dish_name, position) => ({ place_id: placeId, date, position, dish_name })))
         .execute();
     }
+    await bumpRevision(trx, placeId);
   });
 }
 
@@ -282,6 +299,7 @@ export type NewContribution = {
 export async function addContribution(db: Db, c: NewContribution, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.insertInto('contributions').values({ ...c, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    await bumpRevision(trx, c.place_id);
     return row.id;
   });
 }
@@ -365,7 +383,10 @@ export async function decideSponsorship(db: Db, placeId: string, sponsorshipId: 
       .where('place_id', '=', placeId)
       .where('state', '=', 'pending')
       .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 1) return 'done';
+    if (Number(moved.numUpdatedRows) === 1) {
+      await bumpRevision(trx, placeId);
+      return 'done';
+    }
     const exists = await trx.selectFrom('sponsorships').select('id').where('id', '=', sponsorshipId).where('place_id', '=', placeId).executeTakeFirst();
     return exists ? 'already_decided' : 'not_found';
   });
@@ -413,6 +434,7 @@ export async function addEvent(db: Db, placeId: string, fields: EventFields, pho
     if (photoNames.length > 0) {
       await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: row.id, position, photo_name }))).execute();
     }
+    await bumpRevision(trx, placeId);
     return row.id;
   });
 }
@@ -431,6 +453,7 @@ export async function editEvent(db: Db, placeId: string, eventId: number, fields
     if (photoNames.length > 0) {
       await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: eventId, position, photo_name }))).execute();
     }
+    await bumpRevision(trx, placeId);
     return true;
   });
 }

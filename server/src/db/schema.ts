@@ -159,7 +159,13 @@ export type RateLimitsTable = {
   hits: number;
 };
 
+export type MosqueRevisionsTable = {
+  place_id: string;
+  revision: number;
+};
+
 export type DB = {
+  mosque_revisions: MosqueRevisionsTable;
   admins: AdminsTable;
   mosques: MosquesTable;
   tokens: TokensTable;

@@ -52,6 +52,7 @@ export const eventRoutes = {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
       const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now());
+      ctx.readCache.changed(mosque_id);
       return success({ id: eventId }, 'Event added successfully.');
     });
 
@@ -60,6 +61,7 @@ export const eventRoutes = {
       const { mosque_id, event_id } = validate(request.fields, { mosque_id: placeId, event_id: id });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
       const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now());
+      ctx.readCache.changed(mosque_id);
       if (!found) throw new Refusal(404, 'This mosque has no such event.');
       return success({ id: event_id }, 'Event updated successfully.');
     });

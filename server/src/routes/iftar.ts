@@ -8,6 +8,7 @@ import {
   coordinate, id, isoDate, list, money, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
 import { isoToDayMonthYear, summariseDay } from '../rules/iftar.js';
+import { cachedRead } from './mosques.js';
 
 const NAME = { max: 100 };
 const DISH = { max: 100, required: false };
@@ -22,14 +23,11 @@ export const iftarRoutes = {
 
     app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, async (request, reply) => {
       const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
-      const day = await iftarDay(ctx.db, q.mosque_id, q.date);
-      if (!day) {
-        return reply.code(404).send({ status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] });
-      }
-      return success({
-        ...summariseDay(day),
-        dishes: day.dishes.map((dish_name) => ({ dish_name })),
-        sponsored_dishes: day.sponsoredDishes,
+      return cachedRead(ctx, reply, `day\u0000${q.mosque_id}\u0000${q.date}`, q.mosque_id, async () => {
+        const day = await iftarDay(ctx.db, q.mosque_id, q.date);
+        if (!day) return { code: 404, body: { status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] } };
+        const info = { ...summariseDay(day), dishes: day.dishes.map((dish_name) => ({ dish_name })), sponsored_dishes: day.sponsoredDishes };
+        return { code: 200, body: success(info) };
       });
     });
 
@@ -57,6 +55,7 @@ export const iftarRoutes = {
         },
         ctx.now(),
       );
+      ctx.readCache.changed(c.mosque_id);
       return success({ id: newId }, 'Thank you for your contribution.');
     });
 
@@ -109,6 +108,7 @@ export const iftarRoutes = {
         date: isoDate,
       });
       await setIftarAmount(ctx.db, q.mosque_id, q.date, q.ramadan_day, q.iftar_amount, ctx.now());
+      ctx.readCache.changed(q.mosque_id);
       return success(null, 'Iftar amount saved.');
     });
 
@@ -120,6 +120,7 @@ export const iftarRoutes = {
         'dishes[]': list({ min: 1, max: 50, item: DISH }),
       });
       await setIftarMenu(ctx.db, m.mosque_id, m.date, m.ramadan_day, m['dishes[]'], ctx.now());
+      ctx.readCache.changed(m.mosque_id);
       return success(null, 'Iftar menu saved.');
     });
 
@@ -151,6 +152,7 @@ export const iftarRoutes = {
       app.get(path, { config: { scoped: true } }, async (request) => {
         const q = validate(request.fields, { mosque_id: placeId, sponsor_id: id });
         const outcome = await decideSponsorship(ctx.db, q.mosque_id, q.sponsor_id, state, ctx.now());
+        ctx.readCache.changed(q.mosque_id);
         if (outcome === 'not_found') throw new Refusal(404, 'This mosque has no such sponsorship.');
         if (outcome === 'already_decided') throw new Refusal(409, 'This sponsorship was already decided.');
         return success(null, state === 'approved' ? 'Sponsorship approved.' : 'Sponsorship disapproved.');

@@ -1,45 +1,69 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
-import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
-import { success } from '../envelope.js';
+import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosqueRevision, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
+import { type Envelope, success } from '../envelope.js';
 import { placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
 import { isoToDayMonthYear } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
+/** Answers a public read through the cache of serialised answers. */
+export async function cachedRead(
+  ctx: Context,
+  reply: FastifyReply,
+  key: string,
+  placeId: string,
+  build: () => Promise<{ code: number; body: Envelope }>,
+) {
+  const answer = await ctx.readCache.read(
+    key,
+    placeId,
+    () => mosqueRevision(ctx.db, placeId),
+    async () => {
+      const fresh = await build();
+      return { code: fresh.code, body: JSON.stringify(fresh.body) };
+    },
+  );
+  return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+}
+
+// Public: approved sponsorships give only their day, never the sponsor's name or phone.
+async function mosqueAnswer(ctx: Context, mosqueId: string): Promise<Envelope> {
+  const found = await mosqueData(ctx.db, mosqueId);
+  const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
+  for (const p of found.photos) {
+    const list = photosByEvent.get(p.event_id) ?? [];
+    list.push({ id: p.id, image_url: ctx.photoUrl(p.photo_name) });
+    photosByEvent.set(p.event_id, list);
+  }
+  return success({
+    timings: found.timings,
+    events: found.events.map((e) => ({
+      id: e.id,
+      mosque_id: e.place_id,
+      name: e.name,
+      description: e.description,
+      date: e.date,
+      time: e.time,
+      chief_guest: e.chief_guest,
+      organizer_name: e.organizer_name,
+      organizer_phone: e.organizer_phone,
+      is_paid: e.is_paid,
+      is_dinner_served: e.is_dinner_served,
+      is_fundraising: e.is_fundraising,
+      facebook_link: e.facebook_link,
+      google_link: e.google_link,
+      photos: photosByEvent.get(e.id) ?? [],
+    })),
+    sponsorships: found.sponsorships.map((s) => ({ id: s.id, ramadan_day: s.ramadan_day, date: s.date })),
+  });
+}
+
 export const mosqueRoutes = {
   public(app: FastifyInstance, ctx: Context) {
-    // Public: approved sponsorships give only their day, never the sponsor's name or phone.
-    app.get('/mosque-data', async (request) => {
+    app.get('/mosque-data', async (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      const found = await mosqueData(ctx.db, mosque_id);
-      const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
-      for (const p of found.photos) {
-        const list = photosByEvent.get(p.event_id) ?? [];
-        list.push({ id: p.id, image_url: ctx.photoUrl(p.photo_name) });
-        photosByEvent.set(p.event_id, list);
-      }
-      return success({
-        timings: found.timings,
-        events: found.events.map((e) => ({
-          id: e.id,
-          mosque_id: e.place_id,
-          name: e.name,
-          description: e.description,
-          date: e.date,
-          time: e.time,
-          chief_guest: e.chief_guest,
-          organizer_name: e.organizer_name,
-          organizer_phone: e.organizer_phone,
-          is_paid: e.is_paid,
-          is_dinner_served: e.is_dinner_served,
-          is_fundraising: e.is_fundraising,
-          facebook_link: e.facebook_link,
-          google_link: e.google_link,
-          photos: photosByEvent.get(e.id) ?? [],
-        })),
-        sponsorships: found.sponsorships.map((s) => ({ id: s.id, ramadan_day: s.ramadan_day, date: s.date })),
-      });
+      return cachedRead(ctx, reply, `mosque\u0000${mosque_id}`, mosque_id, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosque_id) }));
     });
   },
 
@@ -47,6 +71,7 @@ export const mosqueRoutes = {
     app.get('/admin/aqqama-timings', { config: { scoped: true } }, async (request) => {
       const { mosque_id, ...timings } = validate(request.fields, { mosque_id: placeId, ...timingRules });
       await setIqamaTimings(ctx.db, mosque_id, timings, ctx.now());
+      ctx.readCache.changed(mosque_id);
       return success(timings, 'Timings updated.');
     });
 
