@@ -1,16 +1,210 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Palette } from '@/app/Palette';
+import { useAppSelector } from '@/app/store';
+import { alert } from '@/platform/alert';
+import { appSettings } from '@/platform/appSettings';
 import type { PlaceRecord } from '@/services/records';
+
+import { MosqueCard } from './MosqueCard';
+import { MosqueRow } from './MosqueRow';
+import { loadNearbyMosques } from './nearby';
+import { Search } from './Search';
+import { SlidePanel } from './SlidePanel';
 
 export type NearbyMosquesProps = {
   dashboard?: boolean;
   parentCallback: (place?: PlaceRecord) => void;
 };
 
-export function NearbyMosques(_props: NearbyMosquesProps): React.JSX.Element {
+export const PERMISSION_MESSAGE = 'You must grant location permission to search or see nearby mosque';
+
+/**
+ * The mosques near the user, nearest first as the service ranks them. In dashboard mode a mosque
+ * opens its card; in picker mode it is handed to the embedding screen.
+ */
+export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosquesProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const locPermission = useAppSelector((state) => state.locPermission);
+  const userLocation = useAppSelector((state) => state.userLocation);
+  // The permission counts as it was when the view was created.
+  const [granted] = useState(locPermission === 'granted');
+  const [places, setPlaces] = useState<PlaceRecord[]>([]);
+  const [answered, setAnswered] = useState(false);
+  const [searchShown, setSearchShown] = useState(false);
+  const [cardShown, setCardShown] = useState(false);
+  const [cardPlace, setCardPlace] = useState<PlaceRecord | null>(null);
+
+  const alive = useRef(true);
+  const started = useRef(false);
+  const callback = useRef(parentCallback);
+  useEffect(() => {
+    callback.current = parentCallback;
+  }, [parentCallback]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // One nearby search per creation. With the permission but no position yet, it goes out as soon
+  // as the position arrives.
+  const coords = userLocation?.coords;
+  useEffect(() => {
+    if (started.current) return;
+    if (!granted) {
+      started.current = true;
+      alert.show('Qalora', PERMISSION_MESSAGE, [
+        { text: 'Allow', onPress: () => void appSettings.openAppSettings() },
+        { text: 'Not Now', style: 'cancel', onPress: () => callback.current() },
+      ]);
+      return;
+    }
+    if (!coords) return;
+    started.current = true;
+    void loadNearbyMosques(coords.latitude, coords.longitude).then((found) => {
+      // The view may have closed while the request was out: the answer is dropped.
+      if (!alive.current) return;
+      setPlaces(found);
+      setAnswered(true);
+    });
+  }, [granted, coords]);
+
+  const openCard = (place: PlaceRecord): void => {
+    setCardPlace(place);
+    setCardShown(true);
+  };
+
+  const onRow = (place: PlaceRecord): void => {
+    if (dashboard) openCard(place);
+    else parentCallback(place);
+  };
+
+  const onSearchResult = (place?: PlaceRecord): void => {
+    if (!place) setSearchShown(false);
+    else if (dashboard) openCard(place);
+    else parentCallback(place);
+  };
+
+  const loading = granted && !answered && Boolean(coords);
+  const waitingForPosition = granted && !answered && !coords;
+
+  const cardPanel = (
+    <SlidePanel visible={cardShown} onRequestClose={() => setCardShown(false)}>
+      {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
+    </SlidePanel>
+  );
+
   return (
-    <View>
-      <Text>Nearby Mosques</Text>
+    <View style={styles.screen} testID="nearby-mosques">
+      <StatusBar style="dark" />
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => parentCallback()}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={26} color={Palette.Black} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Nearby Mosques
+        </Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Search Mosques here"
+        onPress={() => setSearchShown(true)}
+        style={styles.searchBar}
+      >
+        <Ionicons name="search" size={20} color={Palette.Gray} />
+        <Text style={styles.searchText}>Search Mosques here</Text>
+      </Pressable>
+
+      <FlatList
+        data={places}
+        keyExtractor={(place) => place.place_id}
+        renderItem={({ item }) => <MosqueRow place={item} from={userLocation} onPress={onRow} />}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+        ListEmptyComponent={
+          loading || waitingForPosition ? (
+            <View style={styles.waiting} testID="nearby-loading">
+              <ActivityIndicator color={Palette.Primary} />
+              <Text style={styles.waitingText}>
+                {loading ? 'Finding mosques near you…' : 'Waiting for your location…'}
+              </Text>
+            </View>
+          ) : null
+        }
+      />
+
+      <Modal
+        visible={searchShown}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setSearchShown(false)}
+        statusBarTranslucent
+      >
+        <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+          <Pressable
+            accessibilityLabel="Close search"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setSearchShown(false)}
+          />
+          <View style={styles.searchSheet}>
+            <Search parentCallback={onSearchResult} />
+          </View>
+        </View>
+        {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
+        {searchShown ? cardPanel : null}
+      </Modal>
+      {searchShown ? null : cardPanel}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 12,
+    paddingHorizontal: 48,
+    backgroundColor: Palette.White,
+  },
+  back: { position: 'absolute', left: 12, bottom: 10, padding: 4 },
+  title: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, textAlign: 'center' },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    backgroundColor: Palette.White,
+  },
+  searchText: { color: Palette.Gray, fontSize: 16 },
+  list: { flexGrow: 1 },
+  waiting: { alignItems: 'center', paddingTop: 48, gap: 12 },
+  waitingText: { color: Palette.Gray },
+  backdropArea: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    paddingHorizontal: 16,
+  },
+  searchSheet: { flex: 1, maxHeight: 560 },
+});

@@ -1,0 +1,30 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+import type { PlaceRecord } from '@/services/records';
+
+import { useHomeStar } from './homeStar';
+
+type Props = { place: PlaceRecord; size?: number; style?: StyleProp<ViewStyle> };
+
+export function HomeStarButton({ place, size = 26, style }: Props): React.JSX.Element {
+  const { isHome, toggle } = useHomeStar(place);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isHome ? `Remove ${place.name} as home mosque` : `Make ${place.name} home mosque`}
+      accessibilityState={{ selected: isHome }}
+      testID={isHome ? 'home-star-filled' : 'home-star-outline'}
+      hitSlop={10}
+      onPress={toggle}
+      style={style}
+    >
+      <Ionicons
+        name={isHome ? 'star' : 'star-outline'}
+        size={size}
+        color={isHome ? Palette.Primary : Palette.Gray}
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+import { ScreenHeader } from '@/app/ScreenHeader';
+
+/** The registered route; the card itself is shown by the nearby list. */
+export function MosqueDetail(): React.JSX.Element {
+  return (
+    <View style={styles.screen} testID="mosque-detail">
+      <ScreenHeader title="Sponsored Iftar" />
+      <Text style={styles.text}>Mosque Detail</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  text: { margin: 16, fontSize: 16, color: Palette.Black },
+});

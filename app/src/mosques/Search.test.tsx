@@ -1,0 +1,98 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Search } from './Search';
+import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
+
+// Icon fonts count as loaded, so no late re-render outside act.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/services/settings', () => ({ settings: { placesBaseUrl: '/places/', placesKey: 'test-key' } }));
+
+const park = {
+  place_id: 'park-1',
+  name: 'Riverside Park',
+  vicinity: '1 River Walk, London',
+  geometry: { location: { lat: 51.5, lng: -0.12 } },
+  types: ['park'],
+  formatted_phone_number: '020 7946 0000',
+  website: 'https://riverside.example.org/',
+};
+
+let network: FakePlacesNetwork;
+
+afterEach(() => network.restore());
+
+function field() {
+  return screen.getByLabelText('Search from Google Places');
+}
+
+describe('places search field', () => {
+  beforeEach(() => {
+    network = installFakePlacesXhr({
+      autocomplete: () => ({
+        status: 'OK',
+        predictions: [samplePrediction('park-1', 'Riverside Park', 'River Walk, London')],
+      }),
+      details: (url) =>
+        url.searchParams.get('placeid') === 'park-1'
+          ? { status: 'OK', result: park }
+          : { status: 'NOT_FOUND' },
+    });
+  });
+
+  it('asks from the third character, once typing pauses, with the key and English and no type filter', async () => {
+    const onChoice = jest.fn();
+    render(<Search parentCallback={onChoice} />);
+    expect(screen.getByPlaceholderText('Search from Google Places')).toBeTruthy();
+
+    fireEvent.changeText(field(), 'Ri');
+    await new Promise((done) => setTimeout(done, 400));
+    expect(network.urls).toEqual([]);
+
+    fireEvent.changeText(field(), 'Riv');
+    fireEvent.changeText(field(), 'Rive');
+    await screen.findByText('Riverside Park, River Walk, London');
+    expect(network.urls).toHaveLength(1);
+    const asked = new URL(network.urls[0], 'http://app.test');
+    expect(asked.pathname).toBe('/places/maps/api/place/autocomplete/json');
+    expect(Object.fromEntries(asked.searchParams)).toEqual({ input: 'Rive', key: 'test-key', language: 'en' });
+  });
+
+  it('hands back the details record of the chosen place, once, after fetching it', async () => {
+    const onChoice = jest.fn();
+    render(<Search parentCallback={onChoice} />);
+    fireEvent.changeText(field(), 'River');
+    fireEvent.press(await screen.findByText('Riverside Park, River Walk, London'));
+
+    await waitFor(() => expect(onChoice).toHaveBeenCalledTimes(1));
+    // A park: no filter by kind of place.
+    expect(onChoice).toHaveBeenCalledWith(park);
+    const details = new URL(network.urls[1], 'http://app.test');
+    expect(details.pathname).toBe('/places/maps/api/place/details/json');
+    expect(details.searchParams.get('key')).toBe('test-key');
+    expect(details.searchParams.get('language')).toBe('en');
+  });
+
+  it('hands back nothing when the details of the chosen place do not come', async () => {
+    network.restore();
+    network = installFakePlacesXhr({
+      autocomplete: () => ({ status: 'OK', predictions: [samplePrediction('gone', 'Old Hall', 'Nowhere')] }),
+      details: () => ({ status: 'NOT_FOUND' }),
+    });
+    const onChoice = jest.fn();
+    render(<Search parentCallback={onChoice} />);
+    fireEvent.changeText(field(), 'Old');
+    fireEvent.press(await screen.findByText('Old Hall, Nowhere'));
+    await waitFor(() => expect(onChoice).toHaveBeenCalledTimes(1));
+    expect(onChoice.mock.calls[0]).toEqual([undefined]);
+  });
+
+  it('"Close" hands back nothing, once per tap', () => {
+    const onChoice = jest.fn();
+    render(<Search parentCallback={onChoice} />);
+    fireEvent.press(screen.getByText('Close'));
+    expect(onChoice).toHaveBeenCalledTimes(1);
+    expect(onChoice.mock.calls[0]).toEqual([undefined]);
+    fireEvent.press(screen.getByText('Close'));
+    expect(onChoice).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,16 @@
+import { getNearbyPlaces } from '@/services/ApiClient';
+import type { PlaceRecord } from '@/services/records';
+
+/**
+ * The first page of mosques near a position, in the order the service ranked them. Any answer but
+ * "OK", or a failed request, gives an empty list.
+ */
+export async function loadNearbyMosques(latitude: number, longitude: number): Promise<PlaceRecord[]> {
+  try {
+    const answer = (await getNearbyPlaces(latitude, longitude)) as { status?: unknown; results?: unknown };
+    if (answer?.status !== 'OK' || !Array.isArray(answer.results)) return [];
+    return answer.results as PlaceRecord[];
+  } catch {
+    return [];
+  }
+}
