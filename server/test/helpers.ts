@@ -56,8 +56,10 @@ export const DOMAIN_TABLES = [
   'sponsorship_dishes', 'events', 'event_photos', 'photos', 'donations',
 ] as const;
 
-export async function startApp(opts: { databaseUrl?: string | undefined; limits?: Partial<Limits> } = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
+export async function startApp(
+  opts: { databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number } = {},
+): Promise<TestApp> {
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
   const publicUrl = 'http://127.0.0.1:9/';
   let logText = '';
   const stream = new Writable({
@@ -77,6 +79,7 @@ export async function startApp(opts: { databaseUrl?: string | undefined; limits?
     tokenTtlSeconds: 3600,
     resetTtlSeconds: 600,
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
+    readCacheRecheckMs: opts.readCacheRecheckMs ?? 1000,
     clock: () => clock.now,
     logger: { level: 'info', serializers: requestLogSerializers, stream },
   });
@@ -99,7 +102,7 @@ export async function startApp(opts: { databaseUrl?: string | undefined; limits?
     async close() {
       await app.close();
       await reader.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -506,6 +506,29 @@ for (const makeBackend of backends()) {
       assert.ok(((await t.counts()).contributions ?? 0) > 0, 'the table is still there');
     });
 
+    test('a second server process on the same database sees the first one\'s writes', async () => {
+      const other = await startApp({ databaseUrl: backend.databaseUrl, dataDir: t.dataDir, readCacheRecheckMs: 0 });
+      try {
+        const admin = await newAdmin(t.app);
+        const read = async (app: typeof t.app) => (await get(app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events.length;
+        assert.equal(await read(other.app), 0);
+        assert.equal(await read(t.app), 0);
+        await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id), { token: admin.token });
+        assert.equal(await read(t.app), 1, 'the writing process answers its own write at once');
+        assert.equal(await read(other.app), 1, 'the other process checks the revision');
+        const day = [['mosque_id', admin.placeId], ['ramadan_day', 1], ['date', '2026-02-18']] as [string, string | number][];
+        assert.equal((await get(other.app, 'ramadan-day-data', day)).body.status, 100);
+        await get(t.app, 'admin/add-iftar-amount', [['mosque_id', admin.placeId], ['admin_id', admin.id], ['ramadan_day', 1], ['iftar_amount', 90], ['date', '2026-02-18']], { token: admin.token });
+        assert.equal((await get(t.app, 'ramadan-day-data', day)).body.data.amount_due, 90);
+        await get(other.app, 'user/contribute-money', contribution(admin.placeId, { date: '2026-02-18', ramadan_day: 1, contributor_money: '40' }));
+        assert.equal((await get(t.app, 'ramadan-day-data', day)).body.data.amount_due, 90, 'within the recheck window of the first process');
+        t.clock.now += 1001;
+        assert.equal((await get(t.app, 'ramadan-day-data', day)).body.data.amount_due, 50);
+      } finally {
+        await other.close();
+      }
+    });
+
     test('every answer says no-store, also refusals and unknown paths', async () => {
       for (const res of [
         await get(t.app, 'mosque-data', [['mosque_id', 'x']]),
