@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { MosqueDetail } from '@/mosques/MosqueDetail';
+import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
+
 import { placeholderFor } from './PlaceholderScreen';
 import type { RouteName, Transition } from './routeTypes';
 
@@ -26,12 +29,12 @@ export const routes: RouteEntry[] = [
   { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
   { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
   { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
-  { name: 'NearbyMosques', component: placeholderFor('NearbyMosques'), transition: 'flip' },
+  { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
   { name: 'ViewCalender', component: placeholderFor('ViewCalender'), transition: 'slide_from_bottom' },
   { name: 'Login', component: placeholderFor('Login'), transition: 'slide_from_bottom' },
   { name: 'Register', component: placeholderFor('Register'), transition: 'slide_from_right' },
   { name: 'ForgotPassword', component: placeholderFor('ForgotPassword'), transition: 'slide_from_left' },
-  { name: 'MosqueDetail', component: placeholderFor('MosqueDetail'), transition: 'slide_from_right' },
+  { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
   { name: 'ReferenceTimings', component: placeholderFor('ReferenceTimings'), transition: 'slide_from_right' },
   { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
   { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
