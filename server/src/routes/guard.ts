@@ -37,18 +37,24 @@ export async function readFields(request: FastifyRequest): Promise<void> {
   const raw: Raw = {};
   const files: UploadedFile[] = [];
   const tooLong: Record<string, string[]> = {};
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (input === 'photo') files.push({ field: part.fieldname, bytes, truncated: part.file.truncated });
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (input === 'photo') files.push({ field: part.fieldname, bytes, truncated: part.file.truncated });
+        continue;
+      }
+      if (part.valueTruncated || part.fieldnameTruncated) {
+        tooLong[part.fieldname] = ['The value is too long.'];
+        continue;
+      }
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      (raw[part.fieldname] ??= []).push(value);
     }
-    if (part.valueTruncated || part.fieldnameTruncated) {
-      tooLong[part.fieldname] = ['The value is too long.'];
-      continue;
-    }
-    const value = typeof part.value === 'string' ? part.value : String(part.value);
-    (raw[part.fieldname] ??= []).push(value);
+  } catch (err) {
+    // A broken multipart body is the sender's fault; the parser reports it as a plain error.
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    throw new Refusal(400, MESSAGES.unreadable);
   }
   if (Object.keys(tooLong).length > 0) throw new ValidationError(tooLong);
   request.fields = raw;
