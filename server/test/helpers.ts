@@ -140,6 +140,8 @@ export function freshAddress(): string {
   return `10.${(addressCounter >> 16) & 255}.${(addressCounter >> 8) & 255}.${addressCounter & 255}`;
 }
 
+// Assertions read answers field by field; each read is checked there.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { http: number; body: Record<string, unknown> & { status?: number; response?: number; message?: string; data?: any; validation_errors?: Record<string, string[]> }; headers: Record<string, unknown> };
 
 export async function call(app: FastifyInstance, opts: InjectOptions & { token?: string }): Promise<Answer> {
