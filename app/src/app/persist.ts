@@ -3,6 +3,7 @@
 // exception: the screen must forget the administrator at once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStore } from '@/platform/secureStore';
 import type { PlaceRecord, UserRecord } from '@/services/records';
 
 import { setHomeMosque, setLocPermission, setUser } from './state';
@@ -111,6 +112,7 @@ function isUserRecord(value: unknown): value is UserRecord {
 /**
  * Start-up: reads "homeMosque" and "user" independently and applies each that is present, unless
  * the field was set since start (a sign-in, a sign-out or a star must win over a late read).
+ * A "user" whose token is gone is signed out.
  */
 export function restoreSaved(): Promise<void> {
   const mosque = readJson(StorageKeys.homeMosque).then((value) => {
@@ -118,10 +120,16 @@ export function restoreSaved(): Promise<void> {
       AppStore.dispatch(setHomeMosque(value));
     }
   });
-  const user = readJson(StorageKeys.user).then((value) => {
-    if (isUserRecord(value) && !setSinceStart.has('user')) {
-      AppStore.dispatch(setUser(value));
+  // An administrator kept without a token could send nothing: signed out. A token store that
+  // cannot be read (undefined) keeps the administrator; a refused request ends the session later.
+  const token = secureStore.getToken().catch(() => undefined);
+  const user = Promise.all([readJson(StorageKeys.user), token]).then(([value, kept]) => {
+    if (!isUserRecord(value) || setSinceStart.has('user')) return;
+    if (kept === null) {
+      void clearUser();
+      return;
     }
+    AppStore.dispatch(setUser(value));
   });
   return Promise.all([mosque, user]).then(() => undefined);
 }

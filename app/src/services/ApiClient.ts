@@ -1,0 +1,492 @@
+/**
+ * ApiClient: every remote operation of the app, as it goes on the wire.
+ *
+ * Each operation returns Promise<unknown>: the answer's parsed JSON body, whatever the HTTP status.
+ * It rejects with a NoAnswerError when there is no answer, the body is not JSON, the base address
+ * is refused (a phone only speaks https, loopback aside) or no answer came within TIMEOUT_MS (20 s).
+ *
+ * What success means is decided once, by `results` (from '@/services/results', re-exported here):
+ *   results.getMosqueData(answer) -> { ok: true, data: MosqueDataRecord } | { ok: false, message, ... }
+ * one entry per operation except getSponsorsList, which has no test and no caller.
+ *
+ * The administrator operations (addIftarAmount, addIqamaTimings, getPendingSponsors, approveSponsor,
+ * disapproveSponsor, addEvent, editEvent, addIftarMenu, uploadPhoto) and logout carry
+ * "Authorization: Bearer <token>", the token of the sign-in answer (kept by '@/services/session').
+ * An administrator answer of status 100 with HTTP 401 means the token was refused: the session is
+ * ended (token and "user" removed, user null) before the answer is handed on, and
+ * results.x(answer) then fails with SESSION_ENDED_MESSAGE and `sessionEnded: true`.
+ *
+ * Tests build their own client with createApiClient({ fetch: nodeFetch, ... }).
+ */
+import { Patterns, dayjs, readDate } from '@/app/dates';
+import { secureStore } from '@/platform/secureStore';
+
+import {
+  type Field,
+  type Part,
+  type PictureFile,
+  type QueryPair,
+  type WireValue,
+  encodedQuery,
+  fileNameOf,
+  plainQuery,
+  textParts,
+} from './encoding';
+import { toFormData as platformFormData } from './formData';
+import { IQAMA_FIELDS, type IqamaTimingsRecord, isDict, numeric } from './records';
+import { endRefusedSession } from './sessionEnd';
+import { type Settings, baseProblem, settings as appSettings } from './settings';
+import { type FetchLike, NoAnswerError, TIMEOUT_MS, exchange } from './transport';
+
+export { results, SESSION_ENDED_MESSAGE, type Failure, type Outcome } from './results';
+export { NoAnswerError, TIMEOUT_MS } from './transport';
+export type { PictureFile } from './encoding';
+
+/** An event as the editor sends it. A picked date or time is a Date; a received one is its text. */
+export type EventDraft = {
+  /** The event's `id`; needed by editEvent only. */
+  id?: number;
+  name: string;
+  description: string;
+  /** A picked date-time, or the received "YYYY-MM-DD". */
+  date: Date | string;
+  /** A picked date-time, or the received hour, minute and second ("19:30:00"). */
+  time: Date | string;
+  chief_guest: string | null;
+  organizer_name: string | null;
+  organizer_phone: string | null;
+};
+
+export type Flag01 = 0 | 1;
+export type DonationType = 'contribute' | 'sponsor' | 'event';
+
+/** "YYYY-MM-DD" of a picked date, or a received date text as it is. */
+export function eventDateText(date: Date | string): string {
+  return typeof date === 'string' ? date : dayjs(date).format(Patterns.service);
+}
+
+/** "HH:mm" of a picked time, or of a received "hh:mm:ss" text (an hour of 13-23 is kept). */
+export function eventTimeText(time: Date | string): string {
+  if (typeof time !== 'string') return dayjs(time).format(Patterns.time24);
+  const read = readDate(time, Patterns.time12s) ?? readDate(time, Patterns.time24);
+  return read ? read.format(Patterns.time24) : time;
+}
+
+type Service = 'community' | 'aladhan' | 'places';
+
+type Request = {
+  service: Service;
+  method: 'GET' | 'POST';
+  path: string;
+  query?: string;
+  multipart?: Part[];
+  json?: string;
+  /** Sends the bearer token; `refusable` also ends the session on a 401 refusal. */
+  bearer?: 'refusable' | 'plain';
+  /** A token read beforehand, used instead of the stored one. */
+  token?: string | null;
+};
+
+export type ClientDeps = {
+  fetch: FetchLike;
+  settings: Settings;
+  /** Builds the platform's multipart body; the browser's reads blob: URIs with `fetch`. */
+  toFormData: (parts: readonly Part[], fetchFile: FetchLike) => Promise<FormData>;
+  readToken: () => Promise<string | null>;
+  /** Called with a refused administrator answer before it is handed on. */
+  onRefused: (body: unknown) => Promise<void>;
+  timeoutMs: number;
+  web?: boolean;
+};
+
+export function createApiClient(deps: ClientDeps) {
+  const bases: Record<Service, string> = {
+    community: deps.settings.communityBaseUrl,
+    aladhan: deps.settings.aladhanBaseUrl,
+    places: deps.settings.placesBaseUrl,
+  };
+
+  async function send(request: Request): Promise<unknown> {
+    const base = bases[request.service];
+    const problem = baseProblem(base, deps.web);
+    if (problem) throw new NoAnswerError('address refused', problem);
+    const url = `${base}${request.path}${request.query ? `?${request.query}` : ''}`;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let body: string | FormData | undefined;
+    if (request.multipart) {
+      // fetch writes "multipart/form-data; boundary=..." itself; setting it here would drop the boundary.
+      body = await deps.toFormData(request.multipart, deps.fetch);
+    } else if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = request.json;
+    }
+    if (request.bearer) {
+      const token = request.token !== undefined ? request.token : await deps.readToken().catch(() => null);
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    const answer = await exchange(deps.fetch, url, { method: request.method, headers, body }, deps.timeoutMs);
+    if (
+      request.bearer === 'refusable' &&
+      answer.httpStatus === 401 &&
+      isDict(answer.body) &&
+      numeric(answer.body.status) === 100
+    ) {
+      await deps.onRefused(answer.body);
+    }
+    return answer.body;
+  }
+
+  const get = (path: string, pairs: QueryPair[], bearer?: Request['bearer']) =>
+    send({ service: 'community', method: 'GET', path, query: encodedQuery(pairs), bearer });
+  const post = (path: string, fields: Field[], bearer?: Request['bearer']) =>
+    send({ service: 'community', method: 'POST', path, multipart: textParts(fields), bearer });
+  const admin = 'refusable' as const;
+
+  function eventFields(event: EventDraft, adminId: number, flags: Flag01[], links: WireValue[], photos: string[]): Field[] {
+    return [
+      ['name', event.name],
+      ['description', event.description],
+      ['date', eventDateText(event.date)],
+      ['time', eventTimeText(event.time)],
+      ['chief_guest', event.chief_guest],
+      ['organizer_name', event.organizer_name],
+      ['organizer_phone', event.organizer_phone],
+      ['admin_id', adminId],
+      ['is_paid', flags[0]],
+      ['is_dinner_served', flags[1]],
+      ['is_fundraising', flags[2]],
+      ['facebook_link', links[0]],
+      ['google_link', links[1]],
+      ['photos[]', photos],
+    ];
+  }
+
+  return {
+    getMosqueData: (mosqueId: string): Promise<unknown> => get('mosque-data', [['mosque_id', mosqueId]]),
+
+    getIftarInfo: (mosqueId: string, ramadanDay: string | number, date: string): Promise<unknown> =>
+      get('ramadan-day-data', [
+        ['mosque_id', mosqueId],
+        ['ramadan_day', ramadanDay],
+        ['date', date],
+      ]),
+
+    addIftarAmount: (
+      mosqueId: string,
+      adminId: number,
+      ramadanDay: string | number,
+      amount: string | number,
+      date: string,
+    ): Promise<unknown> =>
+      get(
+        'admin/add-iftar-amount',
+        [
+          ['mosque_id', mosqueId],
+          ['admin_id', adminId],
+          ['ramadan_day', ramadanDay],
+          ['iftar_amount', amount],
+          ['date', date],
+        ],
+        admin,
+      ),
+
+    addIqamaTimings: (mosqueId: string, adminId: number, timings: IqamaTimingsRecord): Promise<unknown> =>
+      get(
+        'admin/aqqama-timings',
+        [['mosque_id', mosqueId], ...IQAMA_FIELDS.map((name): QueryPair => [name, timings[name]]), ['admin_id', adminId]],
+        admin,
+      ),
+
+    contributeIftar: (
+      mosqueId: string,
+      ramadanDay: string | number,
+      date: string,
+      name: string,
+      phone: string,
+      money: string | number,
+      headCount: string | number,
+    ): Promise<unknown> =>
+      get('user/contribute-money', [
+        ['mosque_id', mosqueId],
+        ['ramadan_day', ramadanDay],
+        ['date', date],
+        ['contributor_name', name],
+        ['contributor_phone', phone],
+        ['persons_count', headCount],
+        ['contributor_money', money],
+      ]),
+
+    getPendingSponsors: (mosqueId: string): Promise<unknown> =>
+      get('admin/list/approved/sponsors', [['mosque_id', mosqueId]], admin),
+
+    approveSponsor: (mosqueId: string, sponsorId: number | string): Promise<unknown> =>
+      get(
+        'admin/approve/iftar-sponsor',
+        [
+          ['mosque_id', mosqueId],
+          ['sponsor_id', sponsorId],
+        ],
+        admin,
+      ),
+
+    disapproveSponsor: (mosqueId: string, sponsorId: number | string): Promise<unknown> =>
+      get(
+        'admin/disapprove/iftar-sponsor',
+        [
+          ['mosque_id', mosqueId],
+          ['sponsor_id', sponsorId],
+        ],
+        admin,
+      ),
+
+    getSponsorsList: (): Promise<unknown> => get('mosque-contribution-sponsorships', []),
+
+    login: (email: string, password: string): Promise<unknown> =>
+      post('admin/login', [
+        ['email', email],
+        ['password', password],
+      ]),
+
+    register: (
+      firstName: string,
+      lastName: string,
+      email: string,
+      phone: string,
+      password: string,
+      mosqueName: string,
+      placeId: string,
+      mosqueAddress: WireValue,
+      latitude: WireValue,
+      longitude: WireValue,
+    ): Promise<unknown> =>
+      post('admin/signup', [
+        ['first_name', firstName],
+        ['last_name', lastName],
+        ['email', email],
+        ['phone', phone],
+        ['password', password],
+        ['password_confirmation', password],
+        ['mosque_name', mosqueName],
+        ['place_id', placeId],
+        ['mosque_address', mosqueAddress],
+        ['mosque_latitude', latitude],
+        ['mosque_longitude', longitude],
+      ]),
+
+    resetPassword: (email: string): Promise<unknown> => post('forgot-password', [['email', email]]),
+
+    addEvent: (
+      mosqueId: string,
+      adminId: number,
+      event: EventDraft,
+      isPaid: Flag01,
+      isDinnerServed: Flag01,
+      isFundraising: Flag01,
+      facebookLink: WireValue,
+      googleLink: WireValue,
+      photos: string[],
+    ): Promise<unknown> =>
+      post(
+        'admin/add-event',
+        [
+          ['mosque_id', mosqueId],
+          ...eventFields(event, adminId, [isPaid, isDinnerServed, isFundraising], [facebookLink, googleLink], photos),
+        ],
+        admin,
+      ),
+
+    editEvent: (
+      mosqueId: string,
+      adminId: number,
+      event: EventDraft,
+      isPaid: Flag01,
+      isDinnerServed: Flag01,
+      isFundraising: Flag01,
+      facebookLink: WireValue,
+      googleLink: WireValue,
+      photos: string[],
+    ): Promise<unknown> =>
+      post(
+        'admin/edit-event',
+        [
+          ['mosque_id', mosqueId],
+          ['event_id', event.id],
+          ...eventFields(event, adminId, [isPaid, isDinnerServed, isFundraising], [facebookLink, googleLink], photos),
+        ],
+        admin,
+      ),
+
+    addIftarMenu: (
+      mosqueId: string,
+      adminId: number,
+      ramadanDay: string | number,
+      dishes: string[],
+      date: string,
+    ): Promise<unknown> =>
+      post(
+        'admin/add-iftar-menu',
+        [
+          ['mosque_id', mosqueId],
+          ['admin_id', adminId],
+          ['ramadan_day', ramadanDay],
+          ['date', date],
+          ['dishes[]', dishes],
+        ],
+        admin,
+      ),
+
+    sponserIftar: (
+      mosqueId: string,
+      mosqueName: string,
+      mosqueAddress: WireValue,
+      latitude: WireValue,
+      longitude: WireValue,
+      ramadanDay: string | number,
+      date: string,
+      sponsorName: string,
+      sponsorPhone: string,
+      headCount: WireValue,
+      money: WireValue,
+      dishes: string[],
+    ): Promise<unknown> =>
+      post('user/sponsor-iftar', [
+        ['mosque_id', mosqueId],
+        ['ramadan_day', ramadanDay],
+        ['date', date],
+        ['sponsor_name', sponsorName],
+        ['sponsor_phone', sponsorPhone],
+        ['persons_count', headCount],
+        ['mosque_name', mosqueName],
+        ['mosque_address', mosqueAddress],
+        ['mosque_latitude', latitude],
+        ['mosque_longitude', longitude],
+        ['sponsor_money', money],
+        ['dishes_name[]', dishes],
+      ]),
+
+    uploadPhoto: (file: PictureFile): Promise<unknown> =>
+      send({
+        service: 'community',
+        method: 'POST',
+        path: 'admin/upload-image',
+        multipart: [{ name: 'photo', file, fileName: fileNameOf(file.uri) }],
+        bearer: admin,
+      }),
+
+    donateAmount: (
+      targetId: number,
+      targetType: DonationType,
+      amount: string | number,
+      cardHolderName: string,
+      cardNumber: string,
+      expiry: string,
+      cvc: string,
+    ): Promise<unknown> =>
+      send({
+        service: 'community',
+        method: 'POST',
+        path: 'user/donate',
+        // Keys in this order; `id` a number, the rest texts (amount as the card form holds it).
+        json: JSON.stringify({
+          card_holder_name: cardHolderName,
+          card_number: cardNumber,
+          expiry_month: expiry.slice(0, 2),
+          expiry_year: expiry.slice(2, 4),
+          cvc,
+          amount,
+          type: targetType,
+          id: Number(targetId),
+        }),
+      }),
+
+    /**
+     * Revokes the token (the stored one, or `token` when the caller read it already); every
+     * sign-out sends it before deleting the token and ignores how it ends.
+     */
+    logout: (token?: string | null): Promise<unknown> =>
+      send({ service: 'community', method: 'POST', path: 'admin/logout', bearer: 'plain', token }),
+
+    getTimings: (time: number, latitude: number, longitude: number): Promise<unknown> =>
+      send({
+        service: 'aladhan',
+        method: 'GET',
+        path: `v1/timings/${time}`,
+        query: plainQuery([
+          ['latitude', latitude],
+          ['longitude', longitude],
+          ['method', 2],
+        ]),
+      }),
+
+    getHijriDate: (date: string): Promise<unknown> =>
+      send({ service: 'aladhan', method: 'GET', path: 'v1/gToH', query: plainQuery([['date', date]]) }),
+
+    getCalender: (latitude: number, longitude: number, year: string | number): Promise<unknown> =>
+      send({
+        service: 'aladhan',
+        method: 'GET',
+        path: 'v1/hijriCalendar',
+        query: plainQuery([
+          ['latitude', latitude],
+          ['longitude', longitude],
+          ['method', 2],
+          ['month', 9],
+          ['year', year],
+        ]),
+      }),
+
+    getNearbyPlaces: (latitude: number, longitude: number): Promise<unknown> =>
+      send({
+        service: 'places',
+        method: 'GET',
+        path: 'maps/api/place/nearbysearch/json',
+        query: plainQuery([
+          ['location', `${latitude},${longitude}`],
+          ['keyword', 'mosque'],
+          ['rankby', 'distance'],
+          ['type', 'mosque'],
+          ['key', deps.settings.placesKey],
+        ]),
+      }),
+  };
+}
+
+export type ApiClientTable = ReturnType<typeof createApiClient>;
+
+// The global is read at call time: expo installs its fetch lazily, and the browser has its own.
+const platformFetch: FetchLike = (url, init) => fetch(url, init);
+
+export const ApiClient: ApiClientTable = createApiClient({
+  fetch: platformFetch,
+  settings: appSettings,
+  toFormData: platformFormData,
+  readToken: () => secureStore.getToken(),
+  onRefused: endRefusedSession,
+  timeoutMs: TIMEOUT_MS,
+});
+
+export const {
+  getMosqueData,
+  getIftarInfo,
+  addIftarAmount,
+  addIqamaTimings,
+  contributeIftar,
+  getPendingSponsors,
+  approveSponsor,
+  disapproveSponsor,
+  getSponsorsList,
+  login,
+  register,
+  resetPassword,
+  addEvent,
+  editEvent,
+  addIftarMenu,
+  sponserIftar,
+  uploadPhoto,
+  donateAmount,
+  logout,
+  getTimings,
+  getHijriDate,
+  getCalender,
+  getNearbyPlaces,
+} = ApiClient;

@@ -1,0 +1,22 @@
+// Ends a session whose token the service refused. Kept apart from session.ts so the client can
+// call it without importing the module that imports the client.
+import { clearUser } from '@/app/persist';
+import { secureStore } from '@/platform/secureStore';
+
+// Answers that ended a session, so their success test can say so.
+const refusedAnswers = new WeakSet<object>();
+
+export function wasRefused(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && refusedAnswers.has(answer);
+}
+
+/** Deletes the token, then removes "user" and sets the user to null. */
+export async function endSession(): Promise<void> {
+  await secureStore.deleteToken();
+  await clearUser();
+}
+
+export async function endRefusedSession(answer: unknown): Promise<void> {
+  if (typeof answer === 'object' && answer !== null) refusedAnswers.add(answer);
+  await endSession();
+}
