@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 
 import { MosqueDetail } from '@/mosques/MosqueDetail';
 import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
+import { Dashboard } from '@/prayer/Dashboard';
+import { IqamaTimimgs } from '@/prayer/IqamaTimimgs';
+import { ReferenceTimings } from '@/prayer/ReferenceTimings';
+import { ViewCalender } from '@/prayer/ViewCalender';
 
 import { placeholderFor } from './PlaceholderScreen';
 import type { RouteName, Transition } from './routeTypes';
@@ -14,11 +18,11 @@ export type RouteEntry = {
 
 /** Every route, in registration order; the first is the stack's first screen. */
 export const routes: RouteEntry[] = [
-  { name: 'Dashboard', component: placeholderFor('Dashboard'), transition: 'default' },
+  { name: 'Dashboard', component: Dashboard, transition: 'default' },
   { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
   { name: 'UpdateMasjidData', component: placeholderFor('UpdateMasjidData'), transition: 'slide_from_bottom' },
   { name: 'IftarCount', component: placeholderFor('IftarCount'), transition: 'slide_from_left' },
-  { name: 'IqamaTimimgs', component: placeholderFor('IqamaTimimgs'), transition: 'slide_from_right' },
+  { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
   { name: 'ContributeIftar', component: placeholderFor('ContributeIftar'), transition: 'slide_from_left' },
   { name: 'Success', component: placeholderFor('Success'), transition: 'slide_from_bottom' },
   { name: 'MySponsors', component: placeholderFor('MySponsors'), transition: 'slide_from_right' },
@@ -30,12 +34,12 @@ export const routes: RouteEntry[] = [
   { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
   { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
   { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
-  { name: 'ViewCalender', component: placeholderFor('ViewCalender'), transition: 'slide_from_bottom' },
+  { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
   { name: 'Login', component: placeholderFor('Login'), transition: 'slide_from_bottom' },
   { name: 'Register', component: placeholderFor('Register'), transition: 'slide_from_right' },
   { name: 'ForgotPassword', component: placeholderFor('ForgotPassword'), transition: 'slide_from_left' },
   { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
-  { name: 'ReferenceTimings', component: placeholderFor('ReferenceTimings'), transition: 'slide_from_right' },
+  { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
   { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
   { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
   { name: 'PaymentMethod', component: placeholderFor('PaymentMethod'), transition: 'slide_from_right' },

@@ -75,7 +75,7 @@ export function Dashboard(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="dashboard">
       <ImageBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
         <View style={styles.veil} />
         <View style={[styles.upperContent, { paddingTop: insets.top + 12 }]}>
@@ -128,6 +128,7 @@ export function Dashboard(): React.JSX.Element {
           {TILES.map((tile) => (
             <Pressable
               key={tile.label}
+              testID={`go-${tile.route}`}
               accessibilityRole="button"
               accessibilityLabel={tile.label}
               onPress={() => nav.goTo(tile.route as 'IftarCount')}
@@ -140,6 +141,7 @@ export function Dashboard(): React.JSX.Element {
         </View>
         <Button
           label={user ? 'Update Data' : 'Login as Admin'}
+          testID={user ? 'go-UpdateMasjidData' : 'go-Login'}
           onPress={() => nav.goTo(user ? 'UpdateMasjidData' : 'Login')}
           boldLabel
           textSize={16}

@@ -61,7 +61,7 @@ export function IqamaTimimgs(): React.JSX.Element {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="iqama-timings">
       <ScreenHeader title="Timings" />
       {body}
     </View>

@@ -13,7 +13,7 @@ export function ReferenceTimings(): React.JSX.Element {
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="reference-timings">
       <ScreenHeader title="Reference Timings" />
       {showsTimings(locPermission, homeMosque) ? (
         <TimingList

@@ -1,0 +1,262 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Text } from 'react-native';
+
+import { setHijriDate, setLocPermission, setNamazTimings, setUser } from '@/app/state';
+import { AppStore } from '@/app/store';
+import { alert } from '@/platform/alert';
+import { location } from '@/platform/location';
+import { notifications } from '@/platform/notifications';
+import { getCalender, getHijriDate, getTimings } from '@/services/ApiClient';
+import { signOut } from '@/services/session';
+
+import { Dashboard } from './Dashboard';
+import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
+import { resetScheduledForTests } from './notificationPlan';
+import { ramadanDay, renderInStore, resetStore } from './testUtils';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/services/ApiClient', () => ({
+  results: jest.requireActual('@/services/results').results,
+  getHijriDate: jest.fn(),
+  getCalender: jest.fn(),
+  getTimings: jest.fn(),
+  getMosqueData: jest.fn(),
+}));
+jest.mock('@/services/session', () => ({ signOut: jest.fn(async () => undefined) }));
+jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
+jest.mock('@/platform/location', () => ({
+  location: { requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
+}));
+jest.mock('@/platform/notifications', () => ({
+  notifications: {
+    requestPermission: jest.fn(async () => 'granted'),
+    createChannel: jest.fn(async () => undefined),
+    canScheduleExactAlarms: jest.fn(async () => true),
+    openExactAlarmSettings: jest.fn(async () => undefined),
+    cancelAll: jest.fn(async () => undefined),
+    scheduleDaily: jest.fn(async () => undefined),
+  },
+}));
+// The picker is another screen's; a stand-in hands back a mosque or nothing.
+jest.mock('@/mosques/NearbyMosques', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    NearbyMosques: ({ parentCallback }: { parentCallback: (place?: unknown) => void }) => (
+      <>
+        <Pressable onPress={() => parentCallback({ place_id: 'p9', name: 'Masjid Al-Noor' })}>
+          <Text>pick Masjid Al-Noor</Text>
+        </Pressable>
+        <Pressable onPress={() => parentCallback()}>
+          <Text>close picker</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+
+const position = { coords: { latitude: 40.7128, longitude: -74.006 }, timestamp: 1 };
+const timings = {
+  Fajr: '05:10',
+  Sunrise: '06:35',
+  Dhuhr: '12:58',
+  Asr: '16:32',
+  Sunset: '19:20',
+  Maghrib: '19:45',
+  Isha: '21:05',
+};
+const hijri = (number: number, en: string) => ({ day: '21', month: { number, en }, year: '1447' });
+
+const Stack = createNativeStackNavigator();
+function Other(): React.JSX.Element {
+  return <Text>other screen</Text>;
+}
+
+function renderDashboard() {
+  return renderInStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Dashboard" component={Dashboard} />
+        <Stack.Screen name="IqamaTimimgs" component={Other} />
+        <Stack.Screen name="Login" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2026, 2, 10, 13, 0, 0) });
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  resetStore();
+  resetLoadsForTests();
+  resetScheduledForTests();
+  jest.mocked(location.requestPermission).mockResolvedValue('granted');
+  jest.mocked(location.getCurrentPosition).mockResolvedValue(position);
+  jest.mocked(getHijriDate).mockResolvedValue({ code: 200, data: { hijri: hijri(9, 'Ramaḍān') } });
+  jest.mocked(getCalender).mockResolvedValue({ code: 200, data: [ramadanDay(1, '18-02-2026')] });
+  jest.mocked(getTimings).mockResolvedValue({ code: 200, data: { timings } });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Dashboard loads', () => {
+  it('with "granted": stores the answer, asks the position once, loads in order', async () => {
+    renderDashboard();
+    await settle();
+    expect(await AsyncStorage.getItem('locPermission')).toBe('"granted"');
+    expect(AppStore.getState().locPermission).toBe('granted');
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      maximumAge: 10000,
+    });
+    expect(getHijriDate).toHaveBeenCalledWith('10-03-2026');
+    expect(getCalender).toHaveBeenCalledWith(40.7128, -74.006, '1447');
+    expect(getTimings).toHaveBeenCalledWith(Math.floor(Date.now() / 1000), 40.7128, -74.006);
+    const state = AppStore.getState();
+    expect(state.userLocation).toBe(position);
+    expect(state.ramadanCalender).toHaveLength(1);
+    expect(state.namazTimings).toEqual(timings);
+    expect(screen.getByTestId('month-line')).toHaveTextContent('Ramaḍān Mubarak');
+    expect(screen.getByText('5:10 AM')).toBeTruthy();
+    expect(screen.getByText('7:45 PM')).toBeTruthy();
+    expect(screen.getByTestId('next-prayer')).toHaveTextContent('Asr 4:32 PM');
+    expect(screen.getByTestId('hijri-day')).toHaveTextContent('21');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // The new times replaced every reminder.
+    expect(notifications.cancelAll).toHaveBeenCalledTimes(1);
+    expect(notifications.scheduleDaily).toHaveBeenCalledTimes(7);
+  });
+
+  it('a refusal shows no overlay and no times', async () => {
+    jest.mocked(location.requestPermission).mockResolvedValue('denied');
+    renderDashboard();
+    await settle();
+    expect(await AsyncStorage.getItem('locPermission')).toBe('"denied"');
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.queryByTestId('dashboard-times')).toBeNull();
+    expect(screen.getByTestId('month-line')).toHaveTextContent('');
+    expect(screen.getByText('Click here to select your Home Mosque')).toBeTruthy();
+    expect(screen.getByText('Prayer Timings')).toBeTruthy();
+  });
+
+  it('does not load again when the Dashboard is shown again', async () => {
+    const first = renderDashboard();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Prayer Timings'));
+    await settle();
+    expect(screen.getByText('other screen')).toBeTruthy();
+    first.unmount();
+    renderDashboard();
+    await settle();
+    expect(location.requestPermission).toHaveBeenCalledTimes(1);
+    expect(getHijriDate).toHaveBeenCalledTimes(1);
+    expect(getTimings).toHaveBeenCalledTimes(1);
+    expect(notifications.cancelAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no position comes', () => jest.mocked(location.getCurrentPosition).mockRejectedValue(new Error('timeout'))],
+    ['the Hijri date fails', () => jest.mocked(getHijriDate).mockResolvedValue({ code: 400, data: 'bad' })],
+    ['the calendar fails', () => jest.mocked(getCalender).mockRejectedValue(new Error('offline'))],
+  ])('the busy overlay closes when %s', async (_case, arrange) => {
+    arrange();
+    renderDashboard();
+    await settle();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('the busy overlay closes after a bounded wait when nothing answers', async () => {
+    jest.mocked(getHijriDate).mockReturnValue(new Promise(() => undefined));
+    renderDashboard();
+    await settle();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(BUSY_LIMIT_MS);
+    });
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('an error answer of the prayer times shows calm placeholders and schedules nothing', async () => {
+    jest.mocked(getTimings).mockResolvedValue({ code: 400, status: 'Bad Request', data: 'Invalid' });
+    renderDashboard();
+    await settle();
+    expect(AppStore.getState().namazTimings).toBeNull();
+    const row = screen.getByTestId('dashboard-times');
+    expect(row).toHaveTextContent(/Sunrise: --:--/);
+    expect(row).not.toHaveTextContent(/Invalid|NaN/);
+    expect(screen.getByTestId('next-prayer')).toHaveTextContent('--:--');
+    expect(notifications.scheduleDaily).not.toHaveBeenCalled();
+  });
+});
+
+describe('Dashboard view', () => {
+  beforeEach(() => {
+    // The request stays unanswered: these cases set the state themselves.
+    jest.mocked(location.requestPermission).mockReturnValue(new Promise(() => undefined));
+  });
+
+  it.each([
+    [9, 'Ramaḍān', 'Ramaḍān Mubarak'],
+    [8, 'Shaʿbān', 'Shaʿbān'],
+    ['9', 'Ramaḍān', 'Ramaḍān Mubarak'],
+  ])('month %p reads "%s"', async (number, en, line) => {
+    resetStore(setHijriDate(hijri(number as number, en)));
+    renderDashboard();
+    await settle();
+    expect(screen.getByTestId('month-line').props.children).toBe(line);
+  });
+
+  it.each([
+    ['before Fajr', new Date(2026, 2, 10, 4, 0, 0), 'Fajr 5:10 AM'],
+    ['exactly at Asr', new Date(2026, 2, 10, 16, 32, 0), 'Maghrib 7:45 PM'],
+    ['after Isha', new Date(2026, 2, 10, 23, 15, 0), 'Isha 9:05 PM'],
+  ])('next prayer %s', async (_case, now, shown) => {
+    jest.setSystemTime(now);
+    resetStore(setLocPermission('granted'), setNamazTimings(timings));
+    renderDashboard();
+    await settle();
+    expect(screen.getByTestId('next-prayer')).toHaveTextContent(shown);
+  });
+
+  it('signing out removes the icon at once and shows "Login as Admin"', async () => {
+    await AsyncStorage.setItem('user', '{"id":3,"mosques":[]}');
+    resetStore(setUser({ id: 3, mosques: [] }));
+    renderDashboard();
+    await settle();
+    expect(screen.getByText('Update Data')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    const [title, message, buttons] = jest.mocked(alert.show).mock.calls[0] ?? [];
+    expect([title, message]).toEqual(['Confirmation', 'Are you sure you want to logout?']);
+    expect(buttons?.map((b) => b.text)).toEqual(['OK', 'cancel']);
+    act(() => buttons?.[0]?.onPress?.());
+    expect(AppStore.getState().user).toBeNull();
+    expect(screen.queryByLabelText('Sign out')).toBeNull();
+    expect(screen.getByText('Login as Admin')).toBeTruthy();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+  });
+
+  it('a mosque chosen in the picker shows on the link once stored', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Search nearby mosques'));
+    fireEvent.press(screen.getByText('pick Masjid Al-Noor'));
+    await settle();
+    expect(await AsyncStorage.getItem('homeMosque')).toContain('"p9"');
+    expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();
+    expect(screen.queryByText('pick Masjid Al-Noor')).toBeNull();
+  });
+});
