@@ -100,14 +100,14 @@ export type ClientDeps = {
 };
 
 export function createApiClient(deps: ClientDeps) {
-  const bases: Record<Service, string> = {
-    community: deps.settings.communityBaseUrl,
-    aladhan: deps.settings.aladhanBaseUrl,
-    places: deps.settings.placesBaseUrl,
+  const baseOf: Record<Service, (settings: Settings) => string> = {
+    community: (settings) => settings.communityBaseUrl,
+    aladhan: (settings) => settings.aladhanBaseUrl,
+    places: (settings) => settings.placesBaseUrl,
   };
 
   async function send(request: Request): Promise<unknown> {
-    const base = bases[request.service];
+    const base = baseOf[request.service](deps.settings);
     const problem = baseProblem(base, deps.web);
     if (problem) throw new NoAnswerError('address refused', problem);
     const url = `${base}${request.path}${request.query ? `?${request.query}` : ''}`;
