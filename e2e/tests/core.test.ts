@@ -2,7 +2,7 @@ import { expect, inCity, openApp, test } from './fixtures';
 
 test.use(inCity('london'));
 
-const firstScreen = /^(dashboard|placeholder-Dashboard)$/;
+const firstScreen = 'dashboard';
 
 test('the splash shows the logo and the name, and hands over to the first screen at 3200 ms', async ({
   page,
