@@ -117,7 +117,7 @@ try {
     if (r.errors > 0 || r.non2xx > 0) throw new Error(`${route}: ${r.errors} errors, ${r.non2xx} non-2xx answers`);
     rows.push({ route, rps: r.rps, p99: r.p99 });
   }
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each; answers of ${mosqueBytes} and ${dayBytes} bytes; cache recheck ${process.env.READ_CACHE_RECHECK_MS ?? 1000} ms\n`);
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each; answers of ${mosqueBytes} and ${dayBytes} bytes; ${process.env.READ_CACHE_ENTRIES === '0' ? 'answer cache off' : `answer cache rechecked every ${process.env.READ_CACHE_RECHECK_MS ?? 1000} ms`}\n`);
   console.log('route                        req/s      p99 ms   share of reference');
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];

@@ -51,7 +51,11 @@ function refusalBody(request: FastifyRequest, status: number, message: string, e
  * body parsers, and closes the database when the server closes. Mount it under any prefix.
  */
 export async function communityService(fastify: FastifyInstance, opts: CommunityServiceOptions): Promise<void> {
-  const ctx = await createContext(opts);
+  const ctx = await createContext({
+    // The mail holds a reset link: log only what failed, never the message.
+    onMailError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code }, 'reset mail could not be sent'),
+    ...opts,
+  });
   fastify.addHook('onClose', async () => ctx.close());
 
   await fastify.register(multipart, {

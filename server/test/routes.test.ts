@@ -245,6 +245,9 @@ for (const makeBackend of backends()) {
         assert.equal(bData.body.data.events[0].name, 'Community Iftar');
         const bPending = await get(t.app, 'admin/list/approved/sponsors', [['mosque_id', b.placeId]], { token: b.token });
         assert.equal(bPending.body.data.pending_sponsored_iftar[0].id, bSponsor);
+        const aActivity = await get(t.app, 'mosque-contribution-sponsorships', [], { token: a.token });
+        assert.ok(aActivity.body.data.sponsorships.length > 0);
+        assert.ok(aActivity.body.data.sponsorships.every((x: { mosque_id: string }) => x.mosque_id === a.placeId), "only the administrator's own mosques");
       });
 
       test('photos[] must be uploads of this server for this mosque', async () => {
