@@ -323,6 +323,19 @@ for (const makeBackend of backends()) {
         const jpeg = await uploadPhoto(t.app, a.token, JPEG, 'application/octet-stream');
         assert.equal(jpeg.body.response, 101);
         assert.match(jpeg.body.data.photo, /\.jpg$/);
+
+        const small = await startApp({ databaseUrl: backend.databaseUrl, limits: { maxPhotoBytes: 1000 } });
+        try {
+          const c = await newAdmin(small.app);
+          const countsBefore = await small.counts();
+          const big = await uploadPhoto(small.app, c.token, Buffer.concat([JPEG, Buffer.alloc(2000)]), 'image/jpeg');
+          assert.equal(big.http, 413);
+          assert.equal(big.body.response, 100);
+          assert.deepEqual(await small.counts(), countsBefore);
+          assert.equal((await uploadPhoto(small.app, c.token, JPEG, 'image/jpeg')).body.response, 101);
+        } finally {
+          await small.close();
+        }
       });
     });
 

@@ -14,11 +14,11 @@ export class ValidationError extends Error {
 const ok = <T>(value: T): Result<T> => ({ ok: true, value });
 const no = (message: string): Result<never> => ({ ok: false, message });
 
-/** Runs every rule, then throws once with all refused fields, in the order of the spec. */
-export function validate<S extends Record<string, Rule<unknown>>>(raw: Raw, spec: S): { [K in keyof S]: RuleValue<S[K]> } {
+/** Runs every rule, then throws once with all refused fields, in the order the rules are given. */
+export function validate<S extends Record<string, Rule<unknown>>>(raw: Raw, rules: S): { [K in keyof S]: RuleValue<S[K]> } {
   const errors: Record<string, string[]> = {};
   const out: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(spec)) {
+  for (const [name, rule] of Object.entries(rules)) {
     const result = rule(raw[name], name.replace(/\[\]$/, '').replace(/_/g, ' '));
     if (result.ok) out[name] = result.value;
     else errors[name] = [result.message];
