@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { isUniqueViolation } from './database.js';
-import type { DB } from './schema.js';
+import type { DB, EventsTable } from './schema.js';
 
 // The only module that writes SQL. Every write runs in one transaction, so a refused or failed
 // operation leaves nothing behind.
@@ -409,20 +409,7 @@ export async function mosquesActivity(db: Db, adminId: number) {
 
 // ---- events and photos
 
-export type EventFields = {
-  name: string;
-  description: string | null;
-  date: string;
-  time: string;
-  chief_guest: string | null;
-  organizer_name: string | null;
-  organizer_phone: string | null;
-  is_paid: number;
-  is_dinner_served: number;
-  is_fundraising: number;
-  facebook_link: string | null;
-  google_link: string | null;
-};
+export type EventFields = Omit<EventsTable, 'id' | 'place_id' | 'created_at' | 'updated_at'>;
 
 export async function addEvent(db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {

@@ -7,7 +7,7 @@ import { MESSAGES, REFUSED, Refusal, success } from '../envelope.js';
 import {
   coordinate, id, isoDate, list, money, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
-import { isoToDayMonthYear, summariseDay } from '../rules/iftar.js';
+import { sponsorshipForAdmin, summariseDay } from '../rules/iftar.js';
 import { cachedRead } from './mosques.js';
 
 const NAME = { max: 100 };
@@ -132,16 +132,7 @@ export const iftarRoutes = {
         pending_sponsored_iftar:
           pending.length === 0
             ? null
-            : pending.map((s) => ({
-                id: s.id,
-                ramadan_day: s.ramadan_day,
-                date: isoToDayMonthYear(s.date),
-                sponsor_name: s.sponsor_name,
-                sponsor_phone: s.sponsor_phone,
-                persons_count: s.persons_count,
-                sponsor_money: s.money_cents === null ? null : s.money_cents / 100,
-                dishes_names: s.dishes,
-              })),
+            : pending.map(sponsorshipForAdmin),
       });
     });
 

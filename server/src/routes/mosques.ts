@@ -3,7 +3,7 @@ import type { Context } from '../context.js';
 import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosqueRevision, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
 import { type Envelope, success } from '../envelope.js';
 import { placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
-import { isoToDayMonthYear } from '../rules/iftar.js';
+import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
@@ -79,18 +79,7 @@ export const mosqueRoutes = {
     app.get('/mosque-contribution-sponsorships', async (request) => {
       const { sponsorships, contributions } = await mosquesActivity(ctx.db, request.adminId);
       return success({
-        sponsorships: sponsorships.map((s) => ({
-          id: s.id,
-          mosque_id: s.place_id,
-          ramadan_day: s.ramadan_day,
-          date: isoToDayMonthYear(s.date),
-          sponsor_name: s.sponsor_name,
-          sponsor_phone: s.sponsor_phone,
-          persons_count: s.persons_count,
-          sponsor_money: s.money_cents === null ? null : s.money_cents / 100,
-          dishes_names: s.dishes,
-          state: s.state,
-        })),
+        sponsorships: sponsorships.map((s) => ({ ...sponsorshipForAdmin(s), mosque_id: s.place_id, state: s.state })),
         contributions: contributions.map((c) => ({
           id: c.id,
           mosque_id: c.place_id,

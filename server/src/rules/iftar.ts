@@ -26,3 +26,28 @@ export function isoToDayMonthYear(date: string): string {
   const [y, m, d] = date.split('-');
   return `${d}-${m}-${y}`;
 }
+
+export type StoredSponsorship = {
+  id: number;
+  ramadan_day: string;
+  date: string;
+  sponsor_name: string;
+  sponsor_phone: string;
+  persons_count: number;
+  money_cents: number | null;
+  dishes: string[];
+};
+
+/** A sponsorship as administrators read it: names and phones included, so only behind a token. */
+export function sponsorshipForAdmin(s: StoredSponsorship) {
+  return {
+    id: s.id,
+    ramadan_day: s.ramadan_day,
+    date: isoToDayMonthYear(s.date),
+    sponsor_name: s.sponsor_name,
+    sponsor_phone: s.sponsor_phone,
+    persons_count: s.persons_count,
+    sponsor_money: s.money_cents === null ? null : s.money_cents / 100,
+    dishes_names: s.dishes,
+  };
+}
