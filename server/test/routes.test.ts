@@ -382,6 +382,14 @@ for (const makeBackend of backends()) {
       assert.equal(typeof empty.body.message, 'string');
     });
 
+    test('concurrent sign-ups for one place: exactly one owns it', async () => {
+      const place = newPlaceId();
+      const answers = await Promise.all(Array.from({ length: 6 }, () => signUp(t.app, place)));
+      assert.deepEqual(answers.map((a) => a.answer.body.status).sort(), [100, 100, 100, 100, 100, 101]);
+      const owners = await Promise.all(answers.map((a) => login(t.app, a.email, a.password)));
+      assert.equal(owners.filter((o) => o.body.status === 101).length, 1, 'the refused sign-ups left no account');
+    });
+
     test('login and reset are rate-limited with a generic answer', async () => {
       const limited = await startApp({ databaseUrl: backend.databaseUrl, limits: { loginPerEmail: 3, loginPerAddress: 100, resetPerEmail: 2, resetPerAddress: 100 } });
       try {
