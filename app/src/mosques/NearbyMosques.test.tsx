@@ -13,7 +13,11 @@ import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from '
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/services/ApiClient', () => ({ getNearbyPlaces: jest.fn() }));
+// The network edge only; the success test is the client's own.
+jest.mock('@/services/ApiClient', () => ({
+  ...jest.requireActual('@/services/ApiClient'),
+  getNearbyPlaces: jest.fn(),
+}));
 jest.mock('@/services/settings', () => ({ settings: { placesBaseUrl: '/places/', placesKey: 'test-key' } }));
 
 const nearby = jest.mocked(getNearbyPlaces);
@@ -227,7 +231,7 @@ describe('search panel', () => {
   async function choose(): Promise<void> {
     fireEvent.press(screen.getByLabelText('Search Mosques here'));
     fireEvent.changeText(screen.getByLabelText('Search from Google Places'), 'Unity');
-    fireEvent.press(await screen.findByText('Unity Hall, Green Lane'));
+    fireEvent.press(await screen.findByText('Green Lane'));
   }
 
   it('"Close" closes only the search panel; the list stays', async () => {

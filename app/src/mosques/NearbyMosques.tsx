@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     paddingHorizontal: 16,
   },
-  searchSheet: { flex: 1, maxHeight: 560 },
+  searchSheet: { width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

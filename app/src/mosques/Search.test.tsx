@@ -50,7 +50,8 @@ describe('places search field', () => {
 
     fireEvent.changeText(field(), 'Riv');
     fireEvent.changeText(field(), 'Rive');
-    await screen.findByText('Riverside Park, River Walk, London');
+    await screen.findByText('River Walk, London');
+    expect(screen.getByText('Riverside Park')).toBeTruthy();
     expect(network.urls).toHaveLength(1);
     const asked = new URL(network.urls[0], 'http://app.test');
     expect(asked.pathname).toBe('/places/maps/api/place/autocomplete/json');
@@ -61,7 +62,7 @@ describe('places search field', () => {
     const onChoice = jest.fn();
     render(<Search parentCallback={onChoice} />);
     fireEvent.changeText(field(), 'River');
-    fireEvent.press(await screen.findByText('Riverside Park, River Walk, London'));
+    fireEvent.press(await screen.findByText('Riverside Park'));
 
     await waitFor(() => expect(onChoice).toHaveBeenCalledTimes(1));
     // A park: no filter by kind of place.
@@ -81,7 +82,7 @@ describe('places search field', () => {
     const onChoice = jest.fn();
     render(<Search parentCallback={onChoice} />);
     fireEvent.changeText(field(), 'Old');
-    fireEvent.press(await screen.findByText('Old Hall, Nowhere'));
+    fireEvent.press(await screen.findByText('Old Hall'));
     await waitFor(() => expect(onChoice).toHaveBeenCalledTimes(1));
     expect(onChoice.mock.calls[0]).toEqual([undefined]);
   });

@@ -36,6 +36,31 @@ function NothingFound(): React.JSX.Element {
   );
 }
 
+type SuggestionRow = {
+  description?: string;
+  structured_formatting?: { main_text?: string; secondary_text?: string };
+};
+
+function Suggestion({ row }: { row: SuggestionRow }): React.JSX.Element {
+  const main = row.structured_formatting?.main_text ?? row.description ?? '';
+  const secondary = row.structured_formatting?.secondary_text;
+  return (
+    <View style={styles.suggestion}>
+      <Ionicons name="location-outline" size={20} color={Palette.Primary} style={styles.suggestionIcon} />
+      <View style={styles.suggestionText}>
+        <Text style={styles.mainText} numberOfLines={1}>
+          {main}
+        </Text>
+        {secondary ? (
+          <Text style={styles.secondaryText} numberOfLines={1}>
+            {secondary}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 /** Finds any place by name and hands back its details record, or nothing to be closed. */
 export function Search({ parentCallback }: SearchProps): React.JSX.Element {
   const { requestUrl, query } = useMemo(() => placesRequest(), []);
@@ -60,6 +85,7 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
         // Failed requests show nothing; the library would otherwise log them.
         onFail={quiet}
         onTimeout={quiet}
+        renderRow={(row) => <Suggestion row={row} />}
         renderLeftButton={() => (
           <Ionicons name="search" size={20} color={Palette.Gray} style={styles.magnifier} />
         )}
@@ -85,8 +111,9 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: Palette.LightGray, padding: 16, borderRadius: 16 },
-  field: { flex: 1 },
+  panel: { backgroundColor: Palette.LightGray, padding: 16, borderRadius: 16 },
+  // Sized by its content (the library's default fills its parent), so "Close" sits right under it.
+  field: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,9 +124,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   magnifier: { marginRight: 6 },
-  input: { flex: 1, height: 46, fontSize: 16, backgroundColor: Palette.White, marginBottom: 0 },
-  list: { marginTop: 8, backgroundColor: Palette.White, borderRadius: 10 },
-  row: { paddingVertical: 14, paddingHorizontal: 12, backgroundColor: Palette.White },
+  input: {
+    flex: 1,
+    height: 46,
+    fontSize: 16,
+    backgroundColor: Palette.White,
+    marginBottom: 0,
+    // The browser's focus ring would draw a box inside the framed row.
+    outlineWidth: 0,
+  },
+  list: { flexGrow: 0, maxHeight: 400, marginTop: 8, backgroundColor: Palette.White, borderRadius: 10 },
+  row: { paddingVertical: 12, paddingHorizontal: 12, backgroundColor: Palette.White },
+  suggestion: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  suggestionIcon: { marginRight: 10 },
+  suggestionText: { flex: 1 },
+  mainText: { fontSize: 16, fontWeight: '600', color: Palette.Black },
+  secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Gray },
   description: { fontSize: 15, color: Palette.Black },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.LightGray },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },

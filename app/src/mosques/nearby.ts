@@ -1,4 +1,4 @@
-import { getNearbyPlaces } from '@/services/ApiClient';
+import { getNearbyPlaces, results } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 /**
@@ -7,9 +7,8 @@ import type { PlaceRecord } from '@/services/records';
  */
 export async function loadNearbyMosques(latitude: number, longitude: number): Promise<PlaceRecord[]> {
   try {
-    const answer = (await getNearbyPlaces(latitude, longitude)) as { status?: unknown; results?: unknown };
-    if (answer?.status !== 'OK' || !Array.isArray(answer.results)) return [];
-    return answer.results as PlaceRecord[];
+    const outcome = results.getNearbyPlaces(await getNearbyPlaces(latitude, longitude));
+    return outcome.ok ? outcome.data : [];
   } catch {
     return [];
   }
