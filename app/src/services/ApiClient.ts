@@ -60,6 +60,19 @@ export type EventDraft = {
 export type Flag01 = 0 | 1;
 export type DonationType = 'contribute' | 'sponsor' | 'event';
 
+type EventOptions = [
+  isPaid: Flag01,
+  isDinnerServed: Flag01,
+  isFundraising: Flag01,
+  facebookLink: WireValue,
+  googleLink: WireValue,
+  /** Each the `photo` of an upload answer or the `image_url` of a photo the event had. */
+  photos: string[],
+];
+
+/** The arguments of addEvent and editEvent, in order. */
+export type EventArgs = [mosqueId: string, adminId: number, event: EventDraft, ...options: EventOptions];
+
 /** "YYYY-MM-DD" of a picked date, or a received date text as it is. */
 export function eventDateText(date: Date | string): string {
   return typeof date === 'string' ? date : dayjs(date).format(Patterns.service);
@@ -115,7 +128,11 @@ export function createApiClient(deps: ClientDeps) {
     let body: string | FormData | undefined;
     if (request.multipart) {
       // fetch writes "multipart/form-data; boundary=..." itself; setting it here would drop the boundary.
-      body = await deps.toFormData(request.multipart, deps.fetch);
+      const parts = request.multipart;
+      body = await deps.toFormData(parts, deps.fetch).catch((error: unknown) => {
+        // A picture that cannot be read fails like any other request.
+        throw new NoAnswerError('no answer', error instanceof Error ? error.message : undefined);
+      });
     } else if (request.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = request.json;
@@ -142,7 +159,11 @@ export function createApiClient(deps: ClientDeps) {
     send({ service: 'community', method: 'POST', path, multipart: textParts(fields), bearer });
   const admin = 'refusable' as const;
 
-  function eventFields(event: EventDraft, adminId: number, flags: Flag01[], links: WireValue[], photos: string[]): Field[] {
+  function eventFields(
+    event: EventDraft,
+    adminId: number,
+    ...[isPaid, isDinnerServed, isFundraising, facebookLink, googleLink, photos]: EventOptions
+  ): Field[] {
     return [
       ['name', event.name],
       ['description', event.description],
@@ -152,11 +173,11 @@ export function createApiClient(deps: ClientDeps) {
       ['organizer_name', event.organizer_name],
       ['organizer_phone', event.organizer_phone],
       ['admin_id', adminId],
-      ['is_paid', flags[0]],
-      ['is_dinner_served', flags[1]],
-      ['is_fundraising', flags[2]],
-      ['facebook_link', links[0]],
-      ['google_link', links[1]],
+      ['is_paid', isPaid],
+      ['is_dinner_served', isDinnerServed],
+      ['is_fundraising', isFundraising],
+      ['facebook_link', facebookLink],
+      ['google_link', googleLink],
       ['photos[]', photos],
     ];
   }
@@ -275,44 +296,13 @@ export function createApiClient(deps: ClientDeps) {
 
     resetPassword: (email: string): Promise<unknown> => post('forgot-password', [['email', email]]),
 
-    addEvent: (
-      mosqueId: string,
-      adminId: number,
-      event: EventDraft,
-      isPaid: Flag01,
-      isDinnerServed: Flag01,
-      isFundraising: Flag01,
-      facebookLink: WireValue,
-      googleLink: WireValue,
-      photos: string[],
-    ): Promise<unknown> =>
-      post(
-        'admin/add-event',
-        [
-          ['mosque_id', mosqueId],
-          ...eventFields(event, adminId, [isPaid, isDinnerServed, isFundraising], [facebookLink, googleLink], photos),
-        ],
-        admin,
-      ),
+    addEvent: (...[mosqueId, adminId, event, ...rest]: EventArgs): Promise<unknown> =>
+      post('admin/add-event', [['mosque_id', mosqueId], ...eventFields(event, adminId, ...rest)], admin),
 
-    editEvent: (
-      mosqueId: string,
-      adminId: number,
-      event: EventDraft,
-      isPaid: Flag01,
-      isDinnerServed: Flag01,
-      isFundraising: Flag01,
-      facebookLink: WireValue,
-      googleLink: WireValue,
-      photos: string[],
-    ): Promise<unknown> =>
+    editEvent: (...[mosqueId, adminId, event, ...rest]: EventArgs): Promise<unknown> =>
       post(
         'admin/edit-event',
-        [
-          ['mosque_id', mosqueId],
-          ['event_id', event.id],
-          ...eventFields(event, adminId, [isPaid, isDinnerServed, isFundraising], [facebookLink, googleLink], photos),
-        ],
+        [['mosque_id', mosqueId], ['event_id', event.id], ...eventFields(event, adminId, ...rest)],
         admin,
       ),
 
