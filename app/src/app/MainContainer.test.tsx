@@ -10,6 +10,15 @@ import { resetSplashForTests, SPLASH_MS } from './Splash';
 import { initialAppState, reducer } from './state';
 import { AppStore } from './store';
 
+// A signed-in administrator always has a token stored beside "user".
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    getToken: async () => 'tok_test',
+    saveToken: async () => true,
+    deleteToken: async () => true,
+  },
+}));
+
 jest.mock('@/platform/notifications', () => ({
   notifications: { requestPermission: jest.fn(), createChannel: jest.fn() },
 }));

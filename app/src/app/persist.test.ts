@@ -12,6 +12,15 @@ import {
 import { initialAppState, reducer, setUser } from './state';
 import { AppStore } from './store';
 
+// A signed-in administrator always has a token stored beside "user".
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    getToken: async () => 'tok_test',
+    saveToken: async () => true,
+    deleteToken: async () => true,
+  },
+}));
+
 const mosque = { place_id: 'abc', name: 'Masjid Noor', vicinity: '1 Main St' };
 const admin = { id: 3, mosques: [{ place_id: 'abc', name: 'Masjid Noor' }] };
 
