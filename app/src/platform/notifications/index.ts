@@ -15,6 +15,22 @@ export type {
   PermissionAnswer,
 } from './types';
 
+let handlerSet = false;
+
+/** A reminder that falls due while the app is open is shown too, not only in the background. */
+function showWhileOpen(): void {
+  if (handlerSet) return;
+  handlerSet = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
 export const notifications = {
   async requestPermission(): Promise<PermissionAnswer> {
     const answer = await Notifications.requestPermissionsAsync();
@@ -64,6 +80,7 @@ export const notifications = {
   },
 
   async scheduleDaily(notification) {
+    showWhileOpen();
     const first = new Date(notification.firstAt);
     // A daily trigger fires first at the next occurrence of its clock time, which is `firstAt`
     // (the caller moved it to tomorrow when today's has passed). On Android it is an exact alarm
