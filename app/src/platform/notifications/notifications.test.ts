@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
 import { notifications as phone } from './index';
-import { notifications as web } from './index.web';
+
+// Both sides in one test file: the browser side is loaded by its own name.
+const { notifications: web } = jest.requireActual<typeof import('./index.web')>('./index.web');
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },
