@@ -15,7 +15,7 @@ import { signOut } from '@/services/session';
 import { Dashboard } from './Dashboard';
 import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
 import { resetScheduledForTests } from './notificationPlan';
-import { ramadanDay, renderInStore, resetStore } from './testUtils';
+import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtils';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
@@ -58,15 +58,7 @@ jest.mock('@/mosques/NearbyMosques', () => {
 });
 
 const position = { coords: { latitude: 40.7128, longitude: -74.006 }, timestamp: 1 };
-const timings = {
-  Fajr: '05:10',
-  Sunrise: '06:35',
-  Dhuhr: '12:58',
-  Asr: '16:32',
-  Sunset: '19:20',
-  Maghrib: '19:45',
-  Isha: '21:05',
-};
+const timings = sampleTimings;
 const hijri = (number: number, en: string) => ({ day: '21', month: { number, en }, year: '1447' });
 
 const Stack = createNativeStackNavigator();

@@ -1,17 +1,9 @@
 import { dayjs } from '@/app/dates';
 
 import { nextPrayer } from './nextPrayer';
+import { sampleTimings } from './testUtils';
 
-const timings = {
-  Fajr: '05:10',
-  Sunrise: '06:35',
-  Dhuhr: '12:58',
-  Asr: '16:32',
-  Sunset: '19:20',
-  Maghrib: '19:45',
-  Isha: '21:05',
-  Imsak: '05:00',
-};
+const timings = { ...sampleTimings, Imsak: '05:00' };
 
 const at = (clock: string) => dayjs(`2026-03-10T${clock}`);
 

@@ -7,6 +7,7 @@ import {
   scheduleForNewTimings,
   schedulePrayerNotifications,
 } from './notificationPlan';
+import { sampleTimings } from './testUtils';
 
 // A fake scheduler: what is scheduled stays until cancelled, like the phone's.
 jest.mock('@/platform/notifications', () => {
@@ -37,15 +38,7 @@ const fake = jest.requireMock('@/platform/notifications').__state as {
   channels: unknown[][];
 };
 
-const day = {
-  Fajr: '05:10',
-  Sunrise: '06:35',
-  Dhuhr: '12:58',
-  Asr: '16:32',
-  Sunset: '19:20',
-  Maghrib: '19:45',
-  Isha: '21:05',
-};
+const day = sampleTimings;
 
 const local = (iso: string) => new Date(iso).getTime();
 

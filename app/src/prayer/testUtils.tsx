@@ -43,6 +43,17 @@ export function iconStub(): unknown {
   };
 }
 
+/** A day's prayer times as the timings service gives them. */
+export const sampleTimings = {
+  Fajr: '05:10',
+  Sunrise: '06:35',
+  Dhuhr: '12:58',
+  Asr: '16:32',
+  Sunset: '19:20',
+  Maghrib: '19:45',
+  Isha: '21:05',
+};
+
 /** A Ramadan day as the month calendar gives it. */
 export function ramadanDay(
   hijriDay: number,
