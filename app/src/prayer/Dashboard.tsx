@@ -30,7 +30,9 @@ import { busyOpen, startLoadsOnce } from './loads';
 import { scheduleForNewTimings } from './notificationPlan';
 import { signOutAdmin } from './signOut';
 
-const TILES: { label: string; picture: ImageName; route: RouteName }[] = [
+type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
+
+const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
   { label: 'Find Iftar', picture: 'users', route: 'IftarCount' },
   { label: 'Sponsor Iftar', picture: 'food', route: 'MySponsors' },
   { label: 'Masjid Events', picture: 'event', route: 'Events' },
@@ -135,7 +137,7 @@ export function Dashboard(): React.JSX.Element {
               testID={`go-${tile.route}`}
               accessibilityRole="button"
               accessibilityLabel={tile.label}
-              onPress={() => nav.goTo(tile.route as 'IftarCount')}
+              onPress={() => nav.goTo(tile.route)}
               style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
             >
               <Image source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
