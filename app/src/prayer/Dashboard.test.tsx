@@ -9,8 +9,7 @@ import { AppStore } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
-import { getCalender, getHijriDate, getTimings } from '@/services/ApiClient';
-import { signOut } from '@/services/session';
+import { getCalender, getHijriDate, getTimings, logout } from '@/services/ApiClient';
 
 import { Dashboard } from './Dashboard';
 import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
@@ -24,8 +23,15 @@ jest.mock('@/services/ApiClient', () => ({
   getCalender: jest.fn(),
   getTimings: jest.fn(),
   getMosqueData: jest.fn(),
+  logout: jest.fn(async () => ({ status: 101 })),
 }));
-jest.mock('@/services/session', () => ({ signOut: jest.fn(async () => undefined) }));
+jest.mock('@/platform/secureStore', () => ({
+  secureStore: {
+    getToken: jest.fn(async () => 'tok_admin'),
+    saveToken: jest.fn(async () => true),
+    deleteToken: jest.fn(async () => true),
+  },
+}));
 jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('@/platform/location', () => ({
   location: { requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
@@ -236,7 +242,8 @@ describe('Dashboard view', () => {
     expect(AppStore.getState().user).toBeNull();
     expect(screen.queryByLabelText('Sign out')).toBeNull();
     expect(screen.getByText('Login as Admin')).toBeTruthy();
-    expect(signOut).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(logout).toHaveBeenCalledWith('tok_admin');
     await settle();
     expect(await AsyncStorage.getItem('user')).toBeNull();
   });

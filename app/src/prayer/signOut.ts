@@ -1,11 +1,6 @@
-import { clearUser } from '@/app/persist';
 import { signOut } from '@/services/session';
 
-/**
- * Forgets the administrator at once (the icon goes), then ends the session: `logout` sent and the
- * token deleted.
- */
+/** Forgets the administrator at once (the icon goes), sends `logout` and deletes the token. */
 export function signOutAdmin(): void {
-  void clearUser();
   void signOut().catch(() => undefined);
 }

@@ -70,8 +70,10 @@ describe('session', () => {
   it('signs out: logout with the token, then token and "user" removed', async () => {
     await signedIn();
     server.reply('stall');
-    // Does not wait for the logout answer.
-    await signOut();
+    // The user goes at once; nothing waits for the logout answer.
+    const signingOut = signOut();
+    expect(AppStore.getState().user).toBeNull();
+    await signingOut;
     expect(storedToken()).toBeNull();
     expect(AppStore.getState().user).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -27,14 +27,14 @@ export async function startSession(user: UserRecord, token: string): Promise<boo
 }
 
 /**
- * Sign-out: sends logout with the token (its answer ignored), deletes the token, then removes
- * "user" and sets the user to null without waiting for that removal.
+ * Sign-out: the administrator is forgotten at once ("user" removal started, user set to null
+ * without waiting); then logout is sent with the token (its answer ignored) and the token deleted.
  */
 export async function signOut(): Promise<void> {
+  void clearUser();
   const token = await secureStore.getToken().catch(() => null);
   if (token) logout(token).catch(() => undefined);
   await secureStore.deleteToken();
-  void clearUser();
 }
 
 /**
