@@ -112,7 +112,7 @@ describe('restore at start', () => {
       user: JSON.stringify(admin),
       homeMosque: JSON.stringify(mosque),
     };
-    const pending: Array<() => void> = [];
+    const pending: (() => void)[] = [];
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     for (let i = 0; i < 2; i += 1) {
       getItem.mockImplementationOnce(
