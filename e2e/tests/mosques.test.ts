@@ -112,6 +112,8 @@ test('part of a sample mosque name typed in the search field opens its card with
   await expect(card.getByText(wanted.formatted_phone_number ?? '', { exact: true })).toBeVisible();
   await expect(card.getByText('Website', { exact: true })).toBeVisible();
   await expect(card.getByText(wanted.website ?? '', { exact: true })).toBeVisible();
+  // Only for the picture: let the card finish sliding in.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/journey-card.png' });
 
   // Closing the card shows the search panel again.
