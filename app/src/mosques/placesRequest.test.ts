@@ -1,7 +1,5 @@
 import { placesRequestFor } from './placesRequest';
 
-jest.mock('@/services/settings', () => ({ settings: {} }));
-
 describe('autocomplete request settings', () => {
   it.each([
     ['/places/', '/places/maps/api'],

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { useNav } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routeTypes';
+import { alert } from '@/platform/alert';
+import { getNearbyPlaces } from '@/services/ApiClient';
+
+import { MosqueDetail } from './MosqueDetail';
+import { NearbyMosquesScreen } from './NearbyMosquesScreen';
+import { renderWithStore, resetStore } from './testing/renderWithStore';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/services/ApiClient', () => ({
+  ...jest.requireActual('@/services/ApiClient'),
+  getNearbyPlaces: jest.fn(),
+}));
+
+type Routes = Pick<RootStackParamList, 'Dashboard' | 'NearbyMosques' | 'MosqueDetail'>;
+const Stack = createNativeStackNavigator<Routes>();
+
+function First(): React.JSX.Element {
+  const nav = useNav();
+  return (
+    <>
+      <Text>first screen</Text>
+      <Pressable onPress={() => nav.goTo('NearbyMosques')}>
+        <Text>to list</Text>
+      </Pressable>
+      <Pressable onPress={() => nav.goTo('MosqueDetail')}>
+        <Text>to detail</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function renderStack(): void {
+  renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Dashboard" component={First} />
+        <Stack.Screen name="NearbyMosques" component={NearbyMosquesScreen} />
+        <Stack.Screen name="MosqueDetail" component={MosqueDetail} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const place = { place_id: 'p1', name: 'Masjid Rahma', vicinity: '2 Hill Road', geometry: { location: { lat: 1, lng: 1 } } };
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  jest.mocked(getNearbyPlaces).mockResolvedValue({ status: 'OK', results: [place] });
+});
+
+describe('routes', () => {
+  it('"NearbyMosques" opens the card on a row tap and goes back with the chevron', async () => {
+    resetStore({ locPermission: 'granted', userLocation: { coords: { latitude: 1, longitude: 1 } } });
+    renderStack();
+    fireEvent.press(screen.getByText('to list'));
+    fireEvent.press(await screen.findByText('Masjid Rahma'));
+    expect(screen.getByTestId('mosque-card')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    await waitFor(() => expect(screen.queryByTestId('nearby-mosques')).toBeNull());
+  });
+
+  it('"NearbyMosques" without the permission goes back on "Not Now"', async () => {
+    resetStore({ locPermission: '' });
+    const show = jest.spyOn(alert, 'show').mockImplementation(() => undefined);
+    renderStack();
+    fireEvent.press(screen.getByText('to list'));
+    const buttons = show.mock.calls[0][2] ?? [];
+    act(() => buttons[1].onPress?.());
+    await waitFor(() => expect(screen.queryByTestId('nearby-mosques')).toBeNull());
+    expect(getNearbyPlaces).not.toHaveBeenCalled();
+  });
+
+  it('"MosqueDetail" is a placeholder titled "Sponsored Iftar" whose arrow goes back', async () => {
+    resetStore();
+    renderStack();
+    fireEvent.press(screen.getByText('to detail'));
+    expect(screen.getByText('Sponsored Iftar')).toBeTruthy();
+    expect(screen.getByText('Mosque Detail')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Mosque Detail')).toBeNull());
+  });
+});
