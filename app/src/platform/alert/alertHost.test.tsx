@@ -30,9 +30,9 @@ describe('browser alert host', () => {
     );
     expect(screen.getByText('Qalora')).toBeTruthy();
     expect(screen.getByText('Location is needed.')).toBeTruthy();
-    const labels = screen.getAllByText(/^(NOT NOW|ALLOW)$/).map((node) => node.props.children);
-    expect(labels).toEqual(['NOT NOW', 'ALLOW']);
-    fireEvent.press(screen.getByText('ALLOW'));
+    const labels = screen.getAllByText(/^(Not Now|Allow)$/).map((node) => node.props.children);
+    expect(labels).toEqual(['Not Now', 'Allow']);
+    fireEvent.press(screen.getByText('Allow'));
     expect(allow).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Qalora')).toBeNull();
   });
@@ -57,7 +57,7 @@ describe('browser alert host', () => {
     act(() => alert.show('Stays', undefined, [{ text: 'Fine', onPress: pressed }]));
     pressEscape();
     expect(screen.getByText('Stays')).toBeTruthy();
-    fireEvent.press(screen.getByText('FINE'));
+    fireEvent.press(screen.getByText('Fine'));
 
     act(() =>
       alert.show('Goes', undefined, [{ text: 'Fine', onPress: pressed }], {

@@ -85,7 +85,7 @@ export function AlertHost(): React.JSX.Element | null {
                     button.style === 'destructive' ? styles.destructive : null,
                   ]}
                 >
-                  {button.text.toUpperCase()}
+                  {button.text}
                 </Text>
               </Pressable>
             ))}
@@ -119,6 +119,13 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
   buttonHover: { backgroundColor: Palette.LightPrimary },
-  buttonText: { fontSize: 14, fontWeight: '600', color: Palette.Primary, letterSpacing: 0.5 },
+  buttonText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: Palette.Primary,
+    letterSpacing: 0.5,
+    // Drawn in capitals like the phone's dialogs; the text itself stays as given.
+    textTransform: 'uppercase',
+  },
   destructive: { color: Palette.Red },
 });
