@@ -194,7 +194,7 @@ describe('every operation on the wire', () => {
     expect(received.path).toBe(expected.path);
     expect(received.headers.accept).toBe('application/json');
     expect(received.headers.authorization).toBe(expected.admin ? `Bearer ${TOKEN}` : undefined);
-    if (expected.query !== undefined) expect(received.query).toBe(expected.query);
+    expect(received.query).toBe(expected.query ?? '');
     if (expected.method === 'GET') {
       expect(received.body.length).toBe(0);
       expect(received.headers['content-type']).toBeUndefined();

@@ -106,8 +106,8 @@ export type ClientDeps = {
   /** Builds the platform's multipart body; the browser's reads blob: URIs with `fetch`. */
   toFormData: (parts: readonly Part[], fetchFile: FetchLike) => Promise<FormData>;
   readToken: () => Promise<string | null>;
-  /** Called with a refused administrator answer before it is handed on. */
-  onRefused: (body: unknown) => Promise<void>;
+  /** Called with a refused administrator answer, and the token it was sent with, before it is handed on. */
+  onRefused: (body: unknown, sentToken: string | null) => Promise<void>;
   timeoutMs: number;
   web?: boolean;
 };
@@ -137,9 +137,11 @@ export function createApiClient(deps: ClientDeps) {
       headers['Content-Type'] = 'application/json';
       body = request.json;
     }
+    let sentToken: string | null = null;
     if (request.bearer) {
       const token = request.token !== undefined ? request.token : await deps.readToken().catch(() => null);
       if (token) headers.Authorization = `Bearer ${token}`;
+      sentToken = token || null;
     }
     const answer = await exchange(deps.fetch, url, { method: request.method, headers, body }, deps.timeoutMs);
     if (
@@ -148,7 +150,7 @@ export function createApiClient(deps: ClientDeps) {
       isDict(answer.body) &&
       numeric(answer.body.status) === 100
     ) {
-      await deps.onRefused(answer.body);
+      await deps.onRefused(answer.body, sentToken);
     }
     return answer.body;
   }

@@ -96,6 +96,28 @@ describe('session', () => {
     expect(results.addEvent(answer)).toMatchObject({ ok: false, message: 'Your session has ended. Please sign in again.' });
   });
 
+  it('a refusal of a token replaced meanwhile by a new sign-in leaves the new session alone', async () => {
+    await signedIn();
+    const next = { id: 4, mosques: [{ place_id: 'P2', name: 'Masjid Huda' }] };
+    const NEXT_TOKEN = 'tok_zyxwvutsrqponmlkjihg';
+    // Signed out and in again while the old request was on its way.
+    globalThis.fetch = (async (url: string, init: Parameters<typeof nodeFetch>[1]) => {
+      const answer = await nodeFetch(url, init);
+      await startSession(next, NEXT_TOKEN);
+      return answer;
+    }) as unknown as typeof fetch;
+    try {
+      server.reply({ status: 401, body: '{"status":100,"message":"Please sign in again."}' });
+      const answer = await addIftarAmount('P1', 3, '7', 100, '2026-02-24');
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(sessionEnded(answer)).toBe(false);
+      expect(AppStore.getState().user).toBe(next);
+      expect(storedToken()).toBe(NEXT_TOKEN);
+    } finally {
+      globalThis.fetch = nodeFetch as unknown as typeof fetch;
+    }
+  });
+
   it.each([
     ['with its token is kept', true, admin],
     ['without a token is signed out', false, null],

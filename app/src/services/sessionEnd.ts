@@ -16,7 +16,15 @@ export async function endSession(): Promise<void> {
   await clearUser();
 }
 
-export async function endRefusedSession(answer: unknown): Promise<void> {
+/**
+ * Ends the session for a refused answer. A refusal of an older token (a request still in flight
+ * when its session was signed out and a new one signed in) leaves the newer session alone.
+ */
+export async function endRefusedSession(answer: unknown, sentToken?: string | null): Promise<void> {
+  if (sentToken) {
+    const current = await secureStore.getToken().catch(() => sentToken);
+    if (current !== null && current !== sentToken) return;
+  }
   if (typeof answer === 'object' && answer !== null) refusedAnswers.add(answer);
   await endSession();
 }
