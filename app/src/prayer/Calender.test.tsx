@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setHomeMosque, setLocPermission, setRamadanCalender } from '@/app/state';
 import { alert } from '@/platform/alert';
@@ -7,6 +7,7 @@ import { getMosqueData } from '@/services/ApiClient';
 
 import { Calender } from './Calender';
 import { ramadanDay, renderInStore, resetStore } from './testUtils';
+import { ViewCalender } from './ViewCalender';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
@@ -16,6 +17,11 @@ jest.mock('@/services/ApiClient', () => ({
 jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('@/platform/appSettings', () => ({
   appSettings: { openAppSettings: jest.fn(async () => undefined) },
+}));
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack, dispatch: jest.fn() }),
 }));
 
 const mosque = { place_id: 'place-1', name: 'Masjid Noor' };
@@ -128,9 +134,31 @@ describe('Calender grid', () => {
 
   it('a failed mosque answer marks nothing', async () => {
     resetStore(setLocPermission('granted'), setHomeMosque(mosque), setRamadanCalender(month(30)));
-    jest.mocked(getMosqueData).mockResolvedValue({ status: 100, message: 'unknown mosque' });
+    jest.mocked(getMosqueData).mockResolvedValue({
+      status: 100,
+      message: 'unknown mosque',
+      data: { sponsorships: [{ id: 1, date: '2026-03-15' }] },
+    });
     renderInStore(<Calender />);
     await waitFor(() => expect(getMosqueData).toHaveBeenCalled());
+    // Let the answer be handled before looking.
+    await act(async () => undefined);
     expect(screen.queryAllByTestId('sponsored-mark')).toHaveLength(0);
+  });
+});
+
+describe('ViewCalender', () => {
+  it('a white header with the centred bold title; days and "Not Now" do nothing', () => {
+    resetStore(setLocPermission('denied'), setRamadanCalender(month(3)));
+    renderInStore(<ViewCalender />);
+    const title = screen.getByText('Ramadan Calender');
+    expect(title).toHaveStyle({ textAlign: 'center', fontWeight: 'bold' });
+    expect(alert.show).toHaveBeenCalledTimes(1);
+    const [, notNow] = alertButtons();
+    expect(() => notNow?.onPress?.()).not.toThrow();
+    fireEvent.press(screen.getByLabelText('Ramadan 2'));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 });

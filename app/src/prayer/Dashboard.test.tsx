@@ -145,6 +145,8 @@ describe('Dashboard loads', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByTestId('dashboard-times')).toBeNull();
     expect(screen.getByTestId('month-line')).toHaveTextContent('');
+    // Nothing stands in for the missing row.
+    expect(screen.queryByText(/location|prayer times/i)).toBeNull();
     expect(screen.getByText('Click here to select your Home Mosque')).toBeTruthy();
     expect(screen.getByText('Prayer Timings')).toBeTruthy();
   });

@@ -110,10 +110,6 @@ export function Dashboard(): React.JSX.Element {
 
           {locPermission === 'granted' ? (
             <DashboardTimes timings={namazTimings} hijriDate={hijriDate} daySize={SIZES.day} />
-          ) : locPermission !== '' ? (
-            <Text style={styles.locationHint}>
-              Allow location access to see the Hijri date and today&apos;s prayer times here.
-            </Text>
           ) : null}
 
           <Pressable
@@ -204,15 +200,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     minHeight: 32,
     letterSpacing: 0.5,
-  },
-  locationHint: {
-    color: Palette.White,
-    opacity: 0.85,
-    textAlign: 'center',
-    fontSize: 14,
-    lineHeight: 20,
-    alignSelf: 'center',
-    maxWidth: '80%',
   },
   homeLink: {
     flexDirection: 'row',
