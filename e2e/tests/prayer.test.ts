@@ -64,6 +64,7 @@ test('with location refused the Dashboard shows no times and no busy overlay', a
   await page.clock.runFor(2000);
   await expect(dashboard.getByTestId('dashboard-times')).toHaveCount(0);
   await expect(dashboard.getByTestId('month-line')).toHaveText('');
+  await expect(dashboard.getByText(/location|prayer times/i)).toHaveCount(0);
   await expect(page.getByTestId('busy-overlay')).toBeHidden();
   await page.screenshot({ path: '/tmp/shots/dashboard-refused.png' });
 });
