@@ -41,6 +41,17 @@ export const requestLogSerializers = {
   },
 };
 
+const SAFE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
+ * Answers what the router refuses before any route or hook runs (a malformed percent-encoding, an overlong
+ * parameter): the same envelope and headers as every other answer. Give it as `frameworkErrors` of the host.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+  void reply.code(code).headers(SAFE_HEADERS).send({ status: REFUSED, message: code < 500 ? MESSAGES.unreadable : MESSAGES.failed, data: null });
+}
+
 function refusalBody(request: FastifyRequest, status: number, message: string, extra?: Record<string, unknown>) {
   const route = request.routeOptions?.config?.refusal ?? {};
   return { status, message, data: null, ...route, ...extra };
@@ -69,8 +80,7 @@ export async function communityService(fastify: FastifyInstance, opts: Community
   fastify.decorateRequest('adminId', 0);
 
   fastify.addHook('onSend', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(SAFE_HEADERS);
   });
   fastify.addHook('preValidation', readFields);
 
@@ -126,6 +136,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
     trustProxy: trustProxy ?? false,
     bodyLimit: 256 * 1024,
+    frameworkErrors,
   });
   await fastify.register(communityService, serviceOptions);
   return fastify;

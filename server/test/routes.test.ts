@@ -118,6 +118,12 @@ for (const makeBackend of backends()) {
       const admin = await newAdmin(t.app);
       const s = await post(t.app, 'user/sponsor-iftar', sponsorship(admin.placeId, { sponsor_money: '' }, ['Dates']));
       assert.equal(s.body.status, 101);
+      const moneyOnly = await post(t.app, 'user/sponsor-iftar', sponsorship(admin.placeId, { sponsor_money: '75' }));
+      // The pending card shows a dishes block for any list, so money alone sends none; dishes alone no amount.
+      const listed = (await get(t.app, 'admin/list/approved/sponsors', [['mosque_id', admin.placeId]], { token: admin.token })).body.data.pending_sponsored_iftar;
+      const byId = new Map(listed.map((x: { id: number }) => [x.id, x]));
+      assert.deepEqual(byId.get(s.body.data.id), { id: s.body.data.id, ramadan_day: '05', date: '22-02-2026', sponsor_name: 'Khadija Secret', sponsor_phone: '+44 7700 900123', persons_count: 4, sponsor_money: null, dishes_names: ['Dates'] });
+      assert.deepEqual(byId.get(moneyOnly.body.data.id), { id: moneyOnly.body.data.id, ramadan_day: '05', date: '22-02-2026', sponsor_name: 'Khadija Secret', sponsor_phone: '+44 7700 900123', persons_count: 4, sponsor_money: 75 });
       assert.equal((await get(t.app, 'admin/disapprove/iftar-sponsor', [['mosque_id', admin.placeId], ['sponsor_id', s.body.data.id]], { token: admin.token })).body.status, 101);
       assert.deepEqual((await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.sponsorships, []);
     });
@@ -559,9 +565,13 @@ for (const makeBackend of backends()) {
         await get(t.app, 'mosque-data', []),
         await get(t.app, 'no/such/path', []),
         await get(t.app, 'admin/list/approved/sponsors', [['mosque_id', 'x']]),
+        // Refused by the router itself, before any route: a broken percent-encoding, an overlong photo name.
+        await call(t.app, { method: 'GET', url: '/photos/%E0%A4%A?contributor_name=Hidden' }),
+        await call(t.app, { method: 'GET', url: `/photos/${'a'.repeat(120)}.png` }),
       ]) {
         assert.equal(res.headers['cache-control'], 'no-store');
         assert.equal(typeof res.body.status, 'number');
+        assert.ok(!JSON.stringify(res.body).includes('Hidden'), 'the address is not echoed');
       }
     });
   });

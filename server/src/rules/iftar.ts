@@ -38,7 +38,10 @@ export type StoredSponsorship = {
   dishes: string[];
 };
 
-/** A sponsorship as administrators read it: names and phones included, so only behind a token. */
+/**
+ * A sponsorship as administrators read it: names and phones included, so only behind a token. A sponsorship
+ * of money alone has no `dishes_names`: the app shows a "Sponsored Dishes" block for any list, even an empty one.
+ */
 export function sponsorshipForAdmin(s: StoredSponsorship) {
   return {
     id: s.id,
@@ -48,6 +51,6 @@ export function sponsorshipForAdmin(s: StoredSponsorship) {
     sponsor_phone: s.sponsor_phone,
     persons_count: s.persons_count,
     sponsor_money: s.money_cents === null ? null : s.money_cents / 100,
-    dishes_names: s.dishes,
+    ...(s.dishes.length > 0 ? { dishes_names: s.dishes } : {}),
   };
 }
