@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setHomeMosque, setLocPermission, setNamazTimings } from '@/app/state';
 import { getMosqueData } from '@/services/ApiClient';
@@ -92,6 +92,8 @@ describe('IqamaTimimgs', () => {
     jest.mocked(getMosqueData).mockResolvedValue(answer);
     renderInStore(<IqamaTimimgs />);
     await waitFor(() => expect(getMosqueData).toHaveBeenCalled());
+    // The answer handled, the local rows stay.
+    await act(async () => undefined);
     expect(labels()).toHaveLength(8);
     expect(screen.getByText(LOCAL_TIMES_NOTE)).toBeTruthy();
     // No position and so no local times: calm placeholders, never "Invalid Date".

@@ -70,6 +70,36 @@ describe('Android permission', () => {
   });
 });
 
+describe('browser', () => {
+  const { location: web } = jest.requireActual<typeof import('./index.web')>('./index.web');
+  const options = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
+
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  function pageGeolocation(geolocation: unknown): void {
+    Object.defineProperty(globalThis, 'navigator', { value: { geolocation }, configurable: true });
+  }
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it('asks the page geolocation with the same options and keeps a plain copy', async () => {
+    const getCurrentPosition = jest.fn((ok: (p: unknown) => void) => ok(fix));
+    pageGeolocation({ getCurrentPosition });
+    await expect(web.getCurrentPosition(options)).resolves.toMatchObject({
+      coords: { latitude: 51.5, longitude: -0.12 },
+    });
+    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), options);
+  });
+
+  it('fails when the page gives no position', async () => {
+    pageGeolocation({
+      getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 3, message: '' }),
+    });
+    await expect(web.getCurrentPosition(options)).rejects.toThrow('no position');
+  });
+});
+
 describe('position', () => {
   const options = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
 
