@@ -14,7 +14,8 @@
  * "Authorization: Bearer <token>", the token of the sign-in answer (kept by '@/services/session').
  * An administrator answer of status 100 with HTTP 401 means the token was refused: the session is
  * ended (token and "user" removed, user null) before the answer is handed on, and
- * results.x(answer) then fails with SESSION_ENDED_MESSAGE and `sessionEnded: true`.
+ * results.x(answer) then fails with SESSION_ENDED_MESSAGE and `sessionEnded: true`; unless the
+ * refused token has meanwhile been replaced by a new sign-in, whose session is left alone.
  *
  * Tests build their own client with createApiClient({ fetch: nodeFetch, ... }).
  */
