@@ -573,6 +573,7 @@ for (const makeBackend of backends()) {
         assert.equal(typeof res.body.status, 'number');
         assert.ok(!JSON.stringify(res.body).includes('Hidden'), 'the address is not echoed');
       }
+      assert.ok(!t.logs().includes('Hidden'), 'nor logged');
     });
   });
 }
