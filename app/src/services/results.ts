@@ -140,9 +140,13 @@ export const results = {
   addIqamaTimings: community(nothing),
   addIftarAmount: community(nothing),
   addIftarMenu: community(messageOf),
-  getPendingSponsors: community((body): SponsorshipRecord[] | undefined =>
-    isDict(body.data) ? listOf(body.data.pending_sponsored_iftar, isSponsorshipRecord) : undefined,
-  ),
+  // No list at all (null or absent) stays null: the screen then says there are none pending,
+  // while an empty list is shown as an empty list.
+  getPendingSponsors: community((body): SponsorshipRecord[] | null | undefined => {
+    if (!isDict(body.data)) return undefined;
+    const pending = body.data.pending_sponsored_iftar;
+    return Array.isArray(pending) ? listOf(pending, isSponsorshipRecord) : null;
+  }),
   approveSponsor: community(nothing),
   disapproveSponsor: community(nothing),
   addEvent: community(messageOf),
