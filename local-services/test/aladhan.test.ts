@@ -146,15 +146,24 @@ describe('timings of a day', () => {
     { label: 'Svalbard under the midnight sun', place: { latitude: 78.22, longitude: 15.65 }, iso: '2026-06-21T10:00:00Z' },
     { label: 'Tromsø under the midnight sun', place: { latitude: 69.65, longitude: 18.96 }, iso: '2026-06-21T10:00:00Z' },
     { label: 'Antarctica in the polar night', place: { latitude: -77.85, longitude: 166.67 }, iso: '2026-06-21T00:00:00Z' },
+    // Where the noon sun stays at or under the horizon, the shadow rule of Asr has no answer of its own.
+    { label: 'Tromsø in the polar night', place: { latitude: 69.65, longitude: 18.96 }, iso: '2026-01-10T10:00:00Z' },
+    { label: 'Svalbard in the polar night', place: { latitude: 78.22, longitude: 15.65 }, iso: '2026-01-10T10:00:00Z' },
+    { label: 'Norilsk in the polar night', place: { latitude: 69.35, longitude: 88.2 }, iso: '2026-12-10T06:00:00Z' },
+    { label: 'the polar circle in December', place: { latitude: 66, longitude: 15.6 }, iso: '2026-12-11T10:00:00Z' },
   ];
   for (const c of polar) {
-    it(`gives valid times for ${c.label}`, async () => {
+    it(`gives valid times for ${c.label}, Asr within the afternoon`, async () => {
       const { statusCode, body } = await getJson(app, timingsUrl(unix(c.iso), c.place));
       assert.equal(statusCode, 200);
-      for (const [name, value] of Object.entries(body.data.timings)) {
+      const t = body.data.timings;
+      for (const [name, value] of Object.entries(t)) {
         assert.match(String(value), /^([01]\d|2[0-3]):[0-5]\d$/, `${name} is ${String(value)}`);
       }
-      assert.notEqual(body.data.timings.Sunrise, body.data.timings.Sunset);
+      // Sunrise, Dhuhr, Asr and Sunset follow each other round the clock (sunset may pass midnight).
+      const ahead = (from: string, to: string) => (minutes(to) - minutes(from) + 1440) % 1440;
+      const steps = [ahead(t.Sunrise, t.Dhuhr), ahead(t.Dhuhr, t.Asr), ahead(t.Asr, t.Sunset)];
+      assert.ok(steps.every((m) => m > 0) && steps.reduce((a, b) => a + b) < 1440, `${c.label}: ${JSON.stringify(t)}`);
     });
   }
 

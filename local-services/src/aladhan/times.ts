@@ -78,6 +78,57 @@ function nearestMinute(ms: number): Date {
   return new Date(Math.round(ms / MINUTE_MS) * MINUTE_MS);
 }
 
+const inAfternoon = (times: PrayerTimes): boolean =>
+  times.asr.getTime() > times.dhuhr.getTime() && times.asr.getTime() < times.sunset.getTime();
+
+const rad = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** The sun's declination at noon UTC of the day, in degrees (low-precision solar coordinates, to 0.01°). */
+function solarDeclination(date: CivilDate): number {
+  const t = (Date.UTC(date.year, date.month - 1, date.day, 12) / 86_400_000 + 2440587.5 - 2451545) / 36525;
+  const meanLongitude = 280.46646 + 36000.76983 * t;
+  const anomaly = rad(357.52911 + 35999.05029 * t);
+  const centre = (1.914602 - 0.004817 * t) * Math.sin(anomaly) + 0.019993 * Math.sin(2 * anomaly)
+    + 0.000289 * Math.sin(3 * anomaly);
+  const node = rad(125.04 - 1934.136 * t);
+  const longitude = rad(meanLongitude + centre - 0.00569 - 0.00478 * Math.sin(node));
+  const obliquity = rad(23.439291 - 0.0130042 * t + 0.00256 * Math.cos(node));
+  return (Math.asin(Math.sin(obliquity) * Math.sin(longitude)) * 180) / Math.PI;
+}
+
+// The noon height of the sun, in degrees, at the latitude whose afternoon lends its shape to Asr.
+const LENDING_NOON_HEIGHT = 2;
+
+/**
+ * Asr comes when shadows have grown by an object's length past their noon length, which needs the sun above the
+ * horizon at noon. Near the polar circles in winter it is not, and the library then answers a time before Dhuhr
+ * or after sunset. There Asr takes the same share of the afternoon (Dhuhr to sunset) as at the nearest latitude,
+ * towards the equator, where the noon sun stands a little above the horizon.
+ */
+function asrWithinAfternoon(
+  today: PrayerTimes, coordinates: Coordinates, utcDay: CivilDate, params: CalculationParameters,
+): Date {
+  const declination = solarDeclination(utcDay);
+  const noonZenith = Math.abs(coordinates.latitude - declination);
+  if (noonZenith < 90 && inAfternoon(today)) return today.asr;
+  const towardsEquator = coordinates.latitude > declination ? -1 : 1;
+  const dhuhr = today.dhuhr.getTime();
+  const afternoon = today.sunset.getTime() - dhuhr;
+  let share = 0.5;
+  for (let step = 0; step < 10; step++) {
+    const latitude = declination - towardsEquator * (90 - LENDING_NOON_HEIGHT - step);
+    const there = prayerTimes(new Coordinates(latitude, coordinates.longitude), utcDay, params);
+    if (inAfternoon(there)) {
+      share = (there.asr.getTime() - there.dhuhr.getTime()) / (there.sunset.getTime() - there.dhuhr.getTime());
+      break;
+    }
+  }
+  const asr = nearestMinute(dhuhr + share * afternoon).getTime();
+  // Strictly inside the afternoon whenever it holds a minute of its own.
+  if (afternoon < 2 * MINUTE_MS) return new Date(asr);
+  return new Date(Math.min(Math.max(asr, dhuhr + MINUTE_MS), dhuhr + afternoon - MINUTE_MS));
+}
+
 /** The instants of the times of the civil day at the place. */
 export function dayTimes(query: TimesQuery, date: CivilDate, zone: string): DayTimes {
   const coordinates = new Coordinates(query.latitude, query.longitude);
@@ -94,13 +145,14 @@ export function dayTimes(query: TimesQuery, date: CivilDate, zone: string): DayT
   }
   const tomorrow = prayerTimes(coordinates, shiftDays(utcDay, 1), params);
   const sunset = today.sunset.getTime();
+  const asr = asrWithinAfternoon(today, coordinates, utcDay, params);
   // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
   const night = tomorrow.fajr.getTime() - sunset;
   return {
     Fajr: today.fajr,
     Sunrise: today.sunrise,
     Dhuhr: today.dhuhr,
-    Asr: today.asr,
+    Asr: asr,
     Sunset: today.sunset,
     Maghrib: today.maghrib,
     Isha: today.isha,
