@@ -16,7 +16,11 @@ import { aladhanService, placesService, readLocalServicesSettings } from '../loc
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(ROOT, 'app');
 export const DIST_DIR = path.join(APP_DIR, 'dist');
-const APP_SOURCES = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+// Everything the bundle is made from: the local modules are imported by the app, tsconfig.json holds its "@/" paths.
+const APP_SOURCES = [
+  'src', 'assets', 'plugins', 'modules', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js',
+  'tsconfig.json', 'metro.config.js',
+];
 // Beside the build, what it was built with: settings are baked into the bundle, so a change means a rebuild.
 const BUILD_STAMP = path.join(DIST_DIR, '.build-settings.json');
 const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];

@@ -88,5 +88,20 @@ describe('the build check', () => {
     assert.equal(staleBecause({ EXPO_PUBLIC_PLACES_KEY: 'other' }, appDir, dist), 'the EXPO_PUBLIC_ settings changed');
     await utimes(source, new Date(), new Date(Date.now() + 1000));
     assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), 'the app sources changed');
+    await utimes(source, past, past);
+    assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), undefined);
+    // The app's own native-module wrappers and its path aliases go into the bundle too.
+    const module = path.join(appDir, 'modules', 'alarm-manager', 'index.ts');
+    const tsconfig = path.join(appDir, 'tsconfig.json');
+    await mkdir(path.dirname(module), { recursive: true });
+    await writeFile(module, 'export {}');
+    await writeFile(tsconfig, '{}');
+    for (const made of [module, tsconfig, path.dirname(module), path.join(appDir, 'modules')]) await utimes(made, past, past);
+    assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), undefined);
+    for (const file of [module, tsconfig]) {
+      await utimes(file, new Date(), new Date(Date.now() + 1000));
+      assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), 'the app sources changed', file);
+      await utimes(file, past, past);
+    }
   });
 });
