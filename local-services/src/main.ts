@@ -9,7 +9,15 @@ const settings = readLocalServicesSettings();
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = Number(process.env.PORT?.trim() || 8090);
 
-const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+// Requests are logged without their query: it carries the Places key and the user's position.
+const app = Fastify({
+  logger: {
+    level: process.env.LOG_LEVEL ?? 'info',
+    serializers: {
+      req: (req: { method: string; url: string; id?: string }) => ({ method: req.method, url: req.url.split('?')[0], id: req.id }),
+    },
+  },
+});
 await app.register(aladhanService, { prefix: '/aladhan' });
 await app.register(placesService, { prefix: '/places', key: settings.placesKey, dataFile: settings.placesDataFile });
 
