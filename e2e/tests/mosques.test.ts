@@ -100,7 +100,10 @@ test('part of a sample mosque name typed in the search field opens its card with
   const list = await openNearby(page);
   await list.getByLabel('Search Mosques here').click();
   const search = page.getByTestId('places-search');
-  await search.getByLabel('Search from Google Places').fill('covent');
+  // The field has the focus as soon as the panel is up: typing goes straight into it.
+  const field = search.getByLabel('Search from Google Places');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('covent');
   const suggestion = search.getByText(wanted.name, { exact: true });
   await expect(suggestion).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/journey-search.png' });

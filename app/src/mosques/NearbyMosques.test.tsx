@@ -107,6 +107,8 @@ describe('loading', () => {
     const [title, message, buttons] = showAlert.mock.calls[0];
     expect([title, message]).toEqual(['Qalora', PERMISSION_MESSAGE]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Allow', 'Not Now']);
+    // iOS puts a "cancel" button first, whatever the order given.
+    expect(buttons.map((b: { style?: string }) => b.style)).not.toContain('cancel');
 
     act(() => buttons[0].onPress());
     expect(appSettings.openAppSettings).toHaveBeenCalledTimes(1);

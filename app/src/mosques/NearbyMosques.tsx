@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +40,23 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   const [cardShown, setCardShown] = useState(false);
   const [cardPlace, setCardPlace] = useState<PlaceRecord | null>(null);
 
+  // A screen that embeds the view may open another screen over itself (a picked mosque opens a
+  // form) and keep the view; its panels are system layers that would stay on top, so they are
+  // hidden while that screen is covered and come back with it.
+  const navigation = useContext(NavigationContext);
+  const [covered, setCovered] = useState(() => navigation?.isFocused() === false);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    const offBlur = navigation.addListener('blur', () => setCovered(true));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  const searchOpen = searchShown && !covered;
+  const cardOpen = cardShown && !covered;
+
   const alive = useRef(true);
   const started = useRef(false);
   const callback = useRef(parentCallback);
@@ -62,7 +80,8 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
       started.current = true;
       alert.show('Qalora', PERMISSION_MESSAGE, [
         { text: 'Allow', onPress: () => void appSettings.openAppSettings() },
-        { text: 'Not Now', style: 'cancel', onPress: () => callback.current() },
+        // No "cancel" style: iOS would move that button first, and the order is Allow, Not Now.
+        { text: 'Not Now', onPress: () => callback.current() },
       ]);
       return;
     }
@@ -96,7 +115,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   const waitingForPosition = granted && !answered && !coords;
 
   const cardPanel = (
-    <SlidePanel visible={cardShown} onRequestClose={() => setCardShown(false)}>
+    <SlidePanel visible={cardOpen} onRequestClose={() => setCardShown(false)}>
       {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
     </SlidePanel>
   );
@@ -147,26 +166,28 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
       />
 
       <Modal
-        visible={searchShown}
+        visible={searchOpen}
         transparent
         animationType="fade"
         onRequestClose={() => setSearchShown(false)}
         statusBarTranslucent
       >
         <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+          {/* The field comes first so that the browser's modal focus lands in it, not on the backdrop;
+              zIndex keeps it drawn and touched above the backdrop that follows. */}
+          <View style={styles.searchSheet}>
+            <Search parentCallback={onSearchResult} />
+          </View>
           <Pressable
             accessibilityLabel="Close search"
             style={StyleSheet.absoluteFill}
             onPress={() => setSearchShown(false)}
           />
-          <View style={styles.searchSheet}>
-            <Search parentCallback={onSearchResult} />
-          </View>
         </View>
         {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
-        {searchShown ? cardPanel : null}
+        {searchOpen ? cardPanel : null}
       </Modal>
-      {searchShown ? null : cardPanel}
+      {searchOpen ? null : cardPanel}
     </View>
   );
 }
@@ -206,5 +227,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     paddingHorizontal: 16,
   },
-  searchSheet: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  searchSheet: { width: '100%', maxWidth: 560, alignSelf: 'center', zIndex: 1 },
 });

@@ -87,6 +87,29 @@ describe('places search field', () => {
     expect(onChoice.mock.calls[0]).toEqual([undefined]);
   });
 
+  it('says "No places found" only once an answer came empty, and nothing after a failed request', async () => {
+    network.restore();
+    let fail = false;
+    network = installFakePlacesXhr({
+      autocomplete: () => (fail ? undefined : { status: 'ZERO_RESULTS', predictions: [] }),
+    });
+    render(<Search parentCallback={jest.fn()} />);
+    fireEvent.changeText(field(), 'Zzzz');
+    // The request has not gone out yet: waiting, not "nothing found".
+    expect(screen.getByTestId('places-waiting')).toBeTruthy();
+    expect(screen.queryByText('No places found')).toBeNull();
+    await screen.findByText('No places found', {}, { timeout: 2000 });
+    expect(network.urls).toHaveLength(1);
+
+    fail = true;
+    fireEvent.changeText(field(), 'Zzzzy');
+    await waitFor(() => expect(network.urls).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('places-waiting')).toBeNull());
+    await new Promise((done) => setTimeout(done, 500));
+    expect(screen.queryByText('No places found')).toBeNull();
+    expect(screen.queryByTestId('places-waiting')).toBeNull();
+  });
+
   it('"Close" hands back nothing, once per tap', () => {
     const onChoice = jest.fn();
     render(<Search parentCallback={onChoice} />);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
@@ -16,8 +16,6 @@ export type SearchProps = {
 // Ask from the third character, once typing pauses, so each keystroke does not cost a request.
 export const MIN_QUERY_LENGTH = 3;
 export const DEBOUNCE_MS = 300;
-
-const quiet = (): void => undefined;
 
 function Waiting(): React.JSX.Element {
   return (
@@ -64,6 +62,23 @@ function Suggestion({ row }: { row: SuggestionRow }): React.JSX.Element {
 /** Finds any place by name and hands back its details record, or nothing to be closed. */
 export function Search({ parentCallback }: SearchProps): React.JSX.Element {
   const { requestUrl, query } = useMemo(() => placesRequest(), []);
+  // What the empty list says. Between a keystroke and its request going out the control has no
+  // answer yet, so "No places found" would be premature; after a failed request nothing is said.
+  const [listState, setListState] = useState<'waiting' | 'answered' | 'failed'>('answered');
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const onTyped = (): void => {
+    clearTimeout(settle.current);
+    setListState('waiting');
+    // By then the request is out and the control shows its own loader until the answer.
+    settle.current = setTimeout(() => setListState('answered'), DEBOUNCE_MS + 100);
+  };
+  const onFailed = (): void => {
+    clearTimeout(settle.current);
+    setListState('failed');
+  };
+  const emptyList =
+    listState === 'waiting' ? <Waiting /> : listState === 'failed' ? null : <NothingFound />;
   return (
     <View style={styles.panel} testID="places-search">
       <GooglePlacesAutocomplete
@@ -76,15 +91,15 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         keepResultsAfterBlur
         listLoaderComponent={<Waiting />}
-        listEmptyComponent={<NothingFound />}
+        listEmptyComponent={emptyList}
         onPress={(_suggestion, details) => {
           parentCallback(details ? (details as unknown as PlaceRecord) : undefined);
         }}
         // Details that did not come: the holder reads nothing as "close the search".
         onNotFound={() => parentCallback()}
-        // Failed requests show nothing; the library would otherwise log them.
-        onFail={quiet}
-        onTimeout={quiet}
+        // Failed requests show no message; the library would otherwise log them.
+        onFail={onFailed}
+        onTimeout={onFailed}
         renderRow={(row) => <Suggestion row={row} />}
         renderLeftButton={() => (
           <Ionicons name="search" size={20} color={Palette.Gray} style={styles.magnifier} />
@@ -92,6 +107,7 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
         textInputProps={{
           accessibilityLabel: 'Search from Google Places',
           autoFocus: true,
+          onChangeText: onTyped,
           autoCorrect: false,
           placeholderTextColor: Palette.Gray,
         }}

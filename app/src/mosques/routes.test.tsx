@@ -10,7 +10,9 @@ import { alert } from '@/platform/alert';
 import { getNearbyPlaces } from '@/services/ApiClient';
 
 import { MosqueDetail } from './MosqueDetail';
+import { NearbyMosques } from './NearbyMosques';
 import { NearbyMosquesScreen } from './NearbyMosquesScreen';
+import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -37,11 +39,17 @@ function First(): React.JSX.Element {
   );
 }
 
-function renderStack(): void {
+// A picker that opens another screen with the chosen mosque and stays beneath it.
+function Picker(): React.JSX.Element {
+  const nav = useNav();
+  return <NearbyMosques parentCallback={(chosen) => chosen && nav.goTo('MosqueDetail')} />;
+}
+
+function renderStack(first: () => React.JSX.Element = First): void {
   renderWithStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Dashboard" component={First} />
+        <Stack.Screen name="Dashboard" component={first} />
         <Stack.Screen name="NearbyMosques" component={NearbyMosquesScreen} />
         <Stack.Screen name="MosqueDetail" component={MosqueDetail} />
       </Stack.Navigator>
@@ -77,6 +85,29 @@ describe('routes', () => {
     act(() => buttons[1].onPress?.());
     await waitFor(() => expect(screen.queryByTestId('nearby-mosques')).toBeNull());
     expect(getNearbyPlaces).not.toHaveBeenCalled();
+  });
+
+  it('a picker left beneath another screen does not keep its search panel over it', async () => {
+    const network = installFakePlacesXhr({
+      autocomplete: () => ({ status: 'OK', predictions: [samplePrediction('p2', 'Unity Hall', 'Green Lane')] }),
+      details: () => ({ status: 'OK', result: { ...place, place_id: 'p2', name: 'Unity Hall' } }),
+    });
+    try {
+      resetStore({ locPermission: 'granted', userLocation: { coords: { latitude: 1, longitude: 1 } } });
+      renderStack(Picker);
+      fireEvent.press(await screen.findByLabelText('Search Mosques here'));
+      fireEvent.changeText(screen.getByLabelText('Search from Google Places'), 'Unity');
+      fireEvent.press(await screen.findByText('Green Lane'));
+      await screen.findByText('Mosque Detail');
+      // The covered screen is hidden from queries by default; its panel is a layer of its own.
+      expect(screen.queryByLabelText('Search from Google Places', { includeHiddenElements: true })).toBeNull();
+
+      fireEvent.press(screen.getByLabelText('Back'));
+      await waitFor(() => expect(screen.queryByText('Mosque Detail')).toBeNull());
+      expect(screen.getByLabelText('Search from Google Places')).toBeTruthy();
+    } finally {
+      network.restore();
+    }
   });
 
   it('"MosqueDetail" is a placeholder titled "Sponsored Iftar" whose arrow goes back', async () => {
