@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { communityService, readSettings, requestLogSerializers } from '../server/src/app.ts';
+import { communityService, frameworkErrors, readSettings, requestLogSerializers } from '../server/src/app.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,6 +86,9 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     logger: logger ?? { level: logLevel, serializers: requestLogSerializers },
     trustProxy,
     bodyLimit: 256 * 1024,
+    // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
+    // and no-store too, without their address quoted back.
+    frameworkErrors,
   });
 
   await app.register(communityService, { ...serviceOptions, prefix: '/api' });
