@@ -8,7 +8,7 @@ import { appSettings } from '@/platform/appSettings';
 import { getNearbyPlaces } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
-import { NearbyMosques, PERMISSION_MESSAGE } from './NearbyMosques';
+import { NO_POSITION_MESSAGE, NearbyMosques, PERMISSION_MESSAGE, POSITION_WAIT_MS } from './NearbyMosques';
 import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
@@ -137,6 +137,26 @@ describe('loading', () => {
       AppStore.dispatch(setUserLocation({ coords: { latitude: 1, longitude: 2 } }));
     });
     expect(nearby).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when no position has come, and still fills in when it arrives late', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    resetStore({ locPermission: 'granted', userLocation: null });
+    renderNearby();
+    act(() => jest.advanceTimersByTime(POSITION_WAIT_MS - 1));
+    expect(screen.queryByText(NO_POSITION_MESSAGE)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(NO_POSITION_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('Waiting for your location…')).toBeNull();
+    await act(async () => {
+      AppStore.dispatch(setUserLocation(here));
+    });
+    expect(nearby).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();
+    expect(screen.queryByText(NO_POSITION_MESSAGE)).toBeNull();
+    // Let the list's own scheduled work finish before the real clock is back.
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
   });
 });
 

@@ -23,6 +23,10 @@ export type NearbyMosquesProps = {
 };
 
 export const PERMISSION_MESSAGE = 'You must grant location permission to search or see nearby mosque';
+/** How long the list waits for the first position before saying it has none (a fix takes up to 15 s). */
+export const POSITION_WAIT_MS = 20_000;
+export const NO_POSITION_MESSAGE =
+  'Your location could not be found. Check that location is turned on; the list fills in once it is known. You can still search by name above.';
 
 /**
  * The mosques near the user, nearest first as the service ranks them. In dashboard mode a mosque
@@ -114,6 +118,15 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   const loading = granted && !answered && Boolean(coords);
   const waitingForPosition = granted && !answered && !coords;
 
+  // The position may never come (location off, no fix): after a while say so instead of spinning
+  // for good. The list still fills in if the position arrives later.
+  const [positionLate, setPositionLate] = useState(false);
+  useEffect(() => {
+    if (!waitingForPosition) return undefined;
+    const timer = setTimeout(() => setPositionLate(true), POSITION_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waitingForPosition]);
+
   const cardPanel = (
     <SlidePanel visible={cardOpen} onRequestClose={() => setCardShown(false)}>
       {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
@@ -154,7 +167,12 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         renderItem={({ item }) => <MosqueRow place={item} from={userLocation} onPress={onRow} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         ListEmptyComponent={
-          loading || waitingForPosition ? (
+          waitingForPosition && positionLate ? (
+            <View style={styles.waiting} testID="nearby-no-position">
+              <Ionicons name="location-outline" size={28} color={Palette.Gray} />
+              <Text style={styles.waitingText}>{NO_POSITION_MESSAGE}</Text>
+            </View>
+          ) : loading || waitingForPosition ? (
             <View style={styles.waiting} testID="nearby-loading">
               <ActivityIndicator color={Palette.Primary} />
               <Text style={styles.waitingText}>
@@ -221,7 +239,7 @@ const styles = StyleSheet.create({
   searchText: { color: Palette.Gray, fontSize: 16 },
   list: { flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 48, gap: 12 },
-  waitingText: { color: Palette.Gray },
+  waitingText: { color: Palette.Gray, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
   backdropArea: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
