@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { isUniqueViolation } from './database.js';
-import type { DB, EventsTable } from './schema.js';
+import type { DB, EventsTable, SponsorshipsTable } from './schema.js';
 
 // The only module that writes SQL. Every write runs in one transaction, so a refused or failed
 // operation leaves nothing behind.
@@ -304,19 +304,8 @@ export async function addContribution(db: Db, c: NewContribution, now: number): 
   });
 }
 
-export type NewSponsorship = {
-  place_id: string;
-  ramadan_day: string;
-  date: string;
-  sponsor_name: string;
-  sponsor_phone: string;
-  persons_count: number;
-  money_cents: number | null;
-  mosque_name: string;
-  mosque_address: string;
-  mosque_latitude: number | null;
-  mosque_longitude: number | null;
-};
+// A sponsorship as offered: the row without what the store decides (id, state, times).
+export type NewSponsorship = Omit<SponsorshipsTable, 'id' | 'state' | 'created_at' | 'decided_at'>;
 
 export async function addSponsorship(db: Db, s: NewSponsorship, dishes: string[], now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
