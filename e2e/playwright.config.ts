@@ -21,8 +21,11 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8199);
 export const baseURL = `http://127.0.0.1:${port}`;
-// Each run starts from an empty data folder: no accounts, no plans, no photos.
+// Each run starts from an empty data folder: no accounts, no plans, no photos. The config is
+// loaded again in every worker: the first load makes the folder and hands it on in the environment,
+// so the workers' seeding helpers read the same folder the server writes.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'qalora-e2e-'));
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: './tests',
