@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/app/Button';
 import { useNav } from '@/app/navigation';
@@ -70,8 +70,8 @@ export function Register(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="register">
       <AdminHeader title="SignUp" />
+      {/* A tap outside a field, on nothing that handles it, hides the keyboard. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
           <FormField label="First Name" placeholder="john" value={firstName} onChangeText={setFirstName} autoCapitalize="words" />
           <FormField label="Last Name" placeholder="doe" value={lastName} onChangeText={setLastName} autoCapitalize="words" />
           <FormField
@@ -111,7 +111,6 @@ export function Register(): React.JSX.Element {
             </Text>
           </Text>
           <Button label="SignUp" onPress={signUp} loading={busy} boldLabel padding={14} />
-        </Pressable>
       </ScrollView>
 
       <Modal visible={pickerShown} animationType="slide" onRequestClose={() => setPickerShown(false)}>

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AddIftarAmount } from '@/admin/AddIftarAmount';
+import { AddIqamaTimings } from '@/admin/AddIqamaTimings';
 import { ForgotPassword } from '@/admin/ForgotPassword';
 import { Login } from '@/admin/Login';
+import { PendingSponsors } from '@/admin/PendingSponsors';
 import { Register } from '@/admin/Register';
 import { UpdateMasjidData } from '@/admin/UpdateMasjidData';
 import { MosqueDetail } from '@/mosques/MosqueDetail';
@@ -32,9 +35,9 @@ export const routes: RouteEntry[] = [
   { name: 'MySponsors', component: placeholderFor('MySponsors'), transition: 'slide_from_right' },
   { name: 'Sponsor', component: placeholderFor('Sponsor'), transition: 'slide_from_right' },
   { name: 'SponsorIftar', component: placeholderFor('SponsorIftar'), transition: 'slide_from_right' },
-  { name: 'AddIftarAmount', component: placeholderFor('AddIftarAmount'), transition: 'slide_from_right' },
+  { name: 'AddIftarAmount', component: AddIftarAmount, transition: 'slide_from_right' },
   { name: 'AddIftarMenu', component: placeholderFor('AddIftarMenu'), transition: 'slide_from_right' },
-  { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
+  { name: 'AddIqamaTimings', component: AddIqamaTimings, transition: 'slide_from_right' },
   { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
   { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
   { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
@@ -44,7 +47,7 @@ export const routes: RouteEntry[] = [
   { name: 'ForgotPassword', component: ForgotPassword, transition: 'slide_from_left' },
   { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
   { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
-  { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
+  { name: 'PendingSponsors', component: PendingSponsors, transition: 'slide_from_right' },
   { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
   { name: 'PaymentMethod', component: placeholderFor('PaymentMethod'), transition: 'slide_from_right' },
   { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
