@@ -193,7 +193,7 @@ describe('sign-in', () => {
     const listeners = new Map<string, () => void>();
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners.set(event, listener as () => void);
-      return { remove: () => listeners.delete(event) } as ReturnType<typeof Keyboard.addListener>;
+      return { remove: () => listeners.delete(event) } as unknown as ReturnType<typeof Keyboard.addListener>;
     });
     const { unmount } = renderAdminStack('Login');
     expect(screen.getByTestId('login-logo')).toBeTruthy();

@@ -26,6 +26,7 @@ const SCREENS: RouteName[] = [
   'Login',
   'Register',
   'ForgotPassword',
+  'ReferenceTimings',
 ];
 
 /** Stands in for the Dashboard: who is signed in, its administrator button and sign-out icon. */

@@ -1,7 +1,6 @@
 // A fake community service behind the global fetch, so screens run through the real ApiClient
 // (encoding, bearer token, refusal handling). Each request is recorded as it went on the wire.
-import { Alert, type AlertButton } from 'react-native';
-
+import { type AlertButton, alert } from '@/platform/alert';
 import { settings } from '@/services/settings';
 
 export const BASE = 'https://community.test/api/';
@@ -17,8 +16,11 @@ export type SentRequest = {
   authorization: string | null;
 };
 
-/** An answer: a body with its HTTP status (200 unless given), no answer, or one that never comes. */
-export type Reply = { body: unknown; http?: number } | 'no answer' | 'never';
+/**
+ * An answer: a body with its HTTP status (200 unless given), sent once `after` has settled; no
+ * answer; or one that never comes.
+ */
+export type Reply = { body: unknown; http?: number; after?: Promise<unknown> } | 'no answer' | 'never';
 
 export type FakeService = {
   requests: SentRequest[];
@@ -65,6 +67,7 @@ export function fakeService(): FakeService {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
       });
     }
+    await reply.after;
     const text = JSON.stringify(reply.body);
     return { status: reply.http ?? 200, text: async () => text, blob: async () => new Blob([text]) };
   }) as unknown as typeof fetch;
@@ -93,10 +96,10 @@ export const storedToken = (): string | null => vault.get('qalora.adminToken') ?
 
 type Shown = { title: string; message?: string; buttons: AlertButton[] };
 
-/** The alerts shown so far, through the phone's Alert. */
+/** The alerts shown so far, through the alert adapter. */
 export function watchAlerts(): { shown: Shown[]; press: (text: string) => void; texts: () => [string, string | undefined][] } {
   const shown: Shown[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+  jest.spyOn(alert, 'show').mockImplementation((title, message, buttons) => {
     shown.push({ title, message, buttons: buttons ?? [] });
   });
   return {
