@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AddIftarMenu } from '@/admin/AddIftarMenu';
+import { Success } from '@/iftar/Success';
 import { MosqueDetail } from '@/mosques/MosqueDetail';
 import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
@@ -24,12 +26,12 @@ export const routes: RouteEntry[] = [
   { name: 'IftarCount', component: placeholderFor('IftarCount'), transition: 'slide_from_left' },
   { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
   { name: 'ContributeIftar', component: placeholderFor('ContributeIftar'), transition: 'slide_from_left' },
-  { name: 'Success', component: placeholderFor('Success'), transition: 'slide_from_bottom' },
+  { name: 'Success', component: Success, transition: 'slide_from_bottom' },
   { name: 'MySponsors', component: placeholderFor('MySponsors'), transition: 'slide_from_right' },
   { name: 'Sponsor', component: placeholderFor('Sponsor'), transition: 'slide_from_right' },
   { name: 'SponsorIftar', component: placeholderFor('SponsorIftar'), transition: 'slide_from_right' },
   { name: 'AddIftarAmount', component: placeholderFor('AddIftarAmount'), transition: 'slide_from_right' },
-  { name: 'AddIftarMenu', component: placeholderFor('AddIftarMenu'), transition: 'slide_from_right' },
+  { name: 'AddIftarMenu', component: AddIftarMenu, transition: 'slide_from_right' },
   { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
   { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
   { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },

@@ -1,0 +1,73 @@
+// A stand-in for the network under ApiClient: records each request as sent (address, headers,
+// multipart fields in order) and answers what the test's handler returns.
+import { settings } from '@/services/settings';
+
+export type Sent = {
+  /** The address exactly as sent, query percent-encoded. */
+  raw: string;
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  /** Multipart fields in order. */
+  fields: [string, string][];
+};
+
+export type Reply = { status?: number; body: unknown };
+export type Handler = (sent: Sent) => Reply | Promise<Reply>;
+
+export type FakeNetwork = {
+  sent: Sent[];
+  /** The requests whose path ends with `path`. */
+  to(path: string): Sent[];
+  restore(): void;
+};
+
+export const BASE = 'https://community.test/api/';
+
+function fieldsOf(body: unknown): [string, string][] {
+  if (!body || typeof body !== 'object') return [];
+  const parts = (body as { _parts?: [string, unknown][] })._parts;
+  if (Array.isArray(parts)) return parts.map(([name, value]) => [name, String(value)]);
+  const entries = (body as { entries?: () => Iterable<[string, unknown]> }).entries;
+  return entries ? [...entries.call(body)].map(([name, value]) => [name, String(value)]) : [];
+}
+
+export function installFakeFetch(handler: Handler): FakeNetwork {
+  const realFetch = globalThis.fetch;
+  const realBase = settings.communityBaseUrl;
+  settings.communityBaseUrl = BASE;
+  const sent: Sent[] = [];
+  globalThis.fetch = (async (raw: string, init: { method: string; headers: Record<string, string>; body?: unknown }) => {
+    const request: Sent = {
+      raw,
+      url: new URL(raw),
+      method: init.method,
+      headers: init.headers,
+      fields: fieldsOf(init.body),
+    };
+    sent.push(request);
+    const reply = await handler(request);
+    return {
+      status: reply.status ?? 200,
+      text: async () => JSON.stringify(reply.body),
+      blob: async () => new Blob([]),
+    };
+  }) as unknown as typeof fetch;
+  return {
+    sent,
+    to: (path) => sent.filter((request) => request.url.pathname.endsWith(path)),
+    restore: () => {
+      globalThis.fetch = realFetch;
+      settings.communityBaseUrl = realBase;
+    },
+  };
+}
+
+/** A promise the test settles later, for answers that arrive out of order. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
