@@ -1,7 +1,7 @@
 // The rules of the two iftar forms: the date the service takes, the checks in their order, and
 // the money a sponsorship sends.
 import { Patterns, convertDate } from '@/app/dates';
-import type { PlaceRecord, RamadanDayRecord } from '@/services/records';
+import type { IftarInfoRecord, PlaceRecord, RamadanDayRecord } from '@/services/records';
 
 /** The day's "DD-MM-YYYY" re-written as "YYYY-MM-DD"; an unreadable text goes as it is. */
 export function serviceDate(day: RamadanDayRecord): string {
@@ -52,4 +52,17 @@ export type MySponsor = { day: string; date: string; mosque: string };
 
 export function mySponsorOf(day: RamadanDayRecord, mosque: PlaceRecord): MySponsor {
   return { day: day.date.hijri.day, date: day.date.gregorian.date, mosque: mosque.name };
+}
+
+export type MenuLines = { kind: 'none' } | { kind: 'empty' } | { kind: 'lines'; lines: string[] };
+
+/**
+ * The menu sheet's content: nothing while no plan is held, "No Dishes added" when both lists are
+ * empty, the sponsored dishes when only they are there, else the mosque's dishes alone.
+ */
+export function menuLines(info: IftarInfoRecord | null): MenuLines {
+  if (!info) return { kind: 'none' };
+  if (info.dishes.length > 0) return { kind: 'lines', lines: info.dishes.map((dish) => dish.dish_name) };
+  if (info.sponsored_dishes.length > 0) return { kind: 'lines', lines: [...info.sponsored_dishes] };
+  return { kind: 'empty' };
 }

@@ -23,6 +23,7 @@ export type FakeNetwork = {
 };
 
 export const BASE = 'https://community.test/api/';
+export const PLACES_BASE = 'https://places.test/';
 
 function fieldsOf(body: unknown): [string, string][] {
   if (!body || typeof body !== 'object') return [];
@@ -35,7 +36,9 @@ function fieldsOf(body: unknown): [string, string][] {
 export function installFakeFetch(handler: Handler): FakeNetwork {
   const realFetch = globalThis.fetch;
   const realBase = settings.communityBaseUrl;
+  const realPlaces = settings.placesBaseUrl;
   settings.communityBaseUrl = BASE;
+  settings.placesBaseUrl = PLACES_BASE;
   const sent: Sent[] = [];
   globalThis.fetch = (async (raw: string, init: { method: string; headers: Record<string, string>; body?: unknown }) => {
     const request: Sent = {
@@ -59,6 +62,7 @@ export function installFakeFetch(handler: Handler): FakeNetwork {
     restore: () => {
       globalThis.fetch = realFetch;
       settings.communityBaseUrl = realBase;
+      settings.placesBaseUrl = realPlaces;
     },
   };
 }
