@@ -60,6 +60,7 @@ export function installFakeFetch(handler: Handler): FakeNetwork {
     sent,
     to: (path) => sent.filter((request) => request.url.pathname.endsWith(path)),
     restore: () => {
+      settleAll();
       globalThis.fetch = realFetch;
       settings.communityBaseUrl = realBase;
       settings.placesBaseUrl = realPlaces;
@@ -67,11 +68,27 @@ export function installFakeFetch(handler: Handler): FakeNetwork {
   };
 }
 
-/** A promise the test settles later, for answers that arrive out of order. */
+const unsettled = new Set<() => void>();
+
+/** A promise the test settles later, for answers that arrive out of order or never. */
 export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
+  let settle: (value: T) => void = () => undefined;
   const promise = new Promise<T>((done) => {
-    resolve = done;
+    settle = done;
   });
-  return { promise, resolve };
+  const drop = (): void => settle({ body: null } as T);
+  unsettled.add(drop);
+  return {
+    promise,
+    resolve: (value) => {
+      unsettled.delete(drop);
+      settle(value);
+    },
+  };
+}
+
+/** Answers whatever is still waiting, so no request outlives its test. */
+export function settleAll(): void {
+  unsettled.forEach((drop) => drop());
+  unsettled.clear();
 }
