@@ -6,7 +6,7 @@ import { TIMEOUT_MS } from '@/services/ApiClient';
 
 import { ContributeIftar } from './ContributeIftar';
 import { type FakeNetwork, type Reply, deferred, installFakeFetch } from './testing/fakeFetch';
-import { NO_PLAN, dayA, iftarStore, noor, plan, rahma, world } from './testing/iftarFixtures';
+import { NO_PLAN, dayA, iftarStore, noor, plan, world } from './testing/iftarFixtures';
 import { navRef, renderStack, stackNames, stub } from './testing/stack';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
