@@ -95,7 +95,16 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   await visible(page.getByRole('button', { name: 'Sponsor', exact: true })).click();
   await chooseDayAndMosque(page, DAY_A);
   await expect(visible(page.getByText('Ramadan 10', { exact: true }))).toBeVisible();
-  await contactDetails(page, 'Bilal Khan', '5550111');
+  await contactDetails(page, 'Bilal Khan', '7700900123');
+  // The calling code comes from the list shipped with the app.
+  await visible(page.getByTestId('calling-code-button')).click();
+  const countries = visible(page.getByTestId('country-list'));
+  await expect(countries.getByLabel('United States +1')).toBeVisible();
+  await countries.getByPlaceholder('Enter country name').fill('united k');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/calling-codes.png` });
+  await countries.getByLabel('United Kingdom +44').click();
+  await expect(visible(page.getByTestId('calling-code-button'))).toContainText('+44');
   await visible(page.getByLabel('Sponsorship type: Sponsor Food')).click();
   await visible(page.getByRole('button', { name: 'Sponsor Amount' })).click();
   await visible(page.getByPlaceholder('Enter amount')).fill('50');
@@ -143,6 +152,12 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   // Not counted until approved; then the head count and the amount due include the money sponsorship.
   expect((await dayData(request, MOSQUE, DAY_A)).data).toMatchObject({ persons_count: 3, amount_due: 280 });
   const pending = await pendingSponsorships(request, admin);
+  expect(pending.map((p) => [p.ramadan_day, p.sponsor_phone, p.dishes_names ?? null])).toEqual(
+    expect.arrayContaining([
+      [expect.anything(), '+447700900123', null],
+      [expect.anything(), '+15550111', SPONSORED_DISHES],
+    ]),
+  );
   expect(pending).toHaveLength(2);
   for (const sponsorship of pending) await decideSponsorship(request, admin, sponsorship.id);
   expect((await dayData(request, MOSQUE, DAY_A)).data).toMatchObject({
@@ -161,4 +176,18 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   for (const dish of SPONSORED_DISHES) await expect(sheetB.getByText(dish, { exact: true })).toBeVisible();
   await expect(sheetB.getByText('No Dishes added')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/menu-sheet-sponsored.png` });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('menu-sheet')).toBeHidden();
+
+  // Another mosque on the same form: its figures go, and it has no plan for the day.
+  const other = samplePlace('local-nyc-02');
+  await visible(page.getByTestId('mosque-field')).click();
+  await visible(page.getByTestId(`mosque-row-${other.place_id}`)).click();
+  await expect(visible(page.getByTestId('mosque-field'))).toContainText(other.name);
+  await expect(visible(page.getByText(/^Total Coming/))).toHaveCount(0);
+  const noPlan = page.getByRole('alert');
+  await expect(noPlan).toContainText("Masjid haven't informed us about iftar on this date. Please contact directly.");
+  await noPlan.getByRole('button', { name: 'Sponsor' }).click();
+  await expect(visible(page.getByText('Ramadan 11', { exact: true }))).toBeVisible();
+  await expect(visible(page.getByTestId('mosque-field'))).toContainText('Select Masjid');
 });
