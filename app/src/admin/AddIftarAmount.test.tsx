@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 function chooseDay(readable: string): void {
-  fireEvent.press(screen.getByTestId('ramadan-day-field'));
+  fireEvent.press(screen.getByTestId('day-selector'));
   fireEvent.press(screen.getByTestId(`day-${readable}`));
 }
 const add = (): void => fireEvent.press(screen.getByRole('button', { name: 'Add' }));
@@ -55,7 +55,7 @@ describe('iftar amount entry', () => {
     expect(screen.getAllByText('Select Ramadan Day')).toHaveLength(2);
     chooseDay(DAYS[1].date.readable);
     expect(screen.getByText('Ramadan Day 15')).toBeTruthy();
-    expect(screen.queryByTestId('ramadan-day-grid')).toBeNull();
+    expect(screen.queryByTestId('day-overlay')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Enter Amount'), '150.5x');
     add();
     await waitFor(() => expect(alerts.texts()).toEqual([['Success', 'Iftar Amount is successfully added']]));
@@ -91,9 +91,9 @@ describe('iftar amount entry', () => {
 
   it('the grid closes without a choice on "Not Now" of its location alert', () => {
     act(() => AppStore.dispatch({ type: 'setLocPermission', locPermission: 'denied' }));
-    fireEvent.press(screen.getByTestId('ramadan-day-field'));
+    fireEvent.press(screen.getByTestId('day-selector'));
     act(() => alerts.press('Not Now'));
-    expect(screen.queryByTestId('ramadan-day-grid')).toBeNull();
+    expect(screen.queryByTestId('day-overlay')).toBeNull();
     expect(screen.getAllByText('Select Ramadan Day')).toHaveLength(2);
   });
 });

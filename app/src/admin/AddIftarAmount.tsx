@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/app/Button';
 import { useNav } from '@/app/navigation';
+import { DaySelector } from '@/iftar/DaySelector';
+import { serviceDate } from '@/iftar/forms';
 import { alert } from '@/platform/alert';
 import { addIftarAmount, results } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { AdminScreen, MosqueName, type SignedIn } from './AdminScreen';
 import { amountProblem } from './entryChecks';
-import { serviceDate } from './dates';
 import { FormField } from './FormField';
-import { RamadanDayField } from './RamadanDayField';
 
 /** The administrator sets what one Ramadan day's iftar costs at the mosque. */
 export function AddIftarAmount(): React.JSX.Element | null {
@@ -34,7 +34,7 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
       return;
     }
     // No busy state: the amount replaces the day's amount, so a second tap does no harm.
-    addIftarAmount(mosque.place_id, user.id, day.date.hijri.day, amount, serviceDate(day.date.gregorian.date))
+    addIftarAmount(mosque.place_id, user.id, day.date.hijri.day, amount, serviceDate(day))
       .then((answer) => {
         if (!results.addIftarAmount(answer).ok) return;
         alert.show('Success', 'Iftar Amount is successfully added', [
@@ -55,7 +55,7 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
     // A tap outside the field, on nothing that handles it, hides the keyboard.
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <MosqueName name={mosque.name} />
-      <RamadanDayField day={day} onDay={setDay} />
+      <DaySelector day={day} onDay={setDay} />
       <FormField label="Enter Amount" placeholder="$150" value={amount} onChangeText={setAmount} keyboardType="numeric" />
       <View style={styles.bottom}>
         <Button label="Add" onPress={add} boldLabel padding={14} />

@@ -1,38 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
 import type { MosqueRef, UserRecord } from '@/services/records';
 
 import { NO_MOSQUE_MESSAGE, adminMosque } from './adminMosque';
-
-/** The administration screens' title bar: on white, back arrow at the left, bold title centred. */
-export function AdminHeader({ title }: { title: string }): React.JSX.Element {
-  const nav = useNav();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-      <StatusBar style="dark" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={12}
-        onPress={nav.goBack}
-        style={styles.side}
-      >
-        <Ionicons name="arrow-back" size={24} color={Palette.Black} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.side} />
-    </View>
-  );
-}
 
 export type SignedIn = { user: UserRecord; mosque: MosqueRef };
 
@@ -53,7 +26,7 @@ export function AdminScreen({ title, testID, children }: Props): React.JSX.Eleme
   const mosque = adminMosque(user);
   return (
     <View style={styles.screen} testID={testID}>
-      <AdminHeader title={title} />
+      <WhiteHeader title={title} />
       {mosque ? children({ user, mosque }) : <Text style={styles.notice}>{NO_MOSQUE_MESSAGE}</Text>}
     </View>
   );
@@ -70,15 +43,6 @@ export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    backgroundColor: Palette.White,
-  },
-  side: { width: 32, padding: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: 'bold', color: Palette.Black },
   notice: { margin: 24, textAlign: 'center', fontSize: 16, color: Palette.Gray },
   mosqueName: {
     alignSelf: 'center',

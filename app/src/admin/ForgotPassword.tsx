@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/app/Button';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { resetPassword, results } from '@/services/ApiClient';
 
 import { refusalAlert, resetProblem } from './accounts';
-import { AdminHeader } from './AdminScreen';
 import { FormField } from './FormField';
 import { useBusy } from './useBusy';
 
@@ -39,7 +39,7 @@ export function ForgotPassword(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="forgot-password">
-      <AdminHeader title="Forgot Password" />
+      <WhiteHeader title="Forgot Password" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Forgot Your Password?</Text>
         <Text style={styles.hint}>Enter email to send you a password reset link</Text>

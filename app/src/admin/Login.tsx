@@ -6,12 +6,12 @@ import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog } from '@/app/ImageCatalog';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { login, results } from '@/services/ApiClient';
 import { startSession } from '@/services/session';
 
 import { refusalAlert, signInProblem } from './accounts';
-import { AdminHeader } from './AdminScreen';
 import { FormField } from './FormField';
 import { useBusy } from './useBusy';
 
@@ -62,7 +62,7 @@ export function Login(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="login">
-      <AdminHeader title="Login" />
+      <WhiteHeader title="Login" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {logoShown ? (
           <Image

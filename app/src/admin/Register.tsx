@@ -7,12 +7,12 @@ import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
 import { NearbyMosques } from '@/mosques/NearbyMosques';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { register, results } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import { refusalAlert, signUpProblem } from './accounts';
-import { AdminHeader } from './AdminScreen';
 import { FormField, formStyles } from './FormField';
 import { useBusy } from './useBusy';
 
@@ -69,7 +69,7 @@ export function Register(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="register">
-      <AdminHeader title="SignUp" />
+      <WhiteHeader title="SignUp" />
       {/* A tap outside a field, on nothing that handles it, hides the keyboard. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <FormField label="First Name" placeholder="john" value={firstName} onChangeText={setFirstName} autoCapitalize="words" />

@@ -13,5 +13,5 @@ export function adminMosque(user: UserRecord | null): MosqueRef | null {
   return typeof placeId === 'string' && placeId !== '' ? (first as MosqueRef) : null;
 }
 
-export const NO_MOSQUE_MESSAGE = 'No mosque is linked to this account yet.';
+export const NO_MOSQUE_MESSAGE = 'No Masjid is linked to your account.';
 

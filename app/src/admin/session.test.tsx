@@ -107,7 +107,7 @@ describe('a refused token', () => {
     renderAdminStack();
     fireEvent.press(screen.getByText('Update Data'));
     fireEvent.press(tile('Add Iftar Amount'));
-    fireEvent.press(screen.getByTestId('ramadan-day-field'));
+    fireEvent.press(screen.getByTestId('day-selector'));
     fireEvent.press(screen.getByTestId(`day-${DAY.date.readable}`));
     fireEvent.changeText(screen.getByLabelText('Enter Amount'), '150');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));

@@ -1,13 +1,12 @@
-// A fake community service behind the global fetch, so screens run through the real ApiClient
-// (encoding, bearer token, refusal handling). Each request is recorded as it went on the wire.
+// The community service faked by path over the iftar tests' fake network, so screens run through
+// the real ApiClient (encoding, bearer token, refusal handling): each path answers its queue of
+// replies, and each request is read back as it went on the wire.
+import { BASE, PLACES_BASE, type Sent, installFakeFetch } from '@/iftar/testing/fakeFetch';
 import { type AlertButton, alert } from '@/platform/alert';
-import { settings } from '@/services/settings';
-
-export const BASE = 'https://community.test/api/';
-const PLACES = 'https://places.test/';
 
 export type SentRequest = {
   method: string;
+  /** Relative to its service: "admin/login", "maps/api/place/nearbysearch/json". */
   path: string;
   /** Query pairs, decoded, in the order sent. */
   query: [string, string][];
@@ -18,69 +17,51 @@ export type SentRequest = {
 
 /**
  * An answer: a body with its HTTP status (200 unless given), sent once `after` has settled; no
- * answer; or one that never comes.
+ * answer; or one that never comes (the client gives up on it).
  */
 export type Reply = { body: unknown; http?: number; after?: Promise<unknown> } | 'no answer' | 'never';
 
 export type FakeService = {
-  requests: SentRequest[];
+  readonly requests: SentRequest[];
   /** Answers the next requests to `path` in turn; the last one keeps answering. */
   answer(path: string, ...replies: Reply[]): void;
   sent(path: string): SentRequest[];
   restore(): void;
 };
 
-function decodePairs(query: string): [string, string][] {
-  if (query === '') return [];
-  return query.split('&').map((pair) => {
-    const [key = '', value = ''] = pair.split('=');
-    return [decodeURIComponent(key), decodeURIComponent(value)];
-  });
+function pathOf(raw: string): string {
+  const [address = ''] = raw.split('?');
+  const base = [BASE, PLACES_BASE].find((candidate) => address.startsWith(candidate)) ?? '';
+  return address.slice(base.length);
+}
+
+function readBack(sent: Sent): SentRequest {
+  return {
+    method: sent.method,
+    path: pathOf(sent.raw),
+    query: [...sent.url.searchParams.entries()],
+    parts: sent.fields,
+    authorization: sent.headers.Authorization ?? null,
+  };
 }
 
 export function fakeService(): FakeService {
-  const realFetch = globalThis.fetch;
-  const realBase = settings.communityBaseUrl;
-  const realPlaces = settings.placesBaseUrl;
-  const requests: SentRequest[] = [];
   const replies = new Map<string, Reply[]>();
-  settings.communityBaseUrl = BASE;
-  settings.placesBaseUrl = PLACES;
-
-  globalThis.fetch = (async (url: string, init: { method: string; headers: Record<string, string>; body?: unknown; signal?: AbortSignal }) => {
-    const [address = '', query = ''] = url.split('?');
-    // Paths relative to their service: "admin/login", "maps/api/place/nearbysearch/json".
-    const base = [BASE, PLACES].find((candidate) => address.startsWith(candidate)) ?? '';
-    const path = address.slice(base.length);
-    const parts: [string, string][] = [];
-    if (init.body instanceof FormData) {
-      for (const [name, value] of (init.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()) {
-        parts.push([name, String(value)]);
-      }
-    }
-    requests.push({ method: init.method, path, query: decodePairs(query), parts, authorization: init.headers.Authorization ?? null });
-    const queue = replies.get(path) ?? [];
+  const network = installFakeFetch(async (sent) => {
+    const queue = replies.get(pathOf(sent.raw)) ?? [];
     const reply: Reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? { body: { status: 101, data: {} } };
     if (reply === 'no answer') throw new TypeError('Network request failed');
-    if (reply === 'never') {
-      return new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      });
-    }
+    if (reply === 'never') return new Promise(() => undefined);
     await reply.after;
-    const text = JSON.stringify(reply.body);
-    return { status: reply.http ?? 200, text: async () => text, blob: async () => new Blob([text]) };
-  }) as unknown as typeof fetch;
-
+    return { status: reply.http, body: reply.body };
+  });
   return {
-    requests,
-    answer: (path, ...list) => void replies.set(path, list),
-    sent: (path) => requests.filter((request) => request.path === path),
-    restore: () => {
-      globalThis.fetch = realFetch;
-      settings.communityBaseUrl = realBase;
-      settings.placesBaseUrl = realPlaces;
+    get requests() {
+      return network.sent.map(readBack);
     },
+    answer: (path, ...list) => void replies.set(path, list),
+    sent: (path) => network.sent.map(readBack).filter((request) => request.path === path),
+    restore: network.restore,
   };
 }
 
