@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/Palette';
 
+import { dialogStyles } from '../alert/index.web';
 import { inputText, readInput } from './merge';
 import type { DateTimePickerFacility, PickerDialogProps } from './types';
 
@@ -79,33 +80,7 @@ const INPUT_STYLE = {
 
 export const dateTimePicker = { Dialog: PickerDialog } satisfies DateTimePickerFacility;
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 320,
-    backgroundColor: Palette.White,
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-    boxShadow: '0px 8px 24px rgba(0,0,0,0.25)',
-  },
-  title: { fontSize: 18, fontWeight: '600', color: Palette.Black, marginBottom: 14 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: {
-    fontSize: 14,
-    fontWeight: '600',
-    color: Palette.Primary,
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-  },
-  disabled: { color: Palette.Gray },
-});
+const styles = {
+  ...dialogStyles,
+  ...StyleSheet.create({ disabled: { color: Palette.Gray } }),
+};
