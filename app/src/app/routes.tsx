@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { AddCard } from '@/donations/AddCard';
+import { LoadWebView } from '@/donations/LoadWebView';
+import { PaymentMethod } from '@/donations/PaymentMethod';
+import { Receipt } from '@/donations/Receipt';
 import { MosqueDetail } from '@/mosques/MosqueDetail';
 import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
@@ -41,10 +45,10 @@ export const routes: RouteEntry[] = [
   { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
   { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
   { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
-  { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
-  { name: 'PaymentMethod', component: placeholderFor('PaymentMethod'), transition: 'slide_from_right' },
+  { name: 'AddCard', component: AddCard, transition: 'slide_from_right' },
+  { name: 'PaymentMethod', component: PaymentMethod, transition: 'slide_from_right' },
   { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
   { name: 'SelectMosque', component: placeholderFor('SelectMosque'), transition: 'slide_from_right' },
-  { name: 'LoadWebView', component: placeholderFor('LoadWebView'), transition: 'slide_from_right' },
-  { name: 'Receipt', component: placeholderFor('Receipt'), transition: 'slide_from_right' },
+  { name: 'LoadWebView', component: LoadWebView, transition: 'slide_from_right' },
+  { name: 'Receipt', component: Receipt, transition: 'slide_from_right' },
 ];
