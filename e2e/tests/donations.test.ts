@@ -113,6 +113,11 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   await setAmount(request, admin, DAY, 400);
   const mosque = samplePlace(MOSQUE);
   const before = donationRows().length;
+  // The snapshot code is a bundle of its own, fetched on the first share only.
+  const snapshotCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/_expo\/static\/js\/web\/html2canvas-[^/]*\.js$/.test(r.url())) snapshotCode.push(r.url());
+  });
 
   await openApp(page, { clock: CLOCK });
   const dashboard = visible(page.getByTestId('dashboard'));
@@ -153,11 +158,13 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   await expect(receipt).not.toContainText('4242');
   await page.screenshot({ path: `${SHOTS}/receipt.png`, animations: 'disabled' });
 
+  expect(snapshotCode).toEqual([]);
   // Chromium here has no Web Share for files: the picture is downloaded.
   const download = page.waitForEvent('download');
   await visible(page.getByRole('button', { name: 'Share' })).click();
   const picture = await download;
   expect(picture.suggestedFilename()).toBe('donation-receipt.jpg');
+  expect(snapshotCode).toHaveLength(1);
   await picture.saveAs(`${SHOTS}/shared-receipt.jpg`);
   const bytes = readFileSync(`${SHOTS}/shared-receipt.jpg`);
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
