@@ -231,7 +231,7 @@ describe('the receipt sheet', () => {
       expect.objectContaining({ format: 'jpg', quality: 0.9 }),
     );
     expect(share).toHaveBeenCalledWith(
-      { url: 'file:///tmp/receipt.jpg', message: 'May allah reward you with good more' },
+      { url: 'file:///tmp/receipt.jpg', message: 'May allah reward you with good more', title: 'Receipt for your donation' },
       { subject: 'Receipt for your donation' },
     );
     expect(screen.getByTestId('receipt-area')).toBeTruthy();

@@ -20,7 +20,7 @@ export const snapshotShare = {
     try {
       if (IS_IOS) {
         // iOS's own sheet takes the file and the message together.
-        const result = await Share.share({ url: uri, message }, { subject: title });
+        const result = await Share.share({ url: uri, message, title }, { subject: title });
         return result.action === Share.dismissedAction ? 'cancelled' : 'shared';
       }
       // Android's file share (expo-sharing) carries a title but no message text.

@@ -17,8 +17,7 @@ function WebPage({ url, testID }: WebPageProps): React.JSX.Element | null {
   return (
     <View style={styles.fill} testID={testID}>
       <Suspense fallback={<ActivityIndicator style={styles.fill} color={Palette.Primary} />}>
-        {/* Links inside the page stay on the web; other schemes are not handed to the phone. */}
-        <NativeWebView source={{ uri: page }} style={styles.fill} originWhitelist={['http://*', 'https://*']} />
+        <NativeWebView source={{ uri: page }} style={styles.fill} />
       </Suspense>
     </View>
   );
