@@ -81,6 +81,11 @@ export function AddCard(): React.JSX.Element {
     );
   };
 
+  const closeToFirstScreen = () => {
+    setReceipt(null);
+    nav.backToFirst();
+  };
+
   return (
     <View style={styles.screen} testID="add-card">
       <BandHeader title="Add Card" />
@@ -155,10 +160,7 @@ export function AddCard(): React.JSX.Element {
           <Button label="PAY" boldLabel loading={busy} onPress={donate} testID="pay" />
         </View>
       </KeyboardAvoidingView>
-      <ReceiptSheet receipt={receipt} onDismiss={() => setReceipt(null)} onClose={() => {
-        setReceipt(null);
-        nav.backToFirst();
-      }} />
+      <ReceiptSheet receipt={receipt} onDismiss={() => setReceipt(null)} onClose={closeToFirstScreen} />
     </View>
   );
 }
