@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/Palette';
-import { IS_WEB } from '@/platform/env';
 import type { IftarInfoRecord } from '@/services/records';
 
 import { menuLines } from './forms';
@@ -13,25 +11,12 @@ type Props = { visible: boolean; info: IftarInfoRecord | null; onClose: () => vo
 
 /** "Today's Iftar Menu", sliding up to 550 points; back and a tap outside close it. */
 export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element {
-  const [offset] = useState(() => new Animated.Value(HEIGHT));
-  useEffect(() => {
-    if (!visible) return undefined;
-    offset.setValue(HEIGHT);
-    const move = Animated.timing(offset, {
-      toValue: 0,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: !IS_WEB,
-    });
-    move.start();
-    return () => move.stop();
-  }, [visible, offset]);
   const content = menuLines(info);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="menu-sheet">
+        <View style={styles.sheet} testID="menu-sheet">
           <Text style={styles.title}>Today&apos;s Iftar Menu</Text>
           <View style={styles.divider} />
           <ScrollView contentContainerStyle={styles.list}>
@@ -45,7 +30,7 @@ export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element 
                 ))
               : null}
           </ScrollView>
-        </Animated.View>
+        </View>
       </View>
     </Modal>
   );

@@ -176,4 +176,23 @@ describe('sponsorship form: the list on the phone', () => {
       ]),
     );
   });
+
+  it('opens the thank-you screen without waiting for the phone\'s store, and leaves an unreadable list alone', async () => {
+    await AsyncStorage.setItem('mySponsors', '{');
+    open();
+    contact();
+    addDish('Soup');
+    await sponsor();
+    expect(await AsyncStorage.getItem('mySponsors')).toBe('{');
+
+    act(() => navRef.current?.goBack());
+    await AsyncStorage.removeItem('mySponsors');
+    const stalled = jest.spyOn(AsyncStorage, 'setItem').mockImplementation(() => new Promise(() => undefined));
+    try {
+      await sponsor();
+      expect(stalled).toHaveBeenCalledWith('mySponsors', expect.any(String));
+    } finally {
+      stalled.mockRestore();
+    }
+  });
 });

@@ -14,7 +14,14 @@ import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
 import { DayBox } from './DayBox';
 import { DishList } from './DishList';
 import { formStyles } from './formStyles';
-import { type SponsorAmount, type SponsorshipType, chooseType, mySponsorOf, serviceDate, sponsorshipProblem } from './forms';
+import {
+  type SponsorAmount,
+  type SponsorshipType,
+  chooseType,
+  mySponsorOf,
+  serviceDate,
+  sponsorshipProblem,
+} from './forms';
 import { HeadCountStepper } from './HeadCountStepper';
 import { MosqueField } from './MosqueField';
 import { PhoneRow } from './PhoneRow';
@@ -85,7 +92,8 @@ export function SponsorIftar(): React.JSX.Element {
         <Text style={formStyles.label}>Select Masjid</Text>
         <MosqueField mosque={mosque} onMosque={setMosque} />
         <Text style={formStyles.label}>
-          Enter your details <Text style={formStyles.small}>(Masjid Admin will contact you to process the Payment)</Text>
+          Enter your details{' '}
+          <Text style={[formStyles.small, styles.plain]}>(Masjid Admin will contact you to process the Payment)</Text>
         </Text>
         <TextInput
           value={name}
@@ -124,6 +132,7 @@ export function SponsorIftar(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   dishes: { gap: 10 },
+  plain: { fontWeight: 'normal' },
   bottom: {
     position: 'absolute',
     left: 0,
