@@ -8,6 +8,10 @@ import { Login } from '@/admin/Login';
 import { PendingSponsors } from '@/admin/PendingSponsors';
 import { Register } from '@/admin/Register';
 import { UpdateMasjidData } from '@/admin/UpdateMasjidData';
+import { AddCard } from '@/donations/AddCard';
+import { LoadWebView } from '@/donations/LoadWebView';
+import { PaymentMethod } from '@/donations/PaymentMethod';
+import { Receipt } from '@/donations/Receipt';
 import { ContributeIftar } from '@/iftar/ContributeIftar';
 import { IftarCount } from '@/iftar/IftarCount';
 import { MySponsors } from '@/iftar/MySponsors';
@@ -56,10 +60,10 @@ export const routes: RouteEntry[] = [
   { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
   { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
   { name: 'PendingSponsors', component: PendingSponsors, transition: 'slide_from_right' },
-  { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
-  { name: 'PaymentMethod', component: placeholderFor('PaymentMethod'), transition: 'slide_from_right' },
+  { name: 'AddCard', component: AddCard, transition: 'slide_from_right' },
+  { name: 'PaymentMethod', component: PaymentMethod, transition: 'slide_from_right' },
   { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
   { name: 'SelectMosque', component: SelectMosque, transition: 'slide_from_right' },
-  { name: 'LoadWebView', component: placeholderFor('LoadWebView'), transition: 'slide_from_right' },
-  { name: 'Receipt', component: placeholderFor('Receipt'), transition: 'slide_from_right' },
+  { name: 'LoadWebView', component: LoadWebView, transition: 'slide_from_right' },
+  { name: 'Receipt', component: Receipt, transition: 'slide_from_right' },
 ];
