@@ -14,20 +14,29 @@ type Props = {
   testID?: string;
   /** Drawn only while an administrator with a mosque is signed in. */
   children: (admin: SignedIn) => React.ReactNode;
+  /** Drawn under the note when the administrator has no mosque. */
+  withoutMosque?: React.ReactNode;
 };
 
 /**
  * A screen of the signed-in administrator. With nobody signed in it draws nothing (the session
  * may just have ended, and the app is leaving the screen); without a mosque it says so.
  */
-export function AdminScreen({ title, testID, children }: Props): React.JSX.Element | null {
+export function AdminScreen({ title, testID, children, withoutMosque }: Props): React.JSX.Element | null {
   const user = useAppSelector((state) => state.user);
   if (!user) return null;
   const mosque = adminMosque(user);
   return (
     <View style={styles.screen} testID={testID}>
       <WhiteHeader title={title} />
-      {mosque ? children({ user, mosque }) : <Text style={styles.notice}>{NO_MOSQUE_MESSAGE}</Text>}
+      {mosque ? (
+        children({ user, mosque })
+      ) : (
+        <>
+          <Text style={styles.notice}>{NO_MOSQUE_MESSAGE}</Text>
+          {withoutMosque}
+        </>
+      )}
     </View>
   );
 }

@@ -25,8 +25,17 @@ export const HUB_TILES: { title: string; route: TileRoute; picture: ImageName }[
 /** The signed-in administrator's menu: the mosque, its five data-entry screens, sign-out. */
 export function UpdateMasjidData(): React.JSX.Element | null {
   const nav = useNav();
+  const logout = (
+    <Button
+      label="Logout"
+      onPress={() => confirmSignOut(nav.backToFirst)}
+      boldLabel
+      padding={12}
+      style={styles.logout}
+    />
+  );
   return (
-    <AdminScreen title="Update Masjid Data" testID="update-masjid-data">
+    <AdminScreen title="Update Masjid Data" testID="update-masjid-data" withoutMosque={logout}>
       {({ mosque }) => (
         <View style={styles.body}>
           <MosqueName name={mosque.name} />
@@ -45,13 +54,7 @@ export function UpdateMasjidData(): React.JSX.Element | null {
               </Pressable>
             ))}
           </ScrollView>
-          <Button
-            label="Logout"
-            onPress={() => confirmSignOut(nav.backToFirst)}
-            boldLabel
-            padding={12}
-            style={styles.logout}
-          />
+          {logout}
         </View>
       )}
     </AdminScreen>

@@ -169,4 +169,15 @@ describe('administration screens without a usable user', () => {
     expect(screen.getAllByRole('header')).toHaveLength(1);
     expect(service.requests).toHaveLength(0);
   });
+
+  it('the hub without a mosque still signs out', async () => {
+    await signedIn({ id: 7, mosques: [{ name: 'no id' }] });
+    renderAdminStack('UpdateMasjidData');
+    expect(screen.getByText(NO_MOSQUE_MESSAGE)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^go-/)).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    act(() => alerts.press('OK'));
+    expect(AppStore.getState().user).toBeNull();
+    expect(stackNames()).toEqual(['Dashboard']);
+  });
 });
