@@ -1,7 +1,12 @@
 // What a pending sponsorship's card shows.
+import { Patterns, convertDate } from '@/app/dates';
 import type { SponsorshipRecord } from '@/services/records';
 
-import { listDate } from './dates';
+/** The list's "DD-MM-YYYY" as lists show dates, "MM-DD-YYYY" (unreadable: as it is). */
+export function listDate(date: unknown): string {
+  const text = typeof date === 'string' || typeof date === 'number' ? String(date) : '';
+  return convertDate(text, Patterns.aladhan, Patterns.list) ?? text;
+}
 
 /** "$" and the amount, when there is one: absent, null, empty and zero by value (0, "0") show none. */
 export function moneyText(money: unknown): string | null {
