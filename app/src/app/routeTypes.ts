@@ -32,7 +32,7 @@ export type RootStackParamList = {
   ReferenceTimings: undefined;
   PendingSponsors: undefined;
   AddCard:
-    | { id: number | string; type: string | number; organization: string; amount?: number | string }
+    | { id: number | string; type: string | number; organization: PlaceRecord | EventRecord; amount?: number | string }
     | undefined;
   PaymentMethod: undefined;
   EventDetail: { event: EventRecord };
