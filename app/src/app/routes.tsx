@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { ForgotPassword } from '@/admin/ForgotPassword';
+import { Login } from '@/admin/Login';
+import { Register } from '@/admin/Register';
+import { UpdateMasjidData } from '@/admin/UpdateMasjidData';
 import { MosqueDetail } from '@/mosques/MosqueDetail';
 import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
@@ -20,7 +24,7 @@ export type RouteEntry = {
 export const routes: RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard, transition: 'default' },
   { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
-  { name: 'UpdateMasjidData', component: placeholderFor('UpdateMasjidData'), transition: 'slide_from_bottom' },
+  { name: 'UpdateMasjidData', component: UpdateMasjidData, transition: 'slide_from_bottom' },
   { name: 'IftarCount', component: placeholderFor('IftarCount'), transition: 'slide_from_left' },
   { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
   { name: 'ContributeIftar', component: placeholderFor('ContributeIftar'), transition: 'slide_from_left' },
@@ -35,9 +39,9 @@ export const routes: RouteEntry[] = [
   { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
   { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
   { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
-  { name: 'Login', component: placeholderFor('Login'), transition: 'slide_from_bottom' },
-  { name: 'Register', component: placeholderFor('Register'), transition: 'slide_from_right' },
-  { name: 'ForgotPassword', component: placeholderFor('ForgotPassword'), transition: 'slide_from_left' },
+  { name: 'Login', component: Login, transition: 'slide_from_bottom' },
+  { name: 'Register', component: Register, transition: 'slide_from_right' },
+  { name: 'ForgotPassword', component: ForgotPassword, transition: 'slide_from_left' },
   { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
   { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
   { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
