@@ -135,3 +135,7 @@ export function saveArgs(user: UserRecord, form: EventForm, slots: readonly Slot
     photoAddresses(slots),
   ];
 }
+
+export function withSlot(slots: readonly Slot[], index: number, slot: Slot): Slot[] {
+  return slots.map((current, i) => (i === index ? slot : current));
+}

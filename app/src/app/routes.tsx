@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { AddEvent } from '@/admin/AddEvent';
+import { AddRamadanEvents } from '@/admin/AddRamadanEvents';
 import { ForgotPassword } from '@/admin/ForgotPassword';
 import { Login } from '@/admin/Login';
 import { Register } from '@/admin/Register';
 import { UpdateMasjidData } from '@/admin/UpdateMasjidData';
+import { EventDetail } from '@/events/EventDetail';
+import { Events } from '@/events/Events';
 import { MosqueDetail } from '@/mosques/MosqueDetail';
 import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
@@ -23,7 +27,7 @@ export type RouteEntry = {
 /** Every route, in registration order; the first is the stack's first screen. */
 export const routes: RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard, transition: 'default' },
-  { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
+  { name: 'Events', component: Events, transition: 'slide_from_left' },
   { name: 'UpdateMasjidData', component: UpdateMasjidData, transition: 'slide_from_bottom' },
   { name: 'IftarCount', component: placeholderFor('IftarCount'), transition: 'slide_from_left' },
   { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
@@ -35,8 +39,8 @@ export const routes: RouteEntry[] = [
   { name: 'AddIftarAmount', component: placeholderFor('AddIftarAmount'), transition: 'slide_from_right' },
   { name: 'AddIftarMenu', component: placeholderFor('AddIftarMenu'), transition: 'slide_from_right' },
   { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
-  { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
-  { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
+  { name: 'AddRamadanEvents', component: AddRamadanEvents, transition: 'slide_from_right' },
+  { name: 'AddEvent', component: AddEvent, transition: 'slide_from_bottom' },
   { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
   { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
   { name: 'Login', component: Login, transition: 'slide_from_bottom' },
@@ -47,7 +51,7 @@ export const routes: RouteEntry[] = [
   { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
   { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
   { name: 'PaymentMethod', component: placeholderFor('PaymentMethod'), transition: 'slide_from_right' },
-  { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
+  { name: 'EventDetail', component: EventDetail, transition: 'slide_from_right' },
   { name: 'SelectMosque', component: placeholderFor('SelectMosque'), transition: 'slide_from_right' },
   { name: 'LoadWebView', component: placeholderFor('LoadWebView'), transition: 'slide_from_right' },
   { name: 'Receipt', component: placeholderFor('Receipt'), transition: 'slide_from_right' },

@@ -2,8 +2,12 @@
 import { type Dayjs, dayjs, Patterns } from '@/app/dates';
 import type { EventRecord } from '@/services/records';
 
-export const EventPeriod = { Past: 0, Today: 1, Upcoming: 2 } as const;
-export type EventPeriod = (typeof EventPeriod)[keyof typeof EventPeriod];
+/** The switch's value for each period. */
+export enum EventPeriod {
+  Past = 0,
+  Today = 1,
+  Upcoming = 2,
+}
 
 /** The switch's segments, left to right. */
 export const PERIOD_SEGMENTS: readonly { label: string; value: EventPeriod }[] = [

@@ -39,7 +39,7 @@ export const photoPicker = {
       return null;
     }
   },
-  release() {
+  release(_file) {
     // The cropped file sits in the app's cache, which the system clears.
   },
 } satisfies PhotoPickerFacility;
