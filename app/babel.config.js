@@ -1,9 +1,9 @@
 module.exports = function (api) {
-  const test = api.env('test');
+  api.cache(true);
   return {
     presets: [require.resolve('babel-preset-expo')],
-    // Jest runs modules as CommonJS: import() becomes a require there, so loaded-on-use facilities can be mocked.
-    // The app's bundles keep import() for Metro to split.
-    plugins: test ? [require.resolve('@babel/plugin-transform-dynamic-import')] : [],
+    // Jest runs CommonJS without Node's VM modules: facilities loaded with import() on first use
+    // are required there instead. Bundles keep their import() (loaded on demand).
+    plugins: process.env.NODE_ENV === 'test' ? [require.resolve('@babel/plugin-transform-dynamic-import')] : [],
   };
 };

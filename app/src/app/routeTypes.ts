@@ -38,7 +38,7 @@ export type RootStackParamList = {
   EventDetail: { event: EventRecord };
   SelectMosque: { selectedDay: RamadanDayRecord; sponsor: boolean };
   LoadWebView: { url?: string } | undefined;
-  Receipt: { organization?: string } | undefined;
+  Receipt: { organization?: Pick<PlaceRecord, 'name' | 'formatted_phone_number' | 'website'> } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

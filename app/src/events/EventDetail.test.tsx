@@ -35,8 +35,8 @@ async function show(event: EventRecord): Promise<void> {
 function rowValue(label: string): string | null {
   const row = screen.queryByTestId(`event-row-${label}`);
   if (!row) return null;
-  const texts = row.children as { props: { children: unknown } }[];
-  return String(texts[1]?.props.children);
+  const value = row.children[1];
+  return typeof value === 'object' ? String(value.props.children) : null;
 }
 
 describe('event detail rows', () => {

@@ -12,7 +12,7 @@ jest.mock('expo-image-picker', () => ({
 
 // A manipulator whose mockSteps are recorded; the first rendering is the picture as picked.
 const mockSteps: unknown[][] = [];
-const mockSaved = jest.fn(async () => ({ uri: 'file:///cache/out.jpg', width: 400, height: 300 }));
+const mockSaved = jest.fn(async (_options: unknown) => ({ uri: 'file:///cache/out.jpg', width: 400, height: 300 }));
 jest.mock('expo-image-manipulator', () => {
   const context = (source: unknown) => {
     const chain = {
