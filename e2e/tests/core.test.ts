@@ -26,13 +26,13 @@ test('going to a route already in the stack returns to it instead of stacking a 
 }) => {
   await openApp(page, { allowLocation: false });
   // Notifications may ask first in a fresh browser; the permission alert of the nearby list may too.
-  await page.getByTestId('go-Events').filter({ visible: true }).click();
-  await expect(page.getByRole('heading', { name: 'Events' }).filter({ visible: true })).toBeVisible();
   await page.getByTestId('go-Login').filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Login' }).filter({ visible: true })).toBeVisible();
-  await page.getByTestId('go-Events').filter({ visible: true }).click();
-  await expect(page.getByRole('heading', { name: 'Events' }).filter({ visible: true })).toBeVisible();
-  // One back from the Events screen shows the first screen: no copy was stacked.
+  await page.getByText('Forgot Password?').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' }).filter({ visible: true })).toBeVisible();
+  await page.getByText('Back to SignIn?').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Login' }).filter({ visible: true })).toBeVisible();
+  // One back from sign-in shows the first screen: no copy was stacked.
   await page.getByLabel('Back').filter({ visible: true }).click();
   await expect(page.getByTestId(firstScreen).filter({ visible: true })).toBeVisible();
 });
