@@ -63,9 +63,15 @@ async function save(label = 'Add Event'): Promise<void> {
   await act(async () => fireEvent.press(screen.getByText(label)));
 }
 
+// The tests run as the iOS build, where the picker opens once the sheet has gone.
 async function pickPhotoInto(slot: number): Promise<void> {
+  const picks = jest.mocked(photoPicker.pick).mock.calls.length;
   fireEvent.press(screen.getByLabelText(`Add photo ${slot}`));
-  await act(async () => fireEvent.press(screen.getByText('From Gallery')));
+  fireEvent.press(screen.getByText('From Gallery'));
+  expect(photoPicker.pick).toHaveBeenCalledTimes(picks);
+  // The closed sheet draws nothing; its modal still says when it has gone.
+  const modal = screen.UNSAFE_getByProps({ testID: 'photo-source-modal' });
+  await act(async () => modal.props.onDismiss());
 }
 
 beforeEach(() => {
@@ -79,13 +85,13 @@ beforeEach(() => {
 describe('event editor: checks and saving', () => {
   const emoji = '\u{1F319}'; // two UTF-16 units
   it.each([
-    ['empty', '', 'Please add event name'],
-    ['151 letters', 'x'.repeat(151), 'Event name is too long, use a shorter name'],
-    ['151 units, 150 characters', 'x'.repeat(149) + emoji, 'Event name is too long, use a shorter name'],
-    ['150 letters', 'x'.repeat(150), null],
-    ['150 units', 'x'.repeat(148) + emoji, null],
-    ['only blanks', '   ', null],
-  ])('a name of %s: alert %p', async (_case, name, message) => {
+    ['empty', 'Please add event name', ''],
+    ['of 151 letters', 'Event name is too long, use a shorter name', 'x'.repeat(151)],
+    ['of 151 units, 150 characters', 'Event name is too long, use a shorter name', 'x'.repeat(149) + emoji],
+    ['of 150 letters', null, 'x'.repeat(150)],
+    ['of 150 units', null, 'x'.repeat(148) + emoji],
+    ['of only blanks', null, '   '],
+  ])('a name %s: alert %p', async (_case, message, name) => {
     await open(null);
     expect(screen.getByText('New Event')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Event Name'), name);

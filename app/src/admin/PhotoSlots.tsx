@@ -1,5 +1,6 @@
 // The editor's five photo slots and the sheet that asks where a new photo comes from.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +15,7 @@ import {
 
 import { ImageCatalog } from '@/app/ImageCatalog';
 import { Palette } from '@/app/Palette';
+import { IS_IOS } from '@/platform/env';
 import type { PhotoSource } from '@/platform/photoPicker';
 
 import type { Slot } from './eventForm';
@@ -61,12 +63,34 @@ export function PhotoStrip({ slots, onAdd, onRemove }: StripProps): React.JSX.El
 type SheetProps = { visible: boolean; onPick: (source: PhotoSource) => void; onClose: () => void };
 
 export function PhotoSourceSheet({ visible, onPick, onClose }: SheetProps): React.JSX.Element {
+  // iOS opens no picker while a modal is still going away: there the choice waits for the sheet to be gone.
+  const chosen = useRef<PhotoSource | null>(null);
+  const choose = (source: PhotoSource): void => {
+    if (!IS_IOS) {
+      onPick(source);
+      return;
+    }
+    chosen.current = source;
+    onClose();
+  };
+  const dismissed = (): void => {
+    const source = chosen.current;
+    chosen.current = null;
+    if (source) onPick(source);
+  };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      testID="photo-source-modal"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={dismissed}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo choice">
         <Pressable style={styles.sheet} onPress={() => undefined} testID="photo-source-sheet">
-          <Choice picture={ImageCatalog.CameraIcon} label="From Camera" onPress={() => onPick('camera')} />
-          <Choice picture={ImageCatalog.GalleryIcon} label="From Gallery" onPress={() => onPick('gallery')} />
+          <Choice picture={ImageCatalog.CameraIcon} label="From Camera" onPress={() => choose('camera')} />
+          <Choice picture={ImageCatalog.GalleryIcon} label="From Gallery" onPress={() => choose('gallery')} />
         </Pressable>
       </Pressable>
     </Modal>

@@ -69,6 +69,19 @@ describe('how the form starts', () => {
     expect([form.isPaid, form.dinnerServed, form.raisingFunds]).toEqual([value, value, value]);
   });
 
+  it('starts a phone or link that came as the text "null" empty, and keeps the other texts as they came', () => {
+    const form = startForm(
+      { ...received, organizer_phone: 'null', facebook_link: 'null', google_link: 'https://g.example/e', chief_guest: 'null' },
+      new Date(),
+    );
+    expect([form.record.organizer_phone, form.facebookLink, form.googleLink, form.record.chief_guest]).toEqual([
+      null,
+      null,
+      'https://g.example/e',
+      'null',
+    ]);
+  });
+
   it('fills the first slots with the event photos, in order, and leaves the rest empty', () => {
     expect(startSlots(received)).toEqual([
       { kind: 'photo', url: 'https://srv.example/photos/a.jpg' },

@@ -23,6 +23,8 @@ export type EventForm = {
 };
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+// The service's absent value as text, shown (and sent back) as nothing, as the detail treats it.
+const givenOrNull = (value: unknown): string | null => (value === 'null' ? null : textOrNull(value));
 // A flag the event lacks starts as 0, the value a new event starts with.
 const flag01 = (value: unknown): Flag01 => (isOne(value) ? 1 : 0);
 
@@ -55,13 +57,13 @@ export function startForm(event: EventRecord | null, now: Date): EventForm {
       time: typeof event.time === 'string' ? event.time : '',
       chief_guest: textOrNull(event.chief_guest),
       organizer_name: textOrNull(event.organizer_name),
-      organizer_phone: textOrNull(event.organizer_phone),
+      organizer_phone: givenOrNull(event.organizer_phone),
     },
     isPaid: flag01(event.is_paid),
     dinnerServed: flag01(event.is_dinner_served),
     raisingFunds: flag01(event.is_fundraising),
-    facebookLink: textOrNull(event.facebook_link),
-    googleLink: textOrNull(event.google_link),
+    facebookLink: givenOrNull(event.facebook_link),
+    googleLink: givenOrNull(event.google_link),
   };
 }
 
