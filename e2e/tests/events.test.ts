@@ -214,7 +214,10 @@ test('an administrator adds an event with photos for tomorrow, a worshipper sees
   await other.context().close();
 });
 
-test('events fall into the periods of the day in Sydney, each listed in the order of the answer', async ({ page, request }) => {
+test('events fall into the periods of the day in Sydney, in the order of the answer; "Donate" opens the card form', async ({
+  page,
+  request,
+}) => {
   const admin = await signUpAndIn(request, 'local-syd-02');
   for (const [name, date, time] of [
     ['Later next week', '2027-01-04', '10:00:00'],
@@ -222,7 +225,7 @@ test('events fall into the periods of the day in Sydney, each listed in the orde
     ['Yesterday talk', '2026-12-27', '19:00:00'],
     ['Tomorrow lunch', TOMORROW, '12:00:00'],
   ] as const) {
-    await addEvent(request, admin, { name, date, time });
+    await addEvent(request, admin, { name, date, time, fundraising: name === 'Dawn class' });
   }
   await openAs(page, null, 'local-syd-02');
   const list = await openEvents(page);
@@ -239,4 +242,14 @@ test('events fall into the periods of the day in Sydney, each listed in the orde
     for (const [i, name] of inAnswerOrder.entries()) await expect(cardsOf(list).nth(i)).toContainText(name);
   }
   await expect(list.getByText('Tap on event to view full info.')).toBeVisible();
+
+  // The fundraising event offers "Donate", which opens the card form for that event.
+  await list.getByLabel('Today').click();
+  await list.getByText('Dawn class').click();
+  const detail = visible(page, 'event-detail');
+  await expect(detail.getByTestId('event-row-Time')).toContainText('5:30 AM');
+  await detail.getByText('Donate', { exact: true }).click();
+  const card = visible(page, 'add-card');
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId('no-receiver')).toHaveCount(0);
 });

@@ -273,7 +273,13 @@ export function newestMail(): string {
 export async function addEvent(
   request: APIRequestContext,
   admin: Admin,
-  { name, date, time, photos = [] as string[] }: { name: string; date: string; time: string; photos?: string[] },
+  {
+    name,
+    date,
+    time,
+    photos = [] as string[],
+    fundraising = false,
+  }: { name: string; date: string; time: string; photos?: string[]; fundraising?: boolean },
 ): Promise<number> {
   const form = new FormData();
   const fields: [string, string][] = [
@@ -288,7 +294,7 @@ export async function addEvent(
     ['admin_id', String(admin.user.id)],
     ['is_paid', '0'],
     ['is_dinner_served', '0'],
-    ['is_fundraising', '0'],
+    ['is_fundraising', fundraising ? '1' : '0'],
     ['facebook_link', 'null'],
     ['google_link', 'null'],
   ];
