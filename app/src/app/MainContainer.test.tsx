@@ -99,9 +99,16 @@ describe('start-up', () => {
     expect(AppStore.getState().user).toEqual(admin);
   });
 
-  it('ignores unreadable stored JSON and still hands over', async () => {
-    await AsyncStorage.setItem('homeMosque', '{broken');
-    await AsyncStorage.setItem('user', 'not json');
+  it.each([
+    ['unreadable JSON', '{broken'],
+    ['an empty object', '{}'],
+    ['an object of another shape', '{"hello":1}'],
+    ['a list', '[]'],
+    ['a text', '"x"'],
+    ['a record without its list of mosques', '{"id":5,"place_id":"p9"}'],
+  ])('ignores %s stored under both keys and still hands over', async (_name, stored) => {
+    await AsyncStorage.setItem('homeMosque', stored);
+    await AsyncStorage.setItem('user', stored);
     renderApp();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_MS);

@@ -98,12 +98,29 @@ describe('restore at start', () => {
     ['valid', JSON.stringify(mosque), mosque],
     ['not JSON', '{"place_id": ', null],
     ['JSON but not a record', '"just text"', null],
+    ['an object of another shape', '{"hello":1}', null],
+    ['a place without its name', '{"place_id":"abc"}', null],
   ])('home mosque %s', async (_name, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem('homeMosque', stored);
     await AsyncStorage.setItem('user', JSON.stringify(admin));
     await restoreSaved();
     expect(AppStore.getState().homeMosque).toEqual(expected);
     expect(AppStore.getState().user).toEqual(admin);
+  });
+
+  it.each([
+    ['{}'],
+    ['{"hello":1}'],
+    ['[]'],
+    ['"x"'],
+    ['{"id":3}'],
+    ['{"id":3,"mosques":[{"name":"no id"}]}'],
+  ])('a stored user %s is ignored: nobody is signed in', async (stored) => {
+    await AsyncStorage.setItem('user', stored);
+    await AsyncStorage.setItem('homeMosque', JSON.stringify(mosque));
+    await restoreSaved();
+    expect(AppStore.getState().user).toBeNull();
+    expect(AppStore.getState().homeMosque).toEqual(mosque);
   });
 
   it('a late read does not undo a sign-out or a star made meanwhile', async () => {

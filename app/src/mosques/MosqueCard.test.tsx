@@ -8,7 +8,6 @@ import type { PlaceRecord } from '@/services/records';
 import { MosqueCard } from './MosqueCard';
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // A nearby-search record: no phone, no website.
 const fromList: PlaceRecord = {

@@ -5,14 +5,21 @@ import { setUserLocation } from '@/app/state';
 import { AppStore } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
+import { location } from '@/platform/location';
+import { getUserLocation, resetLoadsForTests } from '@/prayer/loads';
 import { getNearbyPlaces } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
-import { NO_POSITION_MESSAGE, NearbyMosques, PERMISSION_MESSAGE, POSITION_WAIT_MS } from './NearbyMosques';
+import {
+  NO_POSITION_MESSAGE,
+  NearbyMosques,
+  PERMISSION_MESSAGE,
+  POSITION_FAILED_MESSAGE,
+  POSITION_WAIT_MS,
+} from './NearbyMosques';
 import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The network edge only; the success test is the client's own.
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
@@ -67,6 +74,7 @@ let showAlert: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetLoadsForTests();
   await AsyncStorage.clear();
   showAlert = jest.spyOn(alert, 'show').mockImplementation(() => undefined);
   jest.spyOn(appSettings, 'openAppSettings').mockResolvedValue();
@@ -157,6 +165,26 @@ describe('loading', () => {
     // Let the list's own scheduled work finish before the real clock is back.
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
+  });
+  it('once the run\'s position attempt has failed, says so at once with no spinner and no promise', async () => {
+    resetStore({ locPermission: 'granted', userLocation: null });
+    jest.spyOn(location, 'getCurrentPosition').mockRejectedValue(new Error('no fix'));
+    // Open while the attempt is still out: it spins, then the failure replaces the spinner.
+    renderNearby();
+    expect(screen.getByTestId('nearby-loading')).toBeTruthy();
+    await act(async () => {
+      await getUserLocation();
+    });
+    expect(screen.getByText(POSITION_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('nearby-loading')).toBeNull();
+    expect(POSITION_FAILED_MESSAGE).not.toMatch(/fills in/);
+    screen.unmount();
+
+    // Opened after the failure: the message from the first drawing.
+    renderNearby();
+    expect(screen.getByText(POSITION_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('nearby-loading')).toBeNull();
+    expect(nearby).not.toHaveBeenCalled();
   });
 });
 
@@ -264,6 +292,8 @@ describe('search panel', () => {
     expect(screen.queryByPlaceholderText('Search from Google Places')).toBeNull();
     expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();
     expect(parentCallback).not.toHaveBeenCalled();
+    // The list lays itself out again in a batch of its own once the panel is gone.
+    await act(() => new Promise((done) => setTimeout(done, 100)));
   });
 
   it('in dashboard mode a chosen place opens its card above the search, and closing it shows the search again', async () => {
@@ -279,6 +309,28 @@ describe('search panel', () => {
     await afterSlide();
     expect(screen.queryByTestId('mosque-card')).toBeNull();
     expect(screen.getByPlaceholderText('Search from Google Places')).toBeTruthy();
+  });
+
+  it.each([
+    ['answer 404', () => undefined],
+    ['come without a place record', () => ({ status: 'OK', result: { name: 'No id' } })],
+  ])('when the details %s, the panel closes with no card and the list stays', async (_case, details) => {
+    network.restore();
+    network = installFakePlacesXhr({
+      autocomplete: () => ({ status: 'OK', predictions: [samplePrediction('hall', 'Unity Hall', 'Green Lane')] }),
+      details,
+    });
+    const parentCallback = renderNearby({ dashboard: true });
+    await rows();
+    await choose();
+    // The details answer comes from the network's own timer.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(screen.queryByPlaceholderText('Search from Google Places')).toBeNull();
+    expect(screen.queryByTestId('mosque-card')).toBeNull();
+    expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();
+    expect(parentCallback).not.toHaveBeenCalled();
   });
 
   it('in picker mode a chosen place is handed back as the details record', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
+import { positionAttempt } from '@/prayer/loads';
 import type { PlaceRecord } from '@/services/records';
 
 import { MosqueCard } from './MosqueCard';
@@ -27,6 +28,18 @@ export const PERMISSION_MESSAGE = 'You must grant location permission to search 
 export const POSITION_WAIT_MS = 20_000;
 export const NO_POSITION_MESSAGE =
   'Your location could not be found. Check that location is turned on; the list fills in once it is known. You can still search by name above.';
+/** The run asks for the position once: after that attempt failed, no list will come in this run. */
+export const POSITION_FAILED_MESSAGE =
+  'Your location could not be found. You can still search by name above.';
+
+function NoPosition({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.waiting} testID="nearby-no-position">
+      <Ionicons name="location-outline" size={28} color={Palette.Gray} />
+      <Text style={styles.waitingText}>{text}</Text>
+    </View>
+  );
+}
 
 /**
  * The mosques near the user, nearest first as the service ranks them. In dashboard mode a mosque
@@ -115,8 +128,10 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
     else parentCallback(place);
   };
 
+  const positionFailed = useSyncExternalStore(positionAttempt.subscribe, positionAttempt.failed);
   const loading = granted && !answered && Boolean(coords);
-  const waitingForPosition = granted && !answered && !coords;
+  const waitingForPosition = granted && !answered && !coords && !positionFailed;
+  const noPosition = granted && !answered && !coords && positionFailed;
 
   // The position may never come (location off, no fix): after a while say so instead of spinning
   // for good. The list still fills in if the position arrives later.
@@ -167,11 +182,10 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         renderItem={({ item }) => <MosqueRow place={item} from={userLocation} onPress={onRow} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         ListEmptyComponent={
-          waitingForPosition && positionLate ? (
-            <View style={styles.waiting} testID="nearby-no-position">
-              <Ionicons name="location-outline" size={28} color={Palette.Gray} />
-              <Text style={styles.waitingText}>{NO_POSITION_MESSAGE}</Text>
-            </View>
+          noPosition ? (
+            <NoPosition text={POSITION_FAILED_MESSAGE} />
+          ) : waitingForPosition && positionLate ? (
+            <NoPosition text={NO_POSITION_MESSAGE} />
           ) : loading || waitingForPosition ? (
             <View style={styles.waiting} testID="nearby-loading">
               <ActivityIndicator color={Palette.Primary} />

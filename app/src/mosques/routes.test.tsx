@@ -15,7 +15,6 @@ import { NearbyMosquesScreen } from './NearbyMosquesScreen';
 import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
   getNearbyPlaces: jest.fn(),

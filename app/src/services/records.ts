@@ -167,7 +167,7 @@ export function numeric(value: unknown): number | null {
 }
 
 export function isPlaceRecord(value: unknown): value is PlaceRecord {
-  return isDict(value) && typeof value.place_id === 'string';
+  return isDict(value) && typeof value.place_id === 'string' && typeof value.name === 'string';
 }
 
 export function isUserRecord(value: unknown): value is UserRecord {
@@ -177,6 +177,11 @@ export function isUserRecord(value: unknown): value is UserRecord {
     Array.isArray(value.mosques) &&
     value.mosques.every((mosque) => isDict(mosque) && typeof mosque.place_id === 'string')
   );
+}
+
+/** All eleven times present as texts, as the service always stores them. */
+export function isIqamaTimingsRecord(value: unknown): value is IqamaTimingsRecord {
+  return isDict(value) && IQAMA_FIELDS.every((field) => typeof value[field] === 'string');
 }
 
 export function isHijriDateRecord(value: unknown): value is HijriDateRecord {

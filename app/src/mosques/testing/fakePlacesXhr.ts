@@ -1,5 +1,6 @@
 // A stand-in for the network under the autocomplete control, which talks XMLHttpRequest itself:
 // answers autocomplete and details requests from a table and records every address asked.
+import { act } from '@testing-library/react-native';
 
 export type PlacesAnswers = {
   autocomplete?: (url: URL) => unknown;
@@ -45,7 +46,8 @@ export function installFakePlacesXhr(answers: PlacesAnswers): FakePlacesNetwork 
         this.readyState = 4;
         this.status = answer === undefined ? 404 : 200;
         this.responseText = JSON.stringify(answer ?? {});
-        this.onreadystatechange?.();
+        // The answer's state updates land inside act, as a real answer's would be awaited there.
+        act(() => this.onreadystatechange?.());
       }, 0);
     }
   }
