@@ -63,6 +63,17 @@ describe('mosque card', () => {
     expect(openUrl).toHaveBeenLastCalledWith('https://al-furqan.example.org/about?lang=en');
   });
 
+  it.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;end', 'www.example.org'])(
+    'shows a website %s as plain text and never opens it',
+    (website) => {
+      renderCard({ ...details, website });
+      const text = screen.getByText(website);
+      expect(text.props.accessibilityRole).toBeUndefined();
+      fireEvent.press(text);
+      expect(openUrl).not.toHaveBeenCalled();
+    },
+  );
+
   it('leaves out empty phone and website, a missing icon, and never writes "()" for a missing rating', () => {
     renderCard({ ...fromList, icon: undefined, rating: undefined, formatted_phone_number: '', website: ' ' });
     expect(screen.queryByTestId('place-icon')).toBeNull();

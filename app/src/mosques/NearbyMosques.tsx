@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/app/Palette';
+import { PhoneColumn } from '@/app/PhoneColumn';
 import { useAppSelector } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
@@ -204,18 +205,20 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         onRequestClose={() => setSearchShown(false)}
         statusBarTranslucent
       >
-        <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-          {/* The field comes first so that the browser's modal focus lands in it, not on the backdrop;
-              zIndex keeps it drawn and touched above the backdrop that follows. */}
-          <View style={styles.searchSheet}>
-            <Search parentCallback={onSearchResult} />
+        <PhoneColumn>
+          <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+            {/* The field comes first so that the browser's modal focus lands in it, not on the backdrop;
+                zIndex keeps it drawn and touched above the backdrop that follows. */}
+            <View style={styles.searchSheet}>
+              <Search parentCallback={onSearchResult} />
+            </View>
+            <Pressable
+              accessibilityLabel="Close search"
+              style={StyleSheet.absoluteFill}
+              onPress={() => setSearchShown(false)}
+            />
           </View>
-          <Pressable
-            accessibilityLabel="Close search"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setSearchShown(false)}
-          />
-        </View>
+        </PhoneColumn>
         {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
         {searchOpen ? cardPanel : null}
       </Modal>

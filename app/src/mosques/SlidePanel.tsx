@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet } from 'react-native';
 
 import { CommonUtils } from '@/app/CommonUtils';
+import { PhoneColumn } from '@/app/PhoneColumn';
 import { IS_WEB } from '@/platform/env';
 
 type Props = { visible: boolean; onRequestClose: () => void; children: React.ReactNode };
@@ -31,7 +32,9 @@ export function SlidePanel({ visible, onRequestClose, children }: Props): React.
   if (!shown && !visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={onRequestClose} statusBarTranslucent>
-      <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>{children}</Animated.View>
+      <PhoneColumn>
+        <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>{children}</Animated.View>
+      </PhoneColumn>
     </Modal>
   );
 }

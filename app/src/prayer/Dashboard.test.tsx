@@ -240,6 +240,8 @@ describe('Dashboard view', () => {
     const [title, message, buttons] = jest.mocked(alert.show).mock.calls[0] ?? [];
     expect([title, message]).toEqual(['Confirmation', 'Are you sure you want to logout?']);
     expect(buttons?.map((b) => b.text)).toEqual(['OK', 'cancel']);
+    // iOS draws a "cancel"-style button first, whatever the order given.
+    expect(buttons?.map((b) => b.style)).not.toContain('cancel');
     act(() => buttons?.[0]?.onPress?.());
     expect(AppStore.getState().user).toBeNull();
     expect(screen.queryByLabelText('Sign out')).toBeNull();

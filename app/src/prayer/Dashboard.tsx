@@ -17,6 +17,7 @@ import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
+import { PhoneColumn } from '@/app/PhoneColumn';
 import { saveHomeMosque } from '@/app/persist';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
@@ -67,7 +68,8 @@ export function Dashboard(): React.JSX.Element {
   const confirmSignOut = (): void => {
     alert.show('Confirmation', 'Are you sure you want to logout?', [
       { text: 'OK', onPress: signOutAdmin },
-      { text: 'cancel', style: 'cancel' },
+      // No "cancel" style: iOS would draw that button first, and the order is OK, cancel.
+      { text: 'cancel' },
     ]);
   };
 
@@ -157,15 +159,17 @@ export function Dashboard(): React.JSX.Element {
         animationType="slide"
         onRequestClose={() => setPickerShown(false)}
       >
-        <View style={styles.picker}>
+        <PhoneColumn style={styles.picker}>
           <NearbyMosques dashboard parentCallback={picked} />
-        </View>
+        </PhoneColumn>
       </Modal>
 
       <Modal visible={busyShown} transparent animationType="fade" onRequestClose={() => undefined}>
-        <View style={styles.busy} testID="busy-overlay">
-          <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
-        </View>
+        <PhoneColumn style={styles.busy}>
+          <View style={styles.busyFill} testID="busy-overlay">
+            <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+          </View>
+        </PhoneColumn>
       </Modal>
     </View>
   );
@@ -237,10 +241,6 @@ const styles = StyleSheet.create({
   tileLabel: { fontWeight: 'bold', color: Palette.Primary, fontSize: 15, textAlign: 'center' },
   adminButton: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 4 },
   picker: { flex: 1, backgroundColor: Palette.White },
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.55)',
-  },
+  busy: { backgroundColor: 'rgba(255,255,255,0.55)' },
+  busyFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ export function ViewCalender(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="view-calender">
+      <StatusBar style="dark" />
       {/* Its own header: on white, with the title centred between the arrow and an equal space. */}
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Pressable
