@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: Palette.White,
     alignItems: 'center',
     justifyContent: 'center',
@@ -147,8 +147,8 @@ const styles = StyleSheet.create({
   },
   titleText: { flex: 1 },
   name: { fontSize: 22, fontWeight: 'bold', color: Palette.Black },
-  star: { marginLeft: 12, paddingTop: 2 },
-  heading: { marginTop: 18, fontSize: 13, fontWeight: '600', color: Palette.Gray },
+  star: { marginLeft: 4, marginTop: -6 },
+  heading: { marginTop: 18, fontSize: 13, fontWeight: '600', color: Palette.Black },
   value: { marginTop: 4, fontSize: 16, color: Palette.Black },
   link: { color: Palette.Primary },
   directions: {

@@ -93,6 +93,11 @@ describe('loading', () => {
     expect(within(screen.getByTestId('mosque-row-far')).getByText('0.62 mi')).toBeTruthy();
     expect(within(screen.getByTestId('mosque-row-near')).getByText('0.00 mi')).toBeTruthy();
     expect(screen.getByText('9 North Road, London')).toBeTruthy();
+    // A screen reader hears the row whole; its star is a control of its own beside it.
+    expect(screen.getByRole('button', { name: 'Masjid Al-Noor, 9 North Road, London, 0.62 mi' })).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: /^Masjid Al-Noor,/ })).queryByLabelText(/home mosque$/),
+    ).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
   });
 

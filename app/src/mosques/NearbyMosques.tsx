@@ -2,17 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/app/Palette';
-import { PhoneColumn } from '@/app/PhoneColumn';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 import { useAppSelector } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { positionAttempt } from '@/prayer/loads';
 import type { PlaceRecord } from '@/services/records';
 
+import { InlineLayer } from './InlineLayer';
 import { MosqueCard } from './MosqueCard';
 import { MosqueRow } from './MosqueRow';
 import { loadNearbyMosques } from './nearby';
@@ -144,7 +145,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   }, [waitingForPosition]);
 
   const cardPanel = (
-    <SlidePanel visible={cardOpen} onRequestClose={() => setCardShown(false)}>
+    <SlidePanel visible={cardOpen} label={cardPlace?.name ?? 'Mosque'} onRequestClose={() => setCardShown(false)}>
       {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
     </SlidePanel>
   );
@@ -198,31 +199,27 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         }
       />
 
-      <Modal
-        visible={searchOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setSearchShown(false)}
-        statusBarTranslucent
-      >
-        <PhoneColumn>
+      {searchOpen ? (
+        <InlineLayer label="Search" onRequestClose={() => setSearchShown(false)}>
           <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-            {/* The field comes first so that the browser's modal focus lands in it, not on the backdrop;
-                zIndex keeps it drawn and touched above the backdrop that follows. */}
+            {/* The field comes first so that focus lands in it, not on the backdrop; zIndex keeps it
+                drawn and touched above the backdrop that follows. */}
             <View style={styles.searchSheet}>
               <Search parentCallback={onSearchResult} />
             </View>
             <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Close search"
               style={StyleSheet.absoluteFill}
               onPress={() => setSearchShown(false)}
             />
           </View>
-        </PhoneColumn>
-        {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
-        {searchOpen ? cardPanel : null}
-      </Modal>
-      {searchOpen ? null : cardPanel}
+          {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
+          {cardPanel}
+        </InlineLayer>
+      ) : (
+        cardPanel
+      )}
     </View>
   );
 }
@@ -237,7 +234,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 48,
     backgroundColor: Palette.White,
   },
-  back: { position: 'absolute', left: 12, bottom: 10, padding: 4 },
+  back: { ...TOUCH_TARGET, position: 'absolute', left: 4, bottom: 2 },
   title: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, textAlign: 'center' },
   searchBar: {
     flexDirection: 'row',
@@ -256,7 +253,7 @@ const styles = StyleSheet.create({
   searchText: { color: Palette.Gray, fontSize: 16 },
   list: { flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 48, gap: 12 },
-  waitingText: { color: Palette.Gray, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
+  waitingText: { color: Palette.Black, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
   backdropArea: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

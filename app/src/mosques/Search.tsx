@@ -190,10 +190,10 @@ const styles = StyleSheet.create({
   suggestionIcon: { marginRight: 10 },
   suggestionText: { flex: 1 },
   mainText: { fontSize: 16, fontWeight: '600', color: Palette.Black },
-  secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Gray },
+  secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Black },
   description: { fontSize: 15, color: Palette.Black },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.LightGray },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
-  statusText: { color: Palette.Gray },
+  statusText: { color: Palette.Black },
   close: { marginTop: 12, alignSelf: 'stretch' },
 });

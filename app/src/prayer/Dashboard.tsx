@@ -17,6 +17,7 @@ import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 import { PhoneColumn } from '@/app/PhoneColumn';
 import { saveHomeMosque } from '@/app/persist';
 import type { RouteName } from '@/app/routeTypes';
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
   },
   searchText: { color: Palette.Gray, fontSize: 15 },
-  signOut: { marginLeft: 12, padding: 2 },
+  signOut: { ...TOUCH_TARGET, marginLeft: 8 },
   month: {
     color: Palette.White,
     fontWeight: 'bold',

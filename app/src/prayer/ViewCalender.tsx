@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 
 import { Calender } from './Calender';
 
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: Palette.White,
   },
-  side: { width: 32, padding: 4 },
+  side: { ...TOUCH_TARGET, width: 44 },
   title: {
     flex: 1,
     textAlign: 'center',
