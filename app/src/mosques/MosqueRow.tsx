@@ -25,18 +25,13 @@ function rowDistance(from: Position | null, place: PlaceRecord): string | undefi
   );
 }
 
-/** What a screen reader says for a row: its name, address and distance. */
-export function rowLabel(place: PlaceRecord, distance: string | undefined): string {
-  return [place.name, place.vicinity, distance].filter((part) => part && part.trim() !== '').join(', ');
-}
-
 export function MosqueRow({ place, from, onPress }: Props): React.JSX.Element {
   const distance = rowDistance(from, place);
   return (
     <View style={styles.row} testID={`mosque-row-${place.place_id}`}>
+      {/* No label of its own: a screen reader reads the row's texts, name, address and distance. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={rowLabel(place, distance)}
         onPress={() => onPress(place)}
         style={({ pressed }) => [styles.rowPress, pressed && styles.pressed]}
       >

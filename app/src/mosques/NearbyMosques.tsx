@@ -175,7 +175,9 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         style={styles.searchBar}
       >
         <Ionicons name="search" size={20} color={Palette.Gray} />
-        <Text style={styles.searchText}>Search Mosques here</Text>
+        <Text style={styles.searchText} testID="nearby-search-hint">
+          Search Mosques here
+        </Text>
       </Pressable>
 
       <FlatList

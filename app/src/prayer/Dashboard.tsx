@@ -6,6 +6,7 @@ import {
   ImageBackground,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -81,6 +82,8 @@ export function Dashboard(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="dashboard">
+      {/* Fills a tall screen; on a short one (360 by 640) it scrolls so that nothing is cut. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
       <ImageBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
         <View style={styles.veil} />
         <View style={[styles.upperContent, { paddingTop: insets.top + 12 }]}>
@@ -121,7 +124,7 @@ export function Dashboard(): React.JSX.Element {
             style={styles.homeLink}
           >
             <Ionicons name="home" size={18} color={Palette.White} />
-            <Text style={styles.homeText} numberOfLines={1}>
+            <Text style={styles.homeText} numberOfLines={2}>
               {homeMosque?.name ?? 'Click here to select your Home Mosque'}
             </Text>
           </Pressable>
@@ -154,8 +157,10 @@ export function Dashboard(): React.JSX.Element {
           style={styles.adminButton}
         />
       </View>
+      </ScrollView>
 
       <Modal
+        aria-label="Nearby Mosques"
         visible={pickerShown}
         animationType="slide"
         onRequestClose={() => setPickerShown(false)}
@@ -165,7 +170,7 @@ export function Dashboard(): React.JSX.Element {
         </PhoneColumn>
       </Modal>
 
-      <Modal visible={busyShown} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal aria-label="Loading" visible={busyShown} transparent animationType="fade" onRequestClose={() => undefined}>
         <PhoneColumn style={styles.busy}>
           <View style={styles.busyFill} testID="busy-overlay">
             <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
@@ -178,11 +183,13 @@ export function Dashboard(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   upper: { flex: 1, minHeight: 300 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: Palette.Primary, opacity: 0.7 },
   upperContent: {
     flex: 1,
-    paddingHorizontal: 18,
+    paddingHorizontal: 12,
     paddingBottom: 18,
     justifyContent: 'space-between',
   },
@@ -197,7 +204,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 11,
   },
-  searchText: { color: Palette.Gray, fontSize: 15 },
+  // Grey on white would fall short of 4.5:1; the bar's icon is Primary too.
+  searchText: { color: Palette.Primary, fontSize: 15 },
   signOut: { ...TOUCH_TARGET, marginLeft: 8 },
   month: {
     color: Palette.White,
