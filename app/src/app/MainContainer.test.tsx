@@ -10,18 +10,15 @@ import { resetSplashForTests, SPLASH_MS } from './Splash';
 import { initialAppState, reducer } from './state';
 import { AppStore } from './store';
 
-// A signed-in administrator always has a token stored beside "user".
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getToken: async () => 'tok_test',
-    saveToken: async () => true,
-    deleteToken: async () => true,
-  },
-}));
+type Fakes = typeof import('@/platform/testing/fakes');
 
-jest.mock('@/platform/notifications', () => ({
-  notifications: { requestPermission: jest.fn(), createChannel: jest.fn() },
-}));
+// A signed-in administrator always has a token stored beside "user".
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeSecureStore(),
+);
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
+);
 
 const mocked = jest.mocked(notifications);
 const mosque = { place_id: 'p9', name: 'Masjid Rahma' };

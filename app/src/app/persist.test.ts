@@ -12,14 +12,12 @@ import {
 import { initialAppState, reducer, setUser } from './state';
 import { AppStore } from './store';
 
+type Fakes = typeof import('@/platform/testing/fakes');
+
 // A signed-in administrator always has a token stored beside "user".
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getToken: async () => 'tok_test',
-    saveToken: async () => true,
-    deleteToken: async () => true,
-  },
-}));
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeSecureStore(),
+);
 
 const mosque = { place_id: 'abc', name: 'Masjid Noor', vicinity: '1 Main St' };
 const admin = { id: 3, mosques: [{ place_id: 'abc', name: 'Masjid Noor' }] };

@@ -18,7 +18,7 @@ import {
   POSITION_WAIT_MS,
 } from './NearbyMosques';
 import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore } from './testing/renderWithStore';
+import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
 
 // The network edge only; the success test is the client's own.
 jest.mock('@/services/ApiClient', () => ({
@@ -83,6 +83,8 @@ beforeEach(async () => {
 });
 
 describe('loading', () => {
+  afterEach(settleLists);
+
   it('lists the nearby search as received, with distances, after one request from the position', async () => {
     renderNearby();
     await rows();
@@ -194,6 +196,8 @@ describe('loading', () => {
 });
 
 describe('home star', () => {
+  afterEach(settleLists);
+
   it('on the home row clears the home mosque; on another row moves it there', async () => {
     resetStore({ locPermission: 'granted', userLocation: here, homeMosque: nearest });
     renderNearby();
@@ -236,6 +240,8 @@ describe('home star', () => {
 });
 
 describe('rows and header by mode', () => {
+  afterEach(settleLists);
+
   it('picker mode hands back the row record unchanged, once', async () => {
     const parentCallback = renderNearby();
     await rows();
@@ -265,6 +271,8 @@ describe('rows and header by mode', () => {
 });
 
 describe('search panel', () => {
+  afterEach(settleLists);
+
   let network: FakePlacesNetwork;
   const hall = {
     place_id: 'hall',
@@ -297,8 +305,6 @@ describe('search panel', () => {
     expect(screen.queryByPlaceholderText('Search from Google Places')).toBeNull();
     expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();
     expect(parentCallback).not.toHaveBeenCalled();
-    // The list lays itself out again in a batch of its own once the panel is gone.
-    await act(() => new Promise((done) => setTimeout(done, 100)));
   });
 
   it('in dashboard mode a chosen place opens its card above the search, and closing it shows the search again', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Search } from './Search';
 import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
+import { settleLists } from './testing/renderWithStore';
 
 jest.mock('@/services/settings', () => ({ settings: { placesBaseUrl: '/places/', placesKey: 'test-key' } }));
 
@@ -24,6 +25,8 @@ function field() {
 }
 
 describe('places search field', () => {
+  afterEach(settleLists);
+
   beforeEach(() => {
     network = installFakePlacesXhr({
       autocomplete: () => ({

@@ -13,7 +13,7 @@ import { MosqueDetail } from './MosqueDetail';
 import { NearbyMosques } from './NearbyMosques';
 import { NearbyMosquesScreen } from './NearbyMosquesScreen';
 import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore } from './testing/renderWithStore';
+import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
 
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
@@ -65,6 +65,8 @@ beforeEach(async () => {
 });
 
 describe('routes', () => {
+  afterEach(settleLists);
+
   it('"NearbyMosques" opens the card on a row tap and goes back with the chevron', async () => {
     resetStore({ locPermission: 'granted', userLocation: { coords: { latitude: 1, longitude: 1 } } });
     renderStack();

@@ -9,15 +9,19 @@ import { Calender } from './Calender';
 import { ramadanDay, renderInStore, resetStore } from './testUtils';
 import { ViewCalender } from './ViewCalender';
 
+type Fakes = typeof import('@/platform/testing/fakes');
+
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
-jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('@/platform/appSettings', () => ({
-  appSettings: { openAppSettings: jest.fn(async () => undefined) },
-}));
+jest.mock('@/platform/alert', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAlert(),
+);
+jest.mock('@/platform/appSettings', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAppSettings(),
+);
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
