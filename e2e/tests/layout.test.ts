@@ -44,14 +44,19 @@ test.describe('in a wide browser', () => {
     const star = await box(card.getByLabel(/home mosque$/));
     expect(star.x - (name.x + name.width)).toBeLessThan(120);
     await page.screenshot({ path: testInfo.outputPath('wide-card.png') });
-    await card.getByLabel('Back').click();
+    // Escape is the browser's back: it closes the card alone, the list stays.
+    await page.keyboard.press('Escape');
     await expect(card).toHaveCount(0);
+    await expect(list).toBeVisible();
 
     await list.getByLabel('Search Mosques here').click();
     const search = page.getByTestId('places-search');
     await expect(search).toBeVisible();
     await within(search);
     await page.screenshot({ path: testInfo.outputPath('wide-search.png') });
+    await page.keyboard.press('Escape');
+    await expect(search).toHaveCount(0);
+    await expect(list).toBeVisible();
   });
 });
 

@@ -58,4 +58,13 @@ test('with location refused the Dashboard shows no times and no busy overlay', a
   await expect(dashboard.getByText(/location|prayer times/i)).toHaveCount(0);
   await expect(page.getByTestId('busy-overlay')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('dashboard-refused.png') });
+
+  // The nearby list asks for the permission with an alert over it.
+  await dashboard.getByLabel('Search nearby mosques').click();
+  await expect(page.getByText('You must grant location permission to search or see nearby mosque')).toBeVisible();
+  // The alert is the active dialog once its fade-in has ended.
+  await expect(page.getByRole('dialog', { name: 'Qalora' })).toBeVisible();
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Not Now' }).click();
+  await expect(page.getByTestId('nearby-mosques')).toHaveCount(0);
 });

@@ -13,7 +13,7 @@ import { appSettings } from '@/platform/appSettings';
 import { positionAttempt } from '@/prayer/loads';
 import type { PlaceRecord } from '@/services/records';
 
-import { InlineLayer } from './InlineLayer';
+import { InlineLayer } from '@/app/InlineLayer';
 import { MosqueCard } from './MosqueCard';
 import { MosqueRow } from './MosqueRow';
 import { loadNearbyMosques } from './nearby';

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { CommonUtils } from '@/app/CommonUtils';
 import { IS_WEB } from '@/platform/env';
 
-import { InlineLayer } from './InlineLayer';
+import { InlineLayer } from '@/app/InlineLayer';
 
 type Props = { visible: boolean; label: string; onRequestClose: () => void; children: React.ReactNode };
 

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/app/Button';
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
+import { InlineLayer } from '@/app/InlineLayer';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { TOUCH_TARGET } from '@/app/touchTarget';
@@ -159,16 +160,13 @@ export function Dashboard(): React.JSX.Element {
       </View>
       </ScrollView>
 
-      <Modal
-        aria-label="Nearby Mosques"
-        visible={pickerShown}
-        animationType="slide"
-        onRequestClose={() => setPickerShown(false)}
-      >
-        <PhoneColumn style={styles.picker}>
+      {/* A layer of the screen, not a modal: the permission alert may open over it, and a browser
+          modal under another one keeps its modal mark without its dialog role. */}
+      {pickerShown ? (
+        <InlineLayer label="Nearby Mosques" onRequestClose={() => setPickerShown(false)} style={styles.picker}>
           <NearbyMosques dashboard parentCallback={picked} />
-        </PhoneColumn>
-      </Modal>
+        </InlineLayer>
+      ) : null}
 
       <Modal aria-label="Loading" visible={busyShown} transparent animationType="fade" onRequestClose={() => undefined}>
         <PhoneColumn style={styles.busy}>
