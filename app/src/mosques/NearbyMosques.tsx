@@ -5,15 +5,15 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { InlineLayer } from '@/app/InlineLayer';
 import { Palette } from '@/app/Palette';
-import { TOUCH_TARGET } from '@/app/touchTarget';
 import { useAppSelector } from '@/app/store';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { positionAttempt } from '@/prayer/loads';
 import type { PlaceRecord } from '@/services/records';
 
-import { InlineLayer } from '@/app/InlineLayer';
 import { MosqueCard } from './MosqueCard';
 import { MosqueRow } from './MosqueRow';
 import { loadNearbyMosques } from './nearby';
@@ -145,7 +145,11 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   }, [waitingForPosition]);
 
   const cardPanel = (
-    <SlidePanel visible={cardOpen} label={cardPlace?.name ?? 'Mosque'} onRequestClose={() => setCardShown(false)}>
+    <SlidePanel
+      visible={cardOpen}
+      label={cardPlace?.name ?? 'Mosque'}
+      onRequestClose={() => setCardShown(false)}
+    >
       {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
     </SlidePanel>
   );
