@@ -17,7 +17,12 @@ import {
   POSITION_FAILED_MESSAGE,
   POSITION_WAIT_MS,
 } from './NearbyMosques';
-import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
+import {
+  installFakePlacesXhr,
+  samplePrediction,
+  TIMES_OUT,
+  type FakePlacesNetwork,
+} from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
 
 // The network edge only; the success test is the client's own.
@@ -324,6 +329,7 @@ describe('search panel', () => {
 
   it.each([
     ['answer 404', () => undefined],
+    ['time out', () => TIMES_OUT],
     ['come without a place record', () => ({ status: 'OK', result: { name: 'No id' } })],
   ])('when the details %s, the panel closes with no card and the list stays', async (_case, details) => {
     network.restore();

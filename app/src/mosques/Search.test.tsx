@@ -94,7 +94,8 @@ describe('places search field', () => {
     network = installFakePlacesXhr({
       autocomplete: () => (fail ? undefined : { status: 'ZERO_RESULTS', predictions: [] }),
     });
-    render(<Search parentCallback={jest.fn()} />);
+    const onChoice = jest.fn();
+    render(<Search parentCallback={onChoice} />);
     // Three characters: the first length that asks, so the first that can find nothing.
     fireEvent.changeText(field(), 'Zzz');
     // The request has not gone out yet: waiting, not "nothing found".
@@ -110,6 +111,8 @@ describe('places search field', () => {
     await act(() => new Promise((done) => setTimeout(done, 500)));
     expect(screen.queryByText('No places found')).toBeNull();
     expect(screen.queryByTestId('places-waiting')).toBeNull();
+    // A failed suggestion request is not a failed choice: the holder is not asked to close.
+    expect(onChoice).not.toHaveBeenCalled();
   });
 
   it('"Close" hands back nothing, once per tap', () => {

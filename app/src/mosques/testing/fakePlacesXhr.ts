@@ -9,6 +9,9 @@ export type PlacesAnswers = {
 
 export type FakePlacesNetwork = { urls: string[]; restore: () => void };
 
+/** An answer that never comes: the request times out instead. */
+export const TIMES_OUT = Symbol('times out');
+
 export function installFakePlacesXhr(answers: PlacesAnswers): FakePlacesNetwork {
   const urls: string[] = [];
   const original = globalThis.XMLHttpRequest;
@@ -43,6 +46,10 @@ export function installFakePlacesXhr(answers: PlacesAnswers): FakePlacesNetwork 
           ? answers.details?.(url)
           : undefined;
       setTimeout(() => {
+        if (answer === TIMES_OUT) {
+          act(() => this.ontimeout?.());
+          return;
+        }
         this.readyState = 4;
         this.status = answer === undefined ? 404 : 200;
         this.responseText = JSON.stringify(answer ?? {});
