@@ -1,5 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
+import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
+
 import { RootStack } from './RootStack';
 import { Splash } from './Splash';
 import { useAppSelector } from './store';
@@ -14,6 +16,7 @@ export function MainContainer(): React.JSX.Element {
     // The browser's title would otherwise be the route's name ("IqamaTimimgs").
     <NavigationContainer documentTitle={APP_TITLE}>
       <RootStack />
+      <SessionEndRedirect />
     </NavigationContainer>
   );
 }
