@@ -34,7 +34,7 @@ test.describe('in a wide browser', () => {
     await expect(list.getByTestId(/^mosque-row-/).first()).toBeVisible();
     await within(list);
 
-    await list.getByTestId(/^mosque-row-/).first().locator('[role="button"]').first().click();
+    await list.getByTestId(/^mosque-row-/).first().click();
     const card = page.getByTestId('mosque-card');
     await expect(card.getByRole('heading')).toBeVisible();
     await page.waitForTimeout(400);

@@ -54,11 +54,10 @@ test('the mosques of the city are listed nearest first with miles; a starred one
   const rows = list.getByTestId(/^mosque-row-/);
   await expect(rows).toHaveCount(londonMosques.length);
   // Each row is one control read as its name, address and distance; its star is a control beside it.
-  const rowButtons = list.locator('[data-testid^="mosque-row-"] > [role="button"]:first-child');
-  await expect(rowButtons).toHaveCount(londonMosques.length);
-  const names = await rowButtons.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  const names = await rows.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
   names.forEach((text, i) => expect(text.startsWith(londonMosques[i].name)).toBe(true));
-  expect(await rowButtons.first().locator('[role="button"]').count()).toBe(0);
+  await expect(rows.first()).toHaveAttribute('role', 'button');
+  expect(await rows.first().locator('[role="button"]').count()).toBe(0);
 
   const miles: number[] = [];
   for (let i = 0; i < londonMosques.length; i += 1) {
@@ -73,9 +72,8 @@ test('the mosques of the city are listed nearest first with miles; a starred one
   await page.screenshot({ path: testInfo.outputPath('journey-nearby-list.png') });
 
   const chosen = londonMosques[1];
-  const row = list.getByTestId(`mosque-row-${chosen.place_id}`);
-  await row.getByLabel(`Make ${chosen.name} home mosque`).click();
-  await expect(row.getByLabel(`Remove ${chosen.name} as home mosque`)).toBeVisible();
+  await list.getByLabel(`Make ${chosen.name} home mosque`).click();
+  await expect(list.getByLabel(`Remove ${chosen.name} as home mosque`)).toBeVisible();
   // The star is not a row tap: no card opened.
   await expect(page.getByTestId('mosque-card')).toHaveCount(0);
   await expect(list.getByTestId('home-star-filled')).toHaveCount(1);

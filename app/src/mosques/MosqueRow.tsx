@@ -28,10 +28,11 @@ function rowDistance(from: Position | null, place: PlaceRecord): string | undefi
 export function MosqueRow({ place, from, onPress }: Props): React.JSX.Element {
   const distance = rowDistance(from, place);
   return (
-    <View style={styles.row} testID={`mosque-row-${place.place_id}`}>
+    <View style={styles.row}>
       {/* No label of its own: a screen reader reads the row's texts, name, address and distance. */}
       <Pressable
         accessibilityRole="button"
+        testID={`mosque-row-${place.place_id}`}
         onPress={() => onPress(place)}
         style={({ pressed }) => [styles.rowPress, pressed && styles.pressed]}
       >

@@ -207,20 +207,20 @@ describe('home star', () => {
     resetStore({ locPermission: 'granted', userLocation: here, homeMosque: nearest });
     renderNearby();
     await rows();
-    expect(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-filled')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Riverside Mosque as home mosque')).toBeTruthy();
 
-    fireEvent.press(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-filled'));
+    fireEvent.press(screen.getByLabelText('Remove Riverside Mosque as home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBeNull());
     expect(await AsyncStorage.getItem('homeMosque')).toBeNull();
     expect(filledStars()).toBe(0);
 
-    fireEvent.press(within(screen.getByTestId('mosque-row-far')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Masjid Al-Noor home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBe(farther));
     expect(JSON.parse((await AsyncStorage.getItem('homeMosque')) ?? 'null')).toEqual(farther);
-    fireEvent.press(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Riverside Mosque home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBe(nearest));
     expect(filledStars()).toBe(1);
-    expect(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-filled')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Riverside Mosque as home mosque')).toBeTruthy();
   });
 
   it('changes nothing when the write fails', async () => {
@@ -228,7 +228,7 @@ describe('home star', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     renderNearby();
     await rows();
-    fireEvent.press(within(screen.getByTestId('mosque-row-far')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Masjid Al-Noor home mosque'));
     await act(async () => undefined);
     expect(AppStore.getState().homeMosque).toBe(nearest);
     expect(filledStars()).toBe(1);
@@ -237,7 +237,7 @@ describe('home star', () => {
   it.each([false, true])('is not a row tap (dashboard %p)', async (dashboard) => {
     const parentCallback = renderNearby({ dashboard });
     await rows();
-    fireEvent.press(within(screen.getByTestId('mosque-row-far')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Masjid Al-Noor home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBe(farther));
     expect(parentCallback).not.toHaveBeenCalled();
     expect(screen.queryByTestId('mosque-card')).toBeNull();

@@ -179,9 +179,15 @@ export function isUserRecord(value: unknown): value is UserRecord {
   );
 }
 
-/** All eleven times present as texts, as the service always stores them. */
+/**
+ * A record of the eleven times: each a text where it is given. A time left out or empty stays
+ * possible (a screen shows its placeholder); a number or an object in its place is another shape.
+ */
 export function isIqamaTimingsRecord(value: unknown): value is IqamaTimingsRecord {
-  return isDict(value) && IQAMA_FIELDS.every((field) => typeof value[field] === 'string');
+  return (
+    isDict(value) &&
+    IQAMA_FIELDS.every((field) => value[field] == null || typeof value[field] === 'string')
+  );
 }
 
 export function isHijriDateRecord(value: unknown): value is HijriDateRecord {
