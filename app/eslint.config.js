@@ -1,5 +1,89 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Phone facilities that differ in a browser: only their adapters in src/platform/ use them.
+const FACILITY_PACKAGES = [
+  'expo-constants',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'html2canvas',
+  'react-native-view-shot',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+];
+
+const restricted = {
+  alert: { name: 'react-native', importNames: ['Alert'], message: 'Show dialogs through @/platform/alert.' },
+  platform: {
+    name: 'react-native',
+    importNames: ['Platform', 'PermissionsAndroid'],
+    message: 'Platform differences live in src/platform/ (IS_WEB, IS_ANDROID, IS_IOS in @/platform/env).',
+  },
+  storage: {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Persisted keys are written only through @/app/persist.',
+  },
+  facilities: FACILITY_PACKAGES.map((name) => ({
+    name,
+    message: 'Phone facilities are used through their adapter in src/platform/.',
+  })),
+  nativeModules: { group: ['**/modules/*'], message: 'Local native modules are used through src/platform/.' },
+  dayjs: { group: ['dayjs', 'dayjs/*'], message: 'Dates go through @/app/dates.' },
+};
+
+/** The import rule with every restriction except the ones a folder is the home of. */
+function restrictImports(...allowed) {
+  const keep = (key) => !allowed.includes(key);
+  const paths = ['alert', 'platform', 'storage']
+    .filter(keep)
+    .map((key) => restricted[key])
+    .concat(keep('facilities') ? restricted.facilities : []);
+  const patterns = ['nativeModules', 'dayjs'].filter(keep).map((key) => restricted[key]);
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
+// The layers point one way: platform adapters know nothing of the app, services know no screen, and only
+// the route registry knows the screens (the files it registers).
+const APP_FOLDERS = ['app', 'services', 'prayer', 'mosques', 'iftar', 'admin', 'events', 'donations'];
+const FEATURE_FOLDERS = ['prayer', 'mosques', 'iftar', 'admin', 'events', 'donations'];
+// A screen is a file the route registry registers: every "@/folder/File" it names, imported or loaded lazily.
+const SCREENS = [
+  ...new Set(
+    [...fs.readFileSync(path.join(__dirname, 'src/app/routes.tsx'), 'utf8').matchAll(/'@\/([a-z]+\/[A-Z]\w*)'/g)]
+      .map((match) => match[1])
+      .filter((screen) => FEATURE_FOLDERS.includes(screen.split('/')[0])),
+  ),
+];
+if (SCREENS.length === 0) throw new Error('No screens found in src/app/routes.tsx: the layer rule would check nothing.');
+const layerZones = [
+  {
+    target: './src/platform',
+    from: APP_FOLDERS.map((folder) => `./src/${folder}`),
+    message: 'src/platform/ stands below the app: pass what an adapter needs in, do not import it.',
+  },
+  {
+    target: './src/services',
+    from: FEATURE_FOLDERS.map((folder) => `./src/${folder}`),
+    message: 'Services stand below the screens.',
+  },
+  {
+    // Everything but the registry itself.
+    target: [...APP_FOLDERS.filter((folder) => folder !== 'app'), 'platform']
+      .map((folder) => `./src/${folder}`)
+      .concat(['./src/app/!(routes).tsx', './src/app/*.ts', './index.ts']),
+    from: SCREENS.map((screen) => `./src/${screen}.tsx`),
+    message: 'Screens are imported only by the route registry (src/app/routes.tsx).',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,32 +92,29 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    settings: {
+      // Resolves the "@/" paths of tsconfig.json, so the layer rule sees where an import lands.
+      'import/resolver': { typescript: { project: __dirname + '/tsconfig.json' }, node: true },
+    },
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Show dialogs through @/platform/alert.',
-            },
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Persisted keys are written only through @/app/persist.',
-            },
-          ],
-        },
-      ],
+      ...restrictImports(),
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Remote calls go through ApiClient in src/services.' },
       ],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
+  { files: ['src/platform/**'], rules: restrictImports('alert', 'platform', 'facilities', 'nativeModules') },
+  { files: ['src/app/persist.ts'], rules: restrictImports('storage') },
+  { files: ['src/app/dates.ts'], rules: restrictImports('dayjs') },
+  { files: ['src/services/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
+  // The one module that silences the logs before anything else runs.
+  { files: ['src/app/quiet.ts'], rules: { 'no-console': 'off' } },
   {
-    files: ['src/platform/**', 'src/app/persist.ts', 'src/services/**', 'src/**/*.test.{ts,tsx}', 'index.ts', 'src/app/quiet.ts'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-console': 'off' },
+    // Tests reach the mocked facilities and render screens directly.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/testUtils.tsx'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'import/no-restricted-paths': 'off' },
   },
 ]);

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
+import { type PlatformColours, PlatformColoursProvider } from '@/platform/colours';
 
 import { MainContainer } from './MainContainer';
 import { Palette } from './Palette';
@@ -14,18 +15,31 @@ import { AppStore } from './store';
 export function App(): React.JSX.Element {
   return (
     <Provider store={AppStore}>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <PhoneColumn pageStyle={styles.page} style={styles.column}>
-            <MainContainer />
-          </PhoneColumn>
-          <AlertHost />
-          <StatusBar style="light" />
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <PlatformColoursProvider value={platformColours}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <PhoneColumn pageStyle={styles.page} style={styles.column}>
+              <MainContainer />
+            </PhoneColumn>
+            <AlertHost />
+            <StatusBar style="light" />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </PlatformColoursProvider>
     </Provider>
   );
 }
+
+// The dialogs and sheets of src/platform/ draw in the app's colours.
+const platformColours: PlatformColours = {
+  surface: Palette.White,
+  text: Palette.Black,
+  accent: Palette.Primary,
+  accentSoft: Palette.LightPrimary,
+  danger: Palette.Red,
+  line: Palette.LightGray,
+  muted: Palette.Gray,
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -6,12 +6,9 @@ import type {
   UserRecord,
 } from '@/services/records';
 
-/** The position as the platform's geolocation gives it; readers use `coords.latitude/longitude`. */
-export type Position = {
-  coords: { latitude: number; longitude: number; [extra: string]: unknown };
-  timestamp?: number;
-  [extra: string]: unknown;
-};
+import type { Position } from '@/platform/location/types';
+
+export type { Position } from '@/platform/location/types';
 
 export type AppState = {
   splash: boolean;

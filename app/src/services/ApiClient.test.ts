@@ -1,5 +1,6 @@
+import { formData } from '@/platform/formData/index.web';
+
 import { type ApiClientTable, type EventDraft, NoAnswerError, createApiClient } from './ApiClient';
-import { toFormData } from './formData.web';
 import type { IqamaTimingsRecord } from './records';
 import { type CaptureServer, type ReceivedPart, nodeFetch, startCaptureServer } from './testing/captureServer';
 
@@ -17,7 +18,7 @@ function makeClient(timeoutMs = 20_000): ApiClientTable {
       placesBaseUrl: `${server.url}/places/`,
       placesKey: 'test-key',
     },
-    toFormData,
+    toFormData: formData.toFormData,
     readToken: async () => TOKEN,
     onRefused: async (body) => {
       refused.push(body);
@@ -255,7 +256,7 @@ describe('answers', () => {
     const api = createApiClient({
       fetch: nodeFetch,
       settings: { communityBaseUrl: `${closed.url}/api/`, aladhanBaseUrl: '', placesBaseUrl: '', placesKey: '' },
-      toFormData,
+      toFormData: formData.toFormData,
       readToken: async () => null,
       onRefused: async () => undefined,
       timeoutMs: 20_000,

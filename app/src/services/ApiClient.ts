@@ -33,7 +33,7 @@ import {
   plainQuery,
   textParts,
 } from './encoding';
-import { toFormData as platformFormData } from './formData';
+import { formData } from '@/platform/formData';
 import { IQAMA_FIELDS, type IqamaTimingsRecord, isDict, numeric } from './records';
 import { endRefusedSession } from './sessionEnd';
 import { type Settings, baseProblem, settings as appSettings } from './settings';
@@ -452,7 +452,7 @@ const platformFetch: FetchLike = (url, init) => fetch(url, init);
 export const ApiClient: ApiClientTable = createApiClient({
   fetch: platformFetch,
   settings: appSettings,
-  toFormData: platformFormData,
+  toFormData: formData.toFormData,
   readToken: () => secureStore.getToken(),
   onRefused: endRefusedSession,
   timeoutMs: TIMEOUT_MS,

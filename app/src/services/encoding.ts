@@ -1,4 +1,5 @@
 // How values are written on the wire. Kept apart from the operations so each rule is tested once.
+import type { FormPart, TextPart } from '@/platform/formData/types';
 
 /** A value an operation sends: numbers and texts; null or undefined where a value is absent. */
 export type WireValue = string | number | null | undefined;
@@ -41,12 +42,9 @@ export function plainQuery(pairs: readonly QueryPair[]): string {
   return pairs.map(([key, value]) => `${key}=${partText(value)}`).join('&');
 }
 
-/** A local picture to upload: its address on the device (or a blob: URI in a browser) and media type. */
-export type PictureFile = { uri: string; type: string };
-
-export type TextPart = { name: string; text: string };
-export type FilePart = { name: string; file: PictureFile; fileName: string };
-export type Part = TextPart | FilePart;
+export type { PictureFile } from '@/platform/photoPicker/types';
+export type { FilePart, TextPart } from '@/platform/formData/types';
+export type Part = FormPart;
 
 export type Field = readonly [name: string, value: WireValue | readonly WireValue[]];
 

@@ -1,5 +1,6 @@
+import { formData } from '@/platform/formData';
+
 import { createApiClient } from './ApiClient';
-import { toFormData } from './formData';
 import { baseProblem } from './settings';
 
 describe('settings', () => {
@@ -59,7 +60,7 @@ describe('base addresses', () => {
     const api = createApiClient({
       fetch,
       settings: { communityBaseUrl: 'http://qalora.example/api/', aladhanBaseUrl: '/aladhan/', placesBaseUrl: 'https://maps.example/', placesKey: 'k' },
-      toFormData,
+      toFormData: formData.toFormData,
       readToken: async () => 'tok_0123456789abcdef',
       onRefused: async () => undefined,
       timeoutMs: 20_000,

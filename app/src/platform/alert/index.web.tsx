@@ -3,8 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-
+import { usePlatformColours } from '../colours';
 import type { AlertButton, AlertFacility, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
@@ -46,6 +45,7 @@ export const alert = {
 export function AlertHost(): React.JSX.Element | null {
   const items = useSyncExternalStore(subscribe, () => queue);
   const current = items[0];
+  const colours = usePlatformColours();
 
   useEffect(() => {
     if (!current || typeof document === 'undefined') return undefined;
@@ -65,8 +65,12 @@ export function AlertHost(): React.JSX.Element | null {
   return (
     <Modal aria-label={current.title} transparent visible animationType="fade" onRequestClose={dismissOutside}>
       <Pressable style={styles.backdrop} onPress={dismissOutside} accessibilityLabel="Close dialog">
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.title}>{current.title}</Text>
+        <Pressable
+          style={[styles.dialog, { backgroundColor: colours.surface }]}
+          accessibilityRole="alert"
+          onPress={() => undefined}
+        >
+          <Text style={[styles.title, { color: colours.text }]}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
@@ -76,13 +80,13 @@ export function AlertHost(): React.JSX.Element | null {
                 onPress={() => close(current.id, button.onPress)}
                 style={(state) => [
                   styles.button,
-                  (state as { hovered?: boolean }).hovered ? styles.buttonHover : null,
+                  (state as { hovered?: boolean }).hovered ? { backgroundColor: colours.accentSoft } : null,
                 ]}
               >
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' ? styles.destructive : null,
+                    { color: button.style === 'destructive' ? colours.danger : colours.accent },
                   ]}
                 >
                   {button.text}
@@ -108,27 +112,23 @@ export const dialogStyles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: Palette.White,
     borderRadius: 8,
     paddingTop: 22,
     paddingHorizontal: 24,
     paddingBottom: 10,
     boxShadow: '0px 8px 24px rgba(0,0,0,0.25)',
   },
-  title: { fontSize: 19, fontWeight: '600', color: Palette.Black, marginBottom: 10 },
+  title: { fontSize: 19, fontWeight: '600', marginBottom: 10 },
   message: { fontSize: 15, lineHeight: 21, color: '#444444', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
-  buttonHover: { backgroundColor: Palette.LightPrimary },
   buttonText: {
     fontSize: 14,
     fontWeight: '600',
-    color: Palette.Primary,
     letterSpacing: 0.5,
     // Drawn in capitals like the phone's dialogs; the text itself stays as given.
     textTransform: 'uppercase',
   },
-  destructive: { color: Palette.Red },
 });
 
 const styles = dialogStyles;

@@ -4,8 +4,7 @@ import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-
+import { usePlatformColours } from '../colours';
 import { IS_ANDROID } from '../env';
 import { mergePicked } from './merge';
 import type { DateTimePickerFacility, PickerDialogProps } from './types';
@@ -48,19 +47,21 @@ function IosDialog(props: PickerDialogProps): React.JSX.Element {
 
 function IosSheet({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): React.JSX.Element {
   const [draft, setDraft] = useState(value);
+  const colours = usePlatformColours();
+  const action = [styles.action, { color: colours.accent }];
   return (
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close picker">
-        <Pressable style={styles.sheet} onPress={() => undefined}>
-          <View style={styles.bar}>
+        <Pressable style={[styles.sheet, { backgroundColor: colours.surface }]} onPress={() => undefined}>
+          <View style={[styles.bar, { borderBottomColor: colours.line }]}>
             <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-              <Text style={styles.action}>Cancel</Text>
+              <Text style={action}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(mergePicked(value, mode, draft))}
               hitSlop={8}
             >
-              <Text style={[styles.action, styles.confirm]}>Confirm</Text>
+              <Text style={[action, styles.confirm]}>Confirm</Text>
             </Pressable>
           </View>
           <RNDateTimePicker
@@ -85,15 +86,14 @@ export const dateTimePicker = { Dialog: PickerDialog } satisfies DateTimePickerF
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: Palette.White, paddingBottom: 24 },
+  sheet: { paddingBottom: 24 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.LightGray,
   },
-  action: { fontSize: 16, color: Palette.Primary },
+  action: { fontSize: 16 },
   confirm: { fontWeight: 'bold' },
 });

@@ -1,11 +1,10 @@
 // The community picker draws nothing in a browser: a dialog with the browser's own
 // <input type="time"> or <input type="date"> stands in for it.
 import { createElement, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { Palette } from '@/app/Palette';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { dialogStyles } from '../alert/index.web';
+import { usePlatformColours } from '../colours';
 import { inputText, readInput } from './merge';
 import type { DateTimePickerFacility, PickerDialogProps } from './types';
 
@@ -33,11 +32,17 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
   }, [onCancel]);
 
   const picked = readInput(value, mode, text);
+  const colours = usePlatformColours();
+  const buttonText = [styles.buttonText, { color: colours.accent }];
   const label = mode === 'time' ? 'Time' : 'Date';
   return (
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close picker">
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.title}>{mode === 'time' ? 'Select time' : 'Select date'}</Text>
+        <Pressable
+          style={[styles.dialog, { backgroundColor: colours.surface }]}
+          accessibilityRole="alert"
+          onPress={() => undefined}
+        >
+          <Text style={[styles.title, { color: colours.text }]}>{mode === 'time' ? 'Select time' : 'Select date'}</Text>
           {createElement('input', {
             type: mode,
             value: text,
@@ -48,11 +53,11 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
             onKeyDown: (event: { key: string }) => {
               if (event.key === 'Enter' && picked) onConfirm(picked);
             },
-            style: INPUT_STYLE,
+            style: { ...INPUT_STYLE, border: `1px solid ${colours.line}` },
           })}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={buttonText}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -61,7 +66,7 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
               onPress={() => picked && onConfirm(picked)}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, !picked ? styles.disabled : null]}>OK</Text>
+              <Text style={[buttonText, !picked ? { color: colours.muted } : null]}>OK</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -74,13 +79,9 @@ const INPUT_STYLE = {
   fontSize: '20px',
   padding: '8px',
   borderRadius: '6px',
-  border: `1px solid ${Palette.LightGray}`,
   fontFamily: 'inherit',
 };
 
 export const dateTimePicker = { Dialog: PickerDialog } satisfies DateTimePickerFacility;
 
-const styles = {
-  ...dialogStyles,
-  ...StyleSheet.create({ disabled: { color: Palette.Gray } }),
-};
+const styles = dialogStyles;

@@ -1,6 +1,9 @@
-import type { Position } from '@/app/state';
-
-export type { Position } from '@/app/state';
+/** The position as the platform's geolocation gives it; readers use `coords.latitude/longitude`. */
+export type Position = {
+  coords: { latitude: number; longitude: number; [extra: string]: unknown };
+  timestamp?: number;
+  [extra: string]: unknown;
+};
 
 /** What the explanation before a repeated request says. */
 export type PermissionRationale = {

@@ -1,9 +1,7 @@
 // In a browser: a file input (with the camera where the device offers one for it), then the
 // middle 4:3 of the picture drawn onto a 400x300 canvas and encoded as JPEG. The canvas code
 // loads on first use.
-import type { PictureFile } from '@/services/encoding';
-
-import { PHOTO_SIZE, type PhotoPickerFacility, type PhotoSource } from './types';
+import { PHOTO_SIZE, type PhotoPickerFacility, type PhotoSource, type PictureFile } from './types';
 
 export type { PhotoPickerFacility, PhotoSource } from './types';
 

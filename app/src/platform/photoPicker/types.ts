@@ -1,4 +1,5 @@
-import type { PictureFile } from '@/services/encoding';
+/** A local picture to upload: its address on the device (or a blob: URI in a browser) and media type. */
+export type PictureFile = { uri: string; type: string };
 
 export type PhotoSource = 'camera' | 'gallery';
 

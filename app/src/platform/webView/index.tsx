@@ -2,8 +2,9 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
 import { addresses } from '@/platform/addresses';
+
+import { usePlatformColours } from '../colours';
 
 import type { WebPageProps, WebViewFacility } from './types';
 
@@ -13,10 +14,11 @@ const NativeWebView = lazy(() => import('react-native-webview').then((module) =>
 
 function WebPage({ url, testID }: WebPageProps): React.JSX.Element | null {
   const page = addresses.webAddress(url);
+  const colours = usePlatformColours();
   if (page === null) return null;
   return (
     <View style={styles.fill} testID={testID}>
-      <Suspense fallback={<ActivityIndicator style={styles.fill} color={Palette.Primary} />}>
+      <Suspense fallback={<ActivityIndicator style={styles.fill} color={colours.accent} />}>
         <NativeWebView source={{ uri: page }} style={styles.fill} />
       </Suspense>
     </View>

@@ -1,6 +1,6 @@
 // The phone's multipart body, encoded by expo/fetch's own encoder over React Native's FormData
 // with expo's patch, as on a device.
-import { toFormData } from './formData';
+import { formData } from './index';
 
 jest.mock('expo-file-system', () => ({
   File: class {
@@ -27,13 +27,10 @@ afterAll(() => {
 });
 
 it('writes the picture part with its file name, media type and bytes, after the texts', async () => {
-  const form = await toFormData(
-    [
-      { name: 'note', text: 'null' },
-      { name: 'photo', file: { uri: 'file:///data/cache/ImagePicker/3f2a.jpeg', type: 'image/jpeg' }, fileName: '3f2a.jpeg' },
-    ],
-    jest.fn(),
-  );
+  const form = await formData.toFormData([
+    { name: 'note', text: 'null' },
+    { name: 'photo', file: { uri: 'file:///data/cache/ImagePicker/3f2a.jpeg', type: 'image/jpeg' }, fileName: '3f2a.jpeg' },
+  ]);
   const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
   const { body, boundary } = await convertFormDataAsync(form, 'BOUNDARY');
   expect(boundary).toBe('BOUNDARY');

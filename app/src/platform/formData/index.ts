@@ -4,8 +4,9 @@
 // an object with bytes(), read from the file when the body is written, with its name and type.
 import { File } from 'expo-file-system';
 
-import type { Part } from './encoding';
-import type { FetchLike } from './transport';
+import type { FormDataFacility, FormPart } from './types';
+
+export type { FormDataFacility, FormPart, ReadFile } from './types';
 
 export type BytesPart = { name: string; type: string; bytes(): Promise<Uint8Array> };
 
@@ -17,7 +18,7 @@ export function filePart(uri: string, type: string, fileName: string): BytesPart
   };
 }
 
-export async function toFormData(parts: readonly Part[], _fetch: FetchLike): Promise<FormData> {
+async function toFormData(parts: readonly FormPart[]): Promise<FormData> {
   const form = new FormData();
   for (const part of parts) {
     if ('text' in part) {
@@ -29,3 +30,5 @@ export async function toFormData(parts: readonly Part[], _fetch: FetchLike): Pro
   }
   return form;
 }
+
+export const formData = { toFormData } satisfies FormDataFacility;

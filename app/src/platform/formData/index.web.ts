@@ -1,15 +1,16 @@
 // Browser side of the multipart body: a picked picture is a blob: URI, which is read into a Blob
 // and appended with its file name and media type.
-import type { Part } from './encoding';
-import type { FetchLike } from './transport';
+import type { FormDataFacility, FormPart, ReadFile } from './types';
 
-export async function toFormData(parts: readonly Part[], fetchFile: FetchLike): Promise<FormData> {
+export type { FormDataFacility, FormPart, ReadFile } from './types';
+
+async function toFormData(parts: readonly FormPart[], readFile: ReadFile): Promise<FormData> {
   const form = new FormData();
   for (const part of parts) {
     if ('text' in part) {
       form.append(part.name, part.text);
     } else {
-      const read = await fetchFile(part.file.uri, { method: 'GET', headers: {} });
+      const read = await readFile(part.file.uri, { method: 'GET', headers: {} });
       const content = await read.blob();
       // slice keeps the Blob's own class (a browser's, or Node's in tests) and sets the media type.
       form.append(part.name, content.slice(0, content.size, part.file.type), part.fileName);
@@ -17,3 +18,5 @@ export async function toFormData(parts: readonly Part[], fetchFile: FetchLike): 
   }
   return form;
 }
+
+export const formData = { toFormData } satisfies FormDataFacility;
