@@ -77,7 +77,10 @@ function buildWebApp(env) {
   writeFileSync(BUILD_STAMP, JSON.stringify(settings));
 }
 
-/** The combined server, not listening yet; tests give it their own settings and build folder. */
+/**
+ * The combined server, not listening yet; tests give it their own settings and build folder.
+ * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'] }} [options]
+ */
 export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger } = {}) {
   const settings = readSettings(env, { basePath: 'api/' });
   const local = readLocalServicesSettings(env);
@@ -118,7 +121,7 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     ? readdirSync(distDir, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name)
     : [];
   for (const folder of folders) {
-    app.get(`/${folder}/*`, (request, reply) => reply.sendFile(`${folder}/${request.params['*']}`));
+    app.get(`/${folder}/*`, (request, reply) => reply.sendFile(`${folder}/${/** @type {{ '*': string }} */ (request.params)['*']}`));
   }
   // The app routes in the browser itself: any other page address loads the app; a missing file stays missing.
   app.setNotFoundHandler((request, reply) => {
