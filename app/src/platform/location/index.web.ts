@@ -3,12 +3,13 @@
 import * as Location from 'expo-location';
 
 import { toPosition } from './shared';
-import type { LocationFacility, Position, PositionOptions } from './types';
+import type { LocationFacility, PermissionRationale, Position, PositionOptions } from './types';
 
 export type { LocationFacility, PermissionRationale, Position, PositionOptions } from './types';
 
 export const location = {
-  async requestPermission() {
+  // The rationale is the phone's own dialog; the browser's prompt takes no text.
+  async requestPermission(_rationale: PermissionRationale) {
     const answer = await Location.requestForegroundPermissionsAsync();
     return answer.status;
   },

@@ -1,6 +1,6 @@
 // Browsers have no scheduler that outlives the page: reminders are timers that raise a Web
 // Notification while the page is open.
-import type { DailyNotification, NotificationsFacility, PermissionAnswer } from './types';
+import type { ChannelOptions, DailyNotification, NotificationsFacility, PermissionAnswer } from './types';
 
 export type {
   ChannelOptions,
@@ -56,7 +56,7 @@ export const notifications = {
     return answer === 'default' ? 'undetermined' : answer;
   },
   // Browsers have no channels: every notification of the page shares the site's setting.
-  async createChannel() {},
+  async createChannel(_id: string, _name: string, _options?: ChannelOptions) {},
   // Timers have no exact-alarm setting.
   async canScheduleExactAlarms() {
     return true;
