@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
 import { DaySelector } from '@/iftar/DaySelector';
 import { DishList } from '@/iftar/DishList';
 import { serviceDate } from '@/iftar/forms';
-import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { addIftarMenu, results } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
@@ -46,7 +46,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
 
   return (
     <View style={styles.screen}>
-      <WhiteHeader title="Add Iftar Menu" />
+      <ScreenHeader variant="white" title="Add Iftar Menu" />
       {mosque ? (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

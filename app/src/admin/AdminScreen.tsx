@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/Palette';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useAppSelector } from '@/app/store';
-import { WhiteHeader } from '@/iftar/WhiteHeader';
 import type { MosqueRef, UserRecord } from '@/services/records';
 
 import { NO_MOSQUE_MESSAGE, adminMosque } from './adminMosque';
@@ -28,7 +28,7 @@ export function AdminScreen({ title, testID, children, withoutMosque }: Props): 
   const mosque = adminMosque(user);
   return (
     <View style={styles.screen} testID={testID}>
-      <WhiteHeader title={title} />
+      <ScreenHeader variant="white" title={title} />
       {mosque ? (
         children({ user, mosque })
       ) : (

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
-import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { resetPassword, results } from '@/services/ApiClient';
 
@@ -39,7 +39,7 @@ export function ForgotPassword(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="forgot-password">
-      <WhiteHeader title="Forgot Password" />
+      <ScreenHeader variant="white" title="Forgot Password" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Forgot Your Password?</Text>
         <Text style={styles.hint}>Enter email to send you a password reset link</Text>

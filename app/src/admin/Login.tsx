@@ -4,9 +4,9 @@ import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { Button } from '@/app/Button';
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog } from '@/app/ImageCatalog';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
-import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { login, results } from '@/services/ApiClient';
 import { startSession } from '@/services/session';
@@ -62,7 +62,7 @@ export function Login(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="login">
-      <WhiteHeader title="Login" />
+      <ScreenHeader variant="white" title="Login" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {logoShown ? (
           <Image

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
 import { NearbyMosques } from '@/mosques/NearbyMosques';
-import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { register, results } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
@@ -69,7 +69,7 @@ export function Register(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="register">
-      <WhiteHeader title="SignUp" />
+      <ScreenHeader variant="white" title="SignUp" />
       {/* A tap outside a field, on nothing that handles it, hides the keyboard. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <FormField label="First Name" placeholder="john" value={firstName} onChangeText={setFirstName} autoCapitalize="words" />

@@ -2,26 +2,8 @@
 import { Patterns, dayjs, readDate, shortTime } from '@/app/dates';
 import { IQAMA_FIELDS, type IqamaTimingsRecord } from '@/services/records';
 
-export type IqamaField = (typeof IQAMA_FIELDS)[number];
-
-const LABELS: Record<IqamaField, string> = {
-  suhoor: 'Suhoor',
-  fajar: 'Fajr',
-  sunrise: 'Sunrise',
-  duhr: 'Zuhr',
-  asar: 'Asr',
-  sunset: 'Sunset',
-  iftar: 'Iftar',
-  mughrib: 'Maghrib',
-  isha: 'Isha',
-  tarawih: 'Tarawih',
-  jumuah: 'Jumu\u2019ah',
-};
-
-export const IQAMA_ROWS: { field: IqamaField; label: string }[] = IQAMA_FIELDS.map((field) => ({
-  field,
-  label: LABELS[field],
-}));
+export { IQAMA_ROWS } from '@/prayer/timingRows';
+export type { IqamaField } from '@/services/records';
 
 /** Every field at the moment the screen was opened. */
 export function initialTimings(opened: Date): IqamaTimingsRecord {

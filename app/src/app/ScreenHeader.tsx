@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,45 +7,84 @@ import { useNav } from './navigation';
 import { Palette } from './Palette';
 import { TOUCH_TARGET } from './touchTarget';
 
+/**
+ * - `band`: white on a `Primary` bar, the title beside the arrow.
+ * - `roundedBand`: the band with rounded lower corners (the payment screens).
+ * - `white`: black on white, the bold title centred between the arrow and an equal space.
+ */
+export type HeaderVariant = 'band' | 'roundedBand' | 'white';
+
 type Props = {
-  title: string;
-  /** Runs instead of going back (e.g. to close a layer first). */
+  /** No title: the arrow alone (a white header keeps its height). */
+  title?: string;
+  variant?: HeaderVariant;
+  /** The white header's arrow may be a chevron where the screen draws one. */
+  arrow?: 'arrow-back' | 'chevron-back';
+  /** Runs instead of going back one screen. */
   onBack?: () => void;
-  right?: React.ReactNode;
 };
 
-/** A screen's own title bar: back arrow, title, optional controls on the right. */
-export function ScreenHeader({ title, onBack, right }: Props): React.JSX.Element {
-  const nav = useNav();
+/** A screen's title bar: back arrow and title, with the status bar content that reads on it. */
+export function ScreenHeader({ title, variant = 'band', arrow = 'arrow-back', onBack }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const onWhite = variant === 'white';
+  const ink = onWhite ? Palette.Black : Palette.White;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={12}
-        onPress={onBack ?? nav.goBack}
-        style={styles.back}
+    <View
+      style={[
+        styles.bar,
+        onWhite ? styles.white : styles.band,
+        variant === 'roundedBand' ? styles.rounded : null,
+        { paddingTop: insets.top + 8 },
+      ]}
+    >
+      <StatusBar style={onWhite ? 'dark' : 'light'} />
+      {onBack ? (
+        <BackArrow arrow={arrow} ink={ink} onWhite={onWhite} onPress={onBack} />
+      ) : (
+        <GoBackArrow arrow={arrow} ink={ink} onWhite={onWhite} />
+      )}
+      <Text
+        style={[styles.title, onWhite ? styles.centred : null, { color: ink }]}
+        numberOfLines={1}
+        accessibilityRole={title ? 'header' : undefined}
       >
-        <Ionicons name="arrow-back" size={24} color={Palette.White} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
+        {title ?? ''}
       </Text>
-      <View style={styles.right}>{right}</View>
+      {onWhite ? <View style={styles.side} /> : null}
     </View>
   );
 }
 
+type ArrowProps = { arrow: NonNullable<Props['arrow']>; ink: string; onWhite: boolean };
+
+function BackArrow({ arrow, ink, onWhite, onPress }: ArrowProps & { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      onPress={onPress}
+      style={onWhite ? styles.side : styles.back}
+    >
+      <Ionicons name={arrow} size={24} color={ink} />
+    </Pressable>
+  );
+}
+
+// Apart, so that a header with its own back action also draws outside a navigator (an embedded list).
+function GoBackArrow(props: ArrowProps): React.JSX.Element {
+  const nav = useNav();
+  return <BackArrow {...props} onPress={nav.goBack} />;
+}
+
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.Primary,
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-  },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
+  band: { backgroundColor: Palette.Primary },
+  rounded: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, paddingBottom: 20 },
+  white: { backgroundColor: Palette.White },
   back: { ...TOUCH_TARGET, marginLeft: -8, marginRight: 4 },
-  title: { flex: 1, color: Palette.White, fontSize: 19, fontWeight: '600' },
-  right: { minWidth: 32, alignItems: 'flex-end' },
+  side: { ...TOUCH_TARGET, width: 44 },
+  title: { flex: 1, fontSize: 19, fontWeight: '600' },
+  centred: { textAlign: 'center', fontWeight: 'bold' },
 });

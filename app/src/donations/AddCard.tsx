@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { dayjs } from '@/app/dates';
 import { ImageCatalog } from '@/app/ImageCatalog';
 import { useNav, useRouteParams } from '@/app/navigation';
@@ -11,7 +12,6 @@ import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
 import { donateAmount, results } from '@/services/ApiClient';
 
-import { BandHeader } from './BandHeader';
 import {
   NO_RECEIVER_MESSAGE,
   cardFormProblem,
@@ -88,7 +88,7 @@ export function AddCard(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="add-card">
-      <BandHeader title="Add Card" />
+      <ScreenHeader title="Add Card" variant="roundedBand" />
       <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Image source={ImageCatalog.CardPayment} style={styles.picture} resizeMode="contain" />

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImageCatalog } from '@/app/ImageCatalog';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 
-import { BandHeader } from './BandHeader';
 import { raised } from './raised';
 
 function OptionRow({ picture, label, onPress }: { picture: ImageSourcePropType; label: string; onPress: () => void }): React.JSX.Element {
@@ -25,7 +25,7 @@ export function PaymentMethod(): React.JSX.Element {
   const openCardForm = () => nav.goTo('AddCard');
   return (
     <View style={styles.screen} testID="payment-method">
-      <BandHeader title="Payment Method" />
+      <ScreenHeader title="Payment Method" variant="roundedBand" />
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={ImageCatalog.SelectPayment} style={styles.picture} resizeMode="contain" />
         <Text style={styles.prompt}>Please select your preffered payment option</Text>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav, useRouteParams } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { alert } from '@/platform/alert';
@@ -18,7 +19,6 @@ import { MenuSheet } from './MenuSheet';
 import { MosqueField } from './MosqueField';
 import { PhoneRow } from './PhoneRow';
 import { useBusy } from './useBusy';
-import { WhiteHeader } from './WhiteHeader';
 
 export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this date. Please contact directly.";
 
@@ -92,7 +92,7 @@ export function ContributeIftar(): React.JSX.Element {
 
   return (
     <View style={formStyles.screen}>
-      <WhiteHeader />
+      <ScreenHeader variant="white" />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <DayBox prefix="Ramadan Day " hijriDay={selectedDay.date.hijri.day} personsCount={info?.persons_count} />
         <View style={styles.amounts}>

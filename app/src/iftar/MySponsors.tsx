@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { Patterns, convertDate } from '@/app/dates';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { type MySponsorsRead, readMySponsors } from '@/app/persist';
 
-import { WhiteHeader } from './WhiteHeader';
 
 type Row = { day: string; date: string; mosque: string };
 
@@ -47,7 +47,7 @@ export function MySponsors(): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <WhiteHeader title="Sponsored Iftar" />
+      <ScreenHeader variant="white" title="Sponsored Iftar" />
       {read.kind === 'none' ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>You haven&apos;t sponsored any Iftar yet</Text>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/app/Button';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav, useRouteParams } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { appendMySponsor } from '@/app/persist';
@@ -27,7 +28,6 @@ import { MosqueField } from './MosqueField';
 import { PhoneRow } from './PhoneRow';
 import { TypePicker } from './TypePicker';
 import { useBusy } from './useBusy';
-import { WhiteHeader } from './WhiteHeader';
 
 /** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
 export function SponsorIftar(): React.JSX.Element {
@@ -83,7 +83,7 @@ export function SponsorIftar(): React.JSX.Element {
 
   return (
     <View style={formStyles.screen}>
-      <WhiteHeader />
+      <ScreenHeader variant="white" />
       <ScrollView
         contentContainerStyle={[formStyles.content, { paddingBottom: 96 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineLayer } from '@/app/InlineLayer';
 import { Palette } from '@/app/Palette';
+import { ScreenHeader } from '@/app/ScreenHeader';
 import { useAppSelector } from '@/app/store';
-import { TOUCH_TARGET } from '@/app/touchTarget';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { positionAttempt } from '@/prayer/loads';
@@ -156,21 +155,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
 
   return (
     <View style={styles.screen} testID="nearby-mosques">
-      <StatusBar style="dark" />
-      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => parentCallback()}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={26} color={Palette.Black} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Nearby Mosques
-        </Text>
-      </View>
+      <ScreenHeader variant="white" arrow="chevron-back" title="Nearby Mosques" onBack={() => parentCallback()} />
 
       <Pressable
         accessibilityRole="search"
@@ -232,16 +217,6 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingBottom: 12,
-    paddingHorizontal: 48,
-    backgroundColor: Palette.White,
-  },
-  back: { ...TOUCH_TARGET, position: 'absolute', left: 4, bottom: 2 },
-  title: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, textAlign: 'center' },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,22 +1,31 @@
-import type { TimingsRecord } from '@/services/records';
+import { IQAMA_FIELDS, type IqamaField, type TimingsRecord } from '@/services/records';
 
 import { clockText } from './clock';
 
 export type TimingRow = { label: string; time: string };
 
-export type IqamaTimings = {
-  suhoor?: unknown;
-  fajar?: unknown;
-  sunrise?: unknown;
-  duhr?: unknown;
-  asar?: unknown;
-  sunset?: unknown;
-  iftar?: unknown;
-  mughrib?: unknown;
-  isha?: unknown;
-  tarawih?: unknown;
-  jumuah?: unknown;
+/** A mosque's iqama record as it may come: any field missing or of another kind. */
+export type IqamaTimings = Partial<Record<IqamaField, unknown>>;
+
+const IQAMA_LABELS: Record<IqamaField, string> = {
+  suhoor: 'Suhoor',
+  fajar: 'Fajr',
+  sunrise: 'Sunrise',
+  duhr: 'Zuhr',
+  asar: 'Asr',
+  sunset: 'Sunset',
+  iftar: 'Iftar',
+  mughrib: 'Maghrib',
+  isha: 'Isha',
+  tarawih: 'Tarawih',
+  jumuah: 'Jumu\u2019ah',
 };
+
+/** The iqama fields with their labels, in the order every screen shows them. */
+export const IQAMA_ROWS: readonly { field: IqamaField; label: string }[] = IQAMA_FIELDS.map((field) => ({
+  field,
+  label: IQAMA_LABELS[field],
+}));
 
 export const NO_PERMISSION_NOTICE =
   "You haven't given location permission neither you have selected home mosque";
@@ -31,19 +40,7 @@ export function showsTimings(locPermission: string | undefined, homeMosque: unkn
 
 /** The eleven rows of a mosque's own record ("HH:mm:ss"). */
 export function mosqueRows(t: IqamaTimings): TimingRow[] {
-  return [
-    { label: 'Suhoor', time: clockText(t.suhoor) },
-    { label: 'Fajr', time: clockText(t.fajar) },
-    { label: 'Sunrise', time: clockText(t.sunrise) },
-    { label: 'Zuhr', time: clockText(t.duhr) },
-    { label: 'Asr', time: clockText(t.asar) },
-    { label: 'Sunset', time: clockText(t.sunset) },
-    { label: 'Iftar', time: clockText(t.iftar) },
-    { label: 'Maghrib', time: clockText(t.mughrib) },
-    { label: 'Isha', time: clockText(t.isha) },
-    { label: 'Tarawih', time: clockText(t.tarawih) },
-    { label: 'Jumu\u2019ah', time: clockText(t.jumuah) },
-  ];
+  return IQAMA_ROWS.map(({ field, label }) => ({ label, time: clockText(t[field]) }));
 }
 
 /** The eight rows of the day's local times; Iftar is the Sunset time. */

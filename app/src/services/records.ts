@@ -59,23 +59,7 @@ export type UserRecord = {
   [extra: string]: unknown;
 };
 
-/** Eleven times of day "HH:mm:ss" (read with "hh:mm:ss", which takes 13-23 too). */
-export type IqamaTimingsRecord = {
-  suhoor: string;
-  fajar: string;
-  sunrise: string;
-  duhr: string;
-  asar: string;
-  sunset: string;
-  iftar: string;
-  mughrib: string;
-  isha: string;
-  tarawih: string;
-  jumuah: string;
-  [extra: string]: unknown;
-};
-
-/** The eleven names in the order they are sent. */
+/** The eleven names of a mosque's iqama record, in the order they are sent and shown. */
 export const IQAMA_FIELDS = [
   'suhoor',
   'fajar',
@@ -88,7 +72,12 @@ export const IQAMA_FIELDS = [
   'isha',
   'tarawih',
   'jumuah',
-] as const satisfies readonly (keyof IqamaTimingsRecord)[];
+] as const;
+
+export type IqamaField = (typeof IQAMA_FIELDS)[number];
+
+/** Eleven times of day "HH:mm:ss" (read with "hh:mm:ss", which takes 13-23 too). */
+export type IqamaTimingsRecord = Record<IqamaField, string> & { [extra: string]: unknown };
 
 export type EventPhoto = { image_url: string; [extra: string]: unknown };
 
