@@ -113,6 +113,38 @@ export type ClientDeps = {
   web?: boolean;
 };
 
+/** What a contribution and a sponsorship both say about the day and the person. */
+type IftarRequest = {
+  mosqueId: string;
+  ramadanDay: string | number;
+  date: string;
+  name: string;
+  phone: string;
+  headCount: WireValue;
+  money: WireValue;
+};
+
+/**
+ * The fields of an iftar request, named once for both: the person's fields carry their role
+ * ("contributor_name", "sponsor_name"), the mosque's own fields of a sponsorship come before the money.
+ */
+function iftarRequest(
+  role: 'contributor' | 'sponsor',
+  request: IftarRequest,
+  mosqueFields: readonly QueryPair[] = [],
+): QueryPair[] {
+  return [
+    ['mosque_id', request.mosqueId],
+    ['ramadan_day', request.ramadanDay],
+    ['date', request.date],
+    [`${role}_name`, request.name],
+    [`${role}_phone`, request.phone],
+    ['persons_count', request.headCount],
+    ...mosqueFields,
+    [`${role}_money`, request.money],
+  ];
+}
+
 export function createApiClient(deps: ClientDeps) {
   const baseOf: Record<Service, (settings: Settings) => string> = {
     community: (settings) => settings.communityBaseUrl,
@@ -230,15 +262,7 @@ export function createApiClient(deps: ClientDeps) {
       money: string | number,
       headCount: string | number,
     ): Promise<unknown> =>
-      get('user/contribute-money', [
-        ['mosque_id', mosqueId],
-        ['ramadan_day', ramadanDay],
-        ['date', date],
-        ['contributor_name', name],
-        ['contributor_phone', phone],
-        ['persons_count', headCount],
-        ['contributor_money', money],
-      ]),
+      get('user/contribute-money', iftarRequest('contributor', { mosqueId, ramadanDay, date, name, phone, headCount, money })),
 
     getPendingSponsors: (mosqueId: string): Promise<unknown> =>
       get('admin/list/approved/sponsors', [['mosque_id', mosqueId]], admin),
@@ -343,17 +367,16 @@ export function createApiClient(deps: ClientDeps) {
       dishes: string[],
     ): Promise<unknown> =>
       post('user/sponsor-iftar', [
-        ['mosque_id', mosqueId],
-        ['ramadan_day', ramadanDay],
-        ['date', date],
-        ['sponsor_name', sponsorName],
-        ['sponsor_phone', sponsorPhone],
-        ['persons_count', headCount],
-        ['mosque_name', mosqueName],
-        ['mosque_address', mosqueAddress],
-        ['mosque_latitude', latitude],
-        ['mosque_longitude', longitude],
-        ['sponsor_money', money],
+        ...iftarRequest(
+          'sponsor',
+          { mosqueId, ramadanDay, date, name: sponsorName, phone: sponsorPhone, headCount, money },
+          [
+            ['mosque_name', mosqueName],
+            ['mosque_address', mosqueAddress],
+            ['mosque_latitude', latitude],
+            ['mosque_longitude', longitude],
+          ],
+        ),
         ['dishes_name[]', dishes],
       ]),
 
