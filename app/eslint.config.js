@@ -88,7 +88,8 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', '.expo/**', 'scripts/**', 'plugins/**', '*.config.js', 'jest.setup.js'],
+    // tsconfig.web.json carries comments, which tsc reads and the JSON parser does not.
+    ignores: ['dist/**', 'android/**', 'ios/**', '.expo/**', 'scripts/**', 'plugins/**', '*.config.js', 'jest.setup.js', 'tsconfig.web.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
