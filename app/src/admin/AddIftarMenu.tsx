@@ -12,7 +12,7 @@ import { serviceDate } from '@/iftar/forms';
 import { useShown } from '@/iftar/useShown';
 import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
-import { SESSION_ENDED_MESSAGE, addIftarMenu, results } from '@/services/ApiClient';
+import { addIftarMenu, results } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -41,6 +41,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
       .then((answer) => {
         if (!shown()) return;
         const outcome = results.addIftarMenu(answer);
+        // A refused token: the app itself goes back to sign-in and says why.
         if (outcome.ok) {
           // After two quick taps, the second alert's "OK" finds the screen gone and stays put.
           alert.show('Success', outcome.data, [
@@ -51,10 +52,6 @@ export function AddIftarMenu(): React.JSX.Element | null {
               },
             },
           ]);
-        } else if (outcome.sessionEnded) {
-          nav.backToFirst();
-          nav.goTo('Login');
-          alert.show('Qalora', SESSION_ENDED_MESSAGE);
         }
       })
       .catch(() => undefined);

@@ -1,5 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
+import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
+
 import { RootStack } from './RootStack';
 import { Splash } from './Splash';
 import { useAppSelector } from './store';
@@ -11,6 +13,7 @@ export function MainContainer(): React.JSX.Element {
   return (
     <NavigationContainer>
       <RootStack />
+      <SessionEndRedirect />
     </NavigationContainer>
   );
 }

@@ -21,14 +21,13 @@ import { saveHomeMosque } from '@/app/persist';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
 import { NearbyMosques } from '@/mosques/NearbyMosques';
-import { alert } from '@/platform/alert';
 import type { PlaceRecord } from '@/services/records';
 
 import { DashboardTimes } from './DashboardTimes';
 import { monthLine, typeSizes } from './dashboardText';
 import { busyOpen, startLoadsOnce } from './loads';
 import { scheduleForNewTimings } from './notificationPlan';
-import { signOutAdmin } from './signOut';
+import { confirmSignOut } from './signOut';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
 
@@ -64,13 +63,6 @@ export function Dashboard(): React.JSX.Element {
     void scheduleForNewTimings(namazTimings);
   }, [namazTimings]);
 
-  const confirmSignOut = (): void => {
-    alert.show('Confirmation', 'Are you sure you want to logout?', [
-      { text: 'OK', onPress: signOutAdmin },
-      { text: 'cancel', style: 'cancel' },
-    ]);
-  };
-
   const picked = (place?: PlaceRecord | null): void => {
     if (place) void saveHomeMosque(place);
     setPickerShown(false);
@@ -96,7 +88,7 @@ export function Dashboard(): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel="Sign out"
                 hitSlop={10}
-                onPress={confirmSignOut}
+                onPress={() => confirmSignOut()}
                 style={styles.signOut}
               >
                 <Ionicons name="log-out-outline" size={28} color={Palette.White} />
