@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AddEvent } from '@/admin/AddEvent';
 import { AddIftarAmount } from '@/admin/AddIftarAmount';
 import { AddIftarMenu } from '@/admin/AddIftarMenu';
 import { AddIqamaTimings } from '@/admin/AddIqamaTimings';
+import { AddRamadanEvents } from '@/admin/AddRamadanEvents';
 import { ForgotPassword } from '@/admin/ForgotPassword';
 import { Login } from '@/admin/Login';
 import { PendingSponsors } from '@/admin/PendingSponsors';
@@ -12,6 +14,8 @@ import { AddCard } from '@/donations/AddCard';
 import { LoadWebView } from '@/donations/LoadWebView';
 import { PaymentMethod } from '@/donations/PaymentMethod';
 import { Receipt } from '@/donations/Receipt';
+import { EventDetail } from '@/events/EventDetail';
+import { Events } from '@/events/Events';
 import { ContributeIftar } from '@/iftar/ContributeIftar';
 import { IftarCount } from '@/iftar/IftarCount';
 import { MySponsors } from '@/iftar/MySponsors';
@@ -26,7 +30,6 @@ import { IqamaTimimgs } from '@/prayer/IqamaTimimgs';
 import { ReferenceTimings } from '@/prayer/ReferenceTimings';
 import { ViewCalender } from '@/prayer/ViewCalender';
 
-import { placeholderFor } from './PlaceholderScreen';
 import type { RouteName, Transition } from './routeTypes';
 
 export type RouteEntry = {
@@ -38,7 +41,7 @@ export type RouteEntry = {
 /** Every route, in registration order; the first is the stack's first screen. */
 export const routes: RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard, transition: 'default' },
-  { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
+  { name: 'Events', component: Events, transition: 'slide_from_left' },
   { name: 'UpdateMasjidData', component: UpdateMasjidData, transition: 'slide_from_bottom' },
   { name: 'IftarCount', component: IftarCount, transition: 'slide_from_left' },
   { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
@@ -50,8 +53,8 @@ export const routes: RouteEntry[] = [
   { name: 'AddIftarAmount', component: AddIftarAmount, transition: 'slide_from_right' },
   { name: 'AddIftarMenu', component: AddIftarMenu, transition: 'slide_from_right' },
   { name: 'AddIqamaTimings', component: AddIqamaTimings, transition: 'slide_from_right' },
-  { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
-  { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
+  { name: 'AddRamadanEvents', component: AddRamadanEvents, transition: 'slide_from_right' },
+  { name: 'AddEvent', component: AddEvent, transition: 'slide_from_bottom' },
   { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
   { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
   { name: 'Login', component: Login, transition: 'slide_from_bottom' },
@@ -62,7 +65,7 @@ export const routes: RouteEntry[] = [
   { name: 'PendingSponsors', component: PendingSponsors, transition: 'slide_from_right' },
   { name: 'AddCard', component: AddCard, transition: 'slide_from_right' },
   { name: 'PaymentMethod', component: PaymentMethod, transition: 'slide_from_right' },
-  { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
+  { name: 'EventDetail', component: EventDetail, transition: 'slide_from_right' },
   { name: 'SelectMosque', component: SelectMosque, transition: 'slide_from_right' },
   { name: 'LoadWebView', component: LoadWebView, transition: 'slide_from_right' },
   { name: 'Receipt', component: Receipt, transition: 'slide_from_right' },
