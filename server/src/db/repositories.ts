@@ -147,6 +147,81 @@ export async function countHit(db: Db, key: string, windowMs: number, now: numbe
   return Number(row.hits);
 }
 
+/** Takes back one hit of `key` (an attempt that turned out harmless, or a claim given up). */
+export async function forgetHit(db: Db, key: string): Promise<void> {
+  await db.updateTable('rate_limits').set({ hits: sql`case when hits > 0 then hits - 1 else 0 end` }).where('key', '=', key).execute();
+}
+
+/** Hits of `key` in its current window, without counting one. */
+export async function hitsOf(db: Db, key: string, windowMs: number, now: number): Promise<number> {
+  const row = await db.selectFrom('rate_limits').select(['hits', 'window_start']).where('key', '=', key).executeTakeFirst();
+  return row && Number(row.window_start) > now - windowMs ? Number(row.hits) : 0;
+}
+
+// ---- mail outbox
+
+export type OutboxRow = { id: number; kind: 'reset' | 'signup_taken'; admin_id: number; email: string };
+
+export async function addToOutbox(db: Db, kind: OutboxRow['kind'], adminId: number, email: string, now: number): Promise<void> {
+  await db.insertInto('mail_outbox').values({ kind, admin_id: adminId, email, created_at: now, claimed_at: null }).execute();
+}
+
+/** Claims up to `max` mails nobody claimed (or whose sender stopped before `staleBefore`); each goes to one sender only. */
+export async function claimOutbox(db: Db, max: number, now: number, staleBefore: number): Promise<OutboxRow[]> {
+  const candidates = await db
+    .selectFrom('mail_outbox')
+    .select('id')
+    .where((eb) => eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore)]))
+    .orderBy('id')
+    .limit(max)
+    .execute();
+  const claimed: OutboxRow[] = [];
+  for (const { id } of candidates) {
+    const row = await db
+      .updateTable('mail_outbox')
+      .set({ claimed_at: now })
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore)]))
+      .returning(['id', 'kind', 'admin_id', 'email'])
+      .executeTakeFirst();
+    if (row) claimed.push(row);
+  }
+  return claimed;
+}
+
+export async function removeFromOutbox(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('mail_outbox').where('id', '=', id).execute();
+}
+
+// ---- ownership (operator tools)
+
+export async function mosqueOwner(db: Db, placeId: string) {
+  return db
+    .selectFrom('mosques')
+    .innerJoin('admins', 'admins.id', 'mosques.admin_id')
+    .select(['mosques.place_id', 'mosques.name', 'mosques.address', 'mosques.created_at', 'admins.id as admin_id', 'admins.email', 'admins.first_name', 'admins.last_name'])
+    .where('mosques.place_id', '=', placeId)
+    .executeTakeFirst();
+}
+
+/** Gives the mosque to the account of `email`; false when either is unknown. */
+export async function moveMosque(db: Db, placeId: string, email: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const admin = await trx.selectFrom('admins').select('id').where('email', '=', email).executeTakeFirst();
+    if (!admin) return false;
+    const moved = await trx.updateTable('mosques').set({ admin_id: admin.id }).where('place_id', '=', placeId).executeTakeFirst();
+    return Number(moved.numUpdatedRows) === 1;
+  });
+}
+
+export async function revokeAdminTokens(db: Db, adminId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('admin_id', '=', adminId).execute();
+}
+
+export async function mosqueExists(db: Db, placeId: string): Promise<boolean> {
+  return (await db.selectFrom('mosques').select('place_id').where('place_id', '=', placeId).executeTakeFirst()) !== undefined;
+}
+
 // ---- mosque data
 
 /** Marks the mosque's public answers as changed; runs inside the writing transaction. */
@@ -163,25 +238,27 @@ export async function mosqueRevision(db: Db, placeId: string): Promise<number> {
   return row?.revision ?? 0;
 }
 
-export async function mosqueData(db: Db, placeId: string) {
+/** The mosque's public data: events dated `fromDate` or later, at most `maxEvents` of them, the earliest first. */
+export async function mosqueData(db: Db, placeId: string, fromDate: string, maxEvents: number) {
   return db.transaction().execute(async (trx) => {
     const timings = await trx.selectFrom('iqama_timings').select(IQAMA_FIELDS).where('place_id', '=', placeId).executeTakeFirst();
     const events = await trx
       .selectFrom('events')
       .selectAll()
       .where('place_id', '=', placeId)
+      .where('date', '>=', fromDate)
       .orderBy('date')
       .orderBy('time')
       .orderBy('id')
+      .limit(maxEvents)
       .execute();
     const photos =
       events.length === 0
         ? []
         : await trx
             .selectFrom('event_photos')
-            .innerJoin('events', 'events.id', 'event_photos.event_id')
             .select(['event_photos.id', 'event_photos.event_id', 'event_photos.photo_name'])
-            .where('events.place_id', '=', placeId)
+            .where('event_photos.event_id', 'in', events.map((e) => e.id))
             .orderBy('event_photos.event_id')
             .orderBy('event_photos.position')
             .execute();
@@ -400,8 +477,18 @@ export async function mosquesActivity(db: Db, adminId: number) {
 
 export type EventFields = Omit<EventsTable, 'id' | 'place_id' | 'created_at' | 'updated_at'>;
 
-export async function addEvent(db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number): Promise<number> {
+/** Adds the event unless the mosque already holds `max` events dated `fromDate` or later (then undefined). */
+export async function addEvent(
+  db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: { fromDate: string; max: number },
+): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    const held = await trx
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('place_id', '=', placeId)
+      .where('date', '>=', cap.fromDate)
+      .executeTakeFirstOrThrow();
+    if (Number(held.n) >= cap.max) return undefined;
     const row = await trx
       .insertInto('events')
       .values({ ...fields, place_id: placeId, created_at: now, updated_at: now })
@@ -445,6 +532,16 @@ export async function addPhoto(db: Db, photo: { name: string; content_type: stri
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('photos').values({ ...photo, created_at: now }).execute();
   });
+}
+
+/** Photos of the mosque and their bytes, for its quota. */
+export async function mosquePhotoUsage(db: Db, placeId: string): Promise<{ count: number; bytes: number }> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes')])
+    .where('place_id', '=', placeId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), bytes: Number(row.bytes) };
 }
 
 export async function photoType(db: Db, name: string): Promise<string | undefined> {
