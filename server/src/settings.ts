@@ -23,8 +23,9 @@ export type Limits = {
   /** Failed sign-ins per address and account, refused beyond. */
   loginPerAddressEmail: number;
   signupsPerAddressPerHour: number;
-  /** Events a mosque may hold dated from `eventDaysShown` days back on; the mosque data carries only these. */
+  /** Events a mosque may hold dated from `dateDaysBack` days back on (no event may be dated earlier). */
   eventsPerMosque: number;
+  /** The mosque data carries events from this many days back on, at most `eventsPerMosque`. */
   eventDaysShown: number;
   photosPerMosque: number;
   photoBytesPerMosque: number;

@@ -373,8 +373,8 @@ for (const makeBackend of backends()) {
       const dupEmail = await post(t.app, 'admin/signup', base.map(([k, v]) => [k, k === 'email' ? s.email.toUpperCase() : v] as [string, string]));
       assert.deepEqual([dupEmail.http, dupEmail.body], [fresh.http, fresh.body]);
       const after = await t.counts();
-      assert.equal(after.admins, before.admins + 1);
-      assert.equal(after.mosques, before.mosques + 1);
+      assert.equal(after.admins, (before.admins ?? 0) + 1);
+      assert.equal(after.mosques, (before.mosques ?? 0) + 1);
       const notice = await waitFor(() => outboxMails(t.dataDir).find((m) => m.includes(s.email) && m.includes('tried to sign up')));
       assert.doesNotMatch(notice, /token=/);
       // A taken place answers 409 whoever asks, so it tells nothing about the e-mail either.

@@ -4,10 +4,9 @@ import { addEvent, addPhoto, editEvent, type EventFields, firstMosqueOf, mosqueP
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import { PHOTO_NAME, photoContentType, sniffPicture } from '../photos.js';
 import {
-  eventTime, flag, id, list, nearDate, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
+  eventTime, flag, id, isoDayFrom, list, nearDate, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
 } from '../rules/forms.js';
 import { uploadedFiles } from './guard.js';
-import { eventsShownFrom } from './mosques.js';
 
 const MAX_PHOTOS = 5;
 
@@ -60,7 +59,7 @@ export const eventRoutes = {
     app.post('/admin/add-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now(), { fromDate: eventsShownFrom(ctx), max: limits.eventsPerMosque });
+      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now(), { fromDate: isoDayFrom(ctx.now(), -limits.dateDaysBack - 1), max: limits.eventsPerMosque });
       if (eventId === undefined) {
         throw new Refusal(409, `This mosque already has ${limits.eventsPerMosque} events. Edit one of them instead.`);
       }

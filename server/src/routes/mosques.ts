@@ -59,7 +59,7 @@ async function mosqueAnswer(ctx: Context, mosqueId: string, fromDate: string): P
   });
 }
 
-/** The earliest event date the mosque data carries, and the events cap counts. */
+/** The earliest event date the mosque data carries. */
 export function eventsShownFrom(ctx: Context): string {
   return isoDayFrom(ctx.now(), -ctx.opts.limits.eventDaysShown);
 }
