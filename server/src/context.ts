@@ -81,6 +81,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     resetTtlSeconds: opts.resetTtlSeconds,
     onError: opts.onMailError ?? (() => {}),
+    retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
   });
   // Mail stored by a process that stopped before sending it.
   void outbox.flush();

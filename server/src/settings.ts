@@ -25,6 +25,8 @@ export type Limits = {
   signupsPerAddressPerHour: number;
   /** Events a mosque may hold dated from `dateDaysBack` days back on (no event may be dated earlier). */
   eventsPerMosque: number;
+  /** Characters of text (names, descriptions, links…) those events may hold together. */
+  eventTextPerMosque: number;
   /** The mosque data carries events from this many days back on, at most `eventsPerMosque`. */
   eventDaysShown: number;
   photosPerMosque: number;
@@ -32,6 +34,8 @@ export type Limits = {
   photosPerMosquePerHour: number;
   /** Writes of one administrator (all their tokens) per minute. */
   adminWritesPerMinute: number;
+  /** …and per 10 seconds. */
+  adminWriteBurst: number;
   /** How far from today a plan, event, contribution or sponsorship may be dated. */
   dateDaysBack: number;
   dateDaysAhead: number;
@@ -72,6 +76,8 @@ export type ServiceOptions = {
   readCacheEntries?: number | undefined;
   /** How long a cached answer is served before it is checked against the database again (other processes' writes). */
   readCacheRecheckMs?: number | undefined;
+  /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
+  mailRetrySeconds?: number | undefined;
   /** argon2id cost; tests lower it. */
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
@@ -103,11 +109,13 @@ export const defaultLimits: Limits = {
   loginPerAddressEmail: 5,
   signupsPerAddressPerHour: 100,
   eventsPerMosque: 500,
+  eventTextPerMosque: 250_000,
   eventDaysShown: 365,
   photosPerMosque: 2000,
   photoBytesPerMosque: 500 * 1024 * 1024,
   photosPerMosquePerHour: 60,
   adminWritesPerMinute: 60,
+  adminWriteBurst: 15,
   dateDaysBack: 730,
   dateDaysAhead: 730,
   donationsPerAddress: 30,
@@ -133,11 +141,13 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   loginPerAddressEmail: 'LIMIT_LOGIN_PER_ADDRESS_EMAIL',
   signupsPerAddressPerHour: 'LIMIT_SIGNUPS_PER_HOUR',
   eventsPerMosque: 'LIMIT_EVENTS_PER_MOSQUE',
+  eventTextPerMosque: 'LIMIT_EVENT_TEXT_PER_MOSQUE',
   eventDaysShown: 'LIMIT_EVENT_DAYS_SHOWN',
   photosPerMosque: 'LIMIT_PHOTOS_PER_MOSQUE',
   photoBytesPerMosque: 'LIMIT_PHOTO_BYTES_PER_MOSQUE',
   photosPerMosquePerHour: 'LIMIT_PHOTOS_PER_HOUR',
   adminWritesPerMinute: 'LIMIT_ADMIN_WRITES_PER_MINUTE',
+  adminWriteBurst: 'LIMIT_ADMIN_WRITE_BURST',
   dateDaysBack: 'LIMIT_DATE_DAYS_BACK',
   dateDaysAhead: 'LIMIT_DATE_DAYS_AHEAD',
   donationsPerAddress: 'LIMIT_DONATIONS_PER_ADDRESS',
@@ -207,5 +217,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
+    mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
   };
 }

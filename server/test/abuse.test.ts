@@ -34,7 +34,7 @@ for (const makeBackend of backends()) {
       before(async () => {
         t = await startApp({
           databaseUrl: backend.databaseUrl,
-          limits: { eventsPerMosque: 4, eventDaysShown: 30, adminWritesPerMinute: 5, photosPerMosquePerHour: 2, photosPerMosque: 3, photoBytesPerMosque: 300 },
+          limits: { eventsPerMosque: 4, eventTextPerMosque: 2000, eventDaysShown: 30, adminWritesPerMinute: 5, photosPerMosquePerHour: 2, photosPerMosque: 3, photoBytesPerMosque: 300 },
         });
       });
       after(async () => t.close());
@@ -70,6 +70,19 @@ for (const makeBackend of backends()) {
         assert.equal((await post(t.app, 'admin/add-event', eventParts(b.placeId, b.id, { date: day(1) }), { token: b.token })).body.status, 101, 'another mosque is not affected');
         const shown = (await get(t.app, 'mosque-data', [['mosque_id', a.placeId]])).body.data.events as { date: string; name: string }[];
         assert.deepEqual(shown.map((e) => e.date), [day(1), day(2), day(3), day(4)]);
+      });
+
+      test("an event's texts count against the mosque's budget, also when edited", async () => {
+        const a = await newAdmin(t.app);
+        nextMinute();
+        const added = await post(t.app, 'admin/add-event', eventParts(a.placeId, a.id, { description: 'd'.repeat(1500), date: day(1) }), { token: a.token });
+        assert.equal(added.body.status, 101);
+        assert.equal((await post(t.app, 'admin/add-event', eventParts(a.placeId, a.id, { description: 'd'.repeat(1500), date: day(2) }), { token: a.token })).http, 409);
+        const edit = (description: string) =>
+          post(t.app, 'admin/edit-event', eventParts(a.placeId, a.id, { event_id: String(added.body.data.id), description, date: day(1) }), { token: a.token });
+        assert.equal((await edit('d'.repeat(1950))).body.status, 101, 'its own old text does not count twice');
+        assert.equal((await edit('d'.repeat(2000))).http, 409);
+        assert.equal((await post(t.app, 'admin/add-event', eventParts(a.placeId, a.id, { date: day(2) }), { token: a.token })).http, 409);
       });
 
       test('the mosque data carries the recent past and what is ahead, at most the cap, whatever is stored', async () => {

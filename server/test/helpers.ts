@@ -82,7 +82,7 @@ export async function startApp(
     // Generous, so only the tests of a limit meet it.
     limits: {
       ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000,
-      loginPerAddressEmail: 1000, signupsPerAddressPerHour: 10_000, adminWritesPerMinute: 10_000, photosPerMosquePerHour: 1000,
+      loginPerAddressEmail: 1000, signupsPerAddressPerHour: 10_000, adminWritesPerMinute: 10_000, adminWriteBurst: 10_000, photosPerMosquePerHour: 1000,
       donationsPerAddress: 1000, declinesPerTarget: 1000, loginSlowdownMs: 1, ...opts.limits,
     },
     trustProxy: opts.trustProxy,

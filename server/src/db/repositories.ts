@@ -257,8 +257,10 @@ export async function mosqueData(db: Db, placeId: string, fromDate: string, maxE
         ? []
         : await trx
             .selectFrom('event_photos')
+            .innerJoin('events', 'events.id', 'event_photos.event_id')
             .select(['event_photos.id', 'event_photos.event_id', 'event_photos.photo_name'])
-            .where('event_photos.event_id', 'in', events.map((e) => e.id))
+            .where('events.place_id', '=', placeId)
+            .where('events.date', '>=', fromDate)
             .orderBy('event_photos.event_id')
             .orderBy('event_photos.position')
             .execute();
@@ -477,18 +479,37 @@ export async function mosquesActivity(db: Db, adminId: number) {
 
 export type EventFields = Omit<EventsTable, 'id' | 'place_id' | 'created_at' | 'updated_at'>;
 
-/** Adds the event unless the mosque already holds `max` events dated `fromDate` or later (then undefined). */
+/** What a mosque's events may hold: counted over events dated `fromDate` or later. */
+export type EventCap = { fromDate: string; maxEvents: number; maxText: number };
+
+const EVENT_TEXTS = ['name', 'description', 'chief_guest', 'organizer_name', 'organizer_phone', 'facebook_link', 'google_link'] as const;
+
+/** Characters of an event's texts: what its part of the mosque data weighs. */
+export function eventText(fields: EventFields): number {
+  let n = 0;
+  for (const key of EVENT_TEXTS) for (const _ of fields[key] ?? '') n += 1;
+  return n;
+}
+
+/** Whether the mosque's counted events, the one being edited left out, leave room for `adding` characters. */
+async function roomForEvent(trx: Db, placeId: string, cap: EventCap, adding: number, editing?: number): Promise<boolean> {
+  const texts = sql.join(EVENT_TEXTS.map((c) => sql`coalesce(length(${sql.ref(c)}), 0)`), sql` + `);
+  let q = trx
+    .selectFrom('events')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(${texts}), 0)`.as('chars')])
+    .where('place_id', '=', placeId)
+    .where('date', '>=', cap.fromDate);
+  if (editing !== undefined) q = q.where('id', '!=', editing);
+  const held = await q.executeTakeFirstOrThrow();
+  return Number(held.n) < cap.maxEvents && Number(held.chars) + adding <= cap.maxText;
+}
+
+/** Adds the event unless the mosque has no room for it under `cap` (then undefined). */
 export async function addEvent(
-  db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: { fromDate: string; max: number },
+  db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
 ): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
-    const held = await trx
-      .selectFrom('events')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('place_id', '=', placeId)
-      .where('date', '>=', cap.fromDate)
-      .executeTakeFirstOrThrow();
-    if (Number(held.n) >= cap.max) return undefined;
+    if (!(await roomForEvent(trx, placeId, cap, eventText(fields)))) return undefined;
     const row = await trx
       .insertInto('events')
       .values({ ...fields, place_id: placeId, created_at: now, updated_at: now })
@@ -503,8 +524,11 @@ export async function addEvent(
 }
 
 /** Replaces the event's fields and photos wholly: photos left out of an edit are taken off the event. */
-export async function editEvent(db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number): Promise<boolean> {
+export async function editEvent(
+  db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+): Promise<boolean | 'full'> {
   return db.transaction().execute(async (trx) => {
+    if (!(await roomForEvent(trx, placeId, cap, eventText(fields), eventId))) return 'full';
     const updated = await trx
       .updateTable('events')
       .set({ ...fields, updated_at: now })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { addEvent, addPhoto, editEvent, type EventFields, firstMosqueOf, mosquePhotoUsage, photosOfMosque } from '../db/repositories.js';
+import { addEvent, addPhoto, editEvent, type EventCap, type EventFields, firstMosqueOf, mosquePhotoUsage, photosOfMosque } from '../db/repositories.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import { PHOTO_NAME, photoContentType, sniffPicture } from '../photos.js';
 import {
@@ -28,6 +28,9 @@ export const eventRoutes = {
   admin(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
     const eventDate = nearDate(ctx.now, limits.dateDaysBack, limits.dateDaysAhead);
+    // Every event that may still be dated counts, so the mosque data's size stays bounded.
+    const eventCap = (): EventCap => ({ fromDate: isoDayFrom(ctx.now(), -limits.dateDaysBack - 1), maxEvents: limits.eventsPerMosque, maxText: limits.eventTextPerMosque });
+    const MOSQUE_FULL = `This mosque has as many events as it may hold (${limits.eventsPerMosque}, ${limits.eventTextPerMosque} characters of text). Shorten or reuse one of them.`;
 
     /** Checks the event's fields and turns its photo addresses back into names of this mosque's uploads. */
     async function readEvent(raw: Raw, mosqueId: string): Promise<{ fields: EventFields; photoNames: string[] }> {
@@ -59,10 +62,8 @@ export const eventRoutes = {
     app.post('/admin/add-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now(), { fromDate: isoDayFrom(ctx.now(), -limits.dateDaysBack - 1), max: limits.eventsPerMosque });
-      if (eventId === undefined) {
-        throw new Refusal(409, `This mosque already has ${limits.eventsPerMosque} events. Edit one of them instead.`);
-      }
+      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now(), eventCap());
+      if (eventId === undefined) throw new Refusal(409, MOSQUE_FULL);
       ctx.readCache.changed(mosque_id);
       return success({ id: eventId }, 'Event added successfully.');
     });
@@ -71,7 +72,8 @@ export const eventRoutes = {
     app.post('/admin/edit-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id, event_id } = validate(request.fields, { mosque_id: placeId, event_id: id });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now());
+      const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now(), eventCap());
+      if (found === 'full') throw new Refusal(409, MOSQUE_FULL);
       ctx.readCache.changed(mosque_id);
       if (!found) throw new Refusal(404, 'This mosque has no such event.');
       return success({ id: event_id }, 'Event updated successfully.');

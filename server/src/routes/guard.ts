@@ -73,9 +73,10 @@ export function adminGuard(ctx: Context): AdminHooks {
     // Per administrator, so more tokens of one account do not buy more writes; refused before the body is read.
     async limitWrites(request) {
       if (!request.routeOptions.config?.write) return;
-      if (await ctx.overLimit(`writes:admin:${request.adminId}`, ctx.opts.limits.adminWritesPerMinute, 60)) {
-        throw new Refusal(429, MESSAGES.tooMany);
-      }
+      // A short window as well, so the minute's writes cannot all land at once.
+      const { adminWritesPerMinute, adminWriteBurst } = ctx.opts.limits;
+      const burst = await ctx.overLimit(`writes:admin:${request.adminId}:10s`, adminWriteBurst, 10);
+      if ((await ctx.overLimit(`writes:admin:${request.adminId}`, adminWritesPerMinute, 60)) || burst) throw new Refusal(429, MESSAGES.tooMany);
     },
     // The protocol names the administrator by admin_id; the token decides, and admin_id must agree with it.
     async requireMosque(request) {

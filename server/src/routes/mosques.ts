@@ -21,7 +21,7 @@ export async function cachedRead(
     () => mosqueRevision(ctx.db, placeId),
     async () => {
       const fresh = await build();
-      return { code: fresh.code, body: JSON.stringify(fresh.body) };
+      return { code: fresh.code, body: Buffer.from(JSON.stringify(fresh.body)) };
     },
   );
   return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
