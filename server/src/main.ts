@@ -10,7 +10,7 @@ async function start() {
     return built;
   } catch (err) {
     // A bad setting or data folder: say which and why, without a stack.
-    console.error(err instanceof Error ? err.message : err);
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
     process.exit(1);
   }
 }

@@ -11,7 +11,7 @@ import { isoDayFrom } from '../src/rules/forms.js';
 import { readSettings } from '../src/settings.js';
 import { runMosqueOwner } from '../src/tools/mosqueOwner.js';
 import {
-  backends, call, eventParts, freshAddress, get, JPEG, login, newAdmin, newPlaceId, PNG, post, signUp, startApp, type TestApp, uploadPhoto,
+  backends, call, eventParts, freshAddress, get, JPEG, login, multipart, newAdmin, newPlaceId, post, startApp, type TestApp, uploadPhoto,
 } from './helpers.js';
 
 const TIMINGS = ['suhoor', 'fajar', 'sunrise', 'duhr', 'asar', 'sunset', 'iftar', 'mughrib', 'isha', 'tarawih', 'jumuah'].map((k) => [k, '05:00:00'] as [string, string]);
@@ -196,7 +196,7 @@ for (const makeBackend of backends()) {
         assert.deepEqual(given, [200, 200, 200, 429, 429]);
         const guesses = [];
         for (let i = 0; i < 3; i++) {
-          const { payload, headers } = (await import('./helpers.js')).multipart([['email', a.email], ['password', 'wrong']]);
+          const { payload, headers } = multipart([['email', a.email], ['password', 'wrong']]);
           const proxied = viaProxy(`203.0.113.${i}`, '198.51.100.9');
           guesses.push((await call(t.app, { method: 'POST', url: '/admin/login', payload, remoteAddress: proxied.remoteAddress, headers: { ...headers, ...proxied.headers } })).http);
         }
@@ -313,7 +313,6 @@ for (const makeBackend of backends()) {
 async function signUpFrom(t: TestApp, remoteAddress: string) {
   const placeId = newPlaceId();
   const password = 'correct horse 1';
-  const { multipart } = await import('./helpers.js');
   const { payload, headers } = multipart([
     ['first_name', 'A'], ['last_name', 'B'], ['email', `${placeId.toLowerCase()}@example.org`], ['phone', '+15551234567'], ['password', password],
     ['password_confirmation', password], ['mosque_name', 'M'], ['place_id', placeId], ['mosque_address', 'X'], ['mosque_latitude', 1], ['mosque_longitude', 2],
