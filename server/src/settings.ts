@@ -43,8 +43,8 @@ export type Limits = {
   donationsPerAddress: number;
   declinesPerTarget: number;
   donationWindowSeconds: number;
-  /** An identical donation (card's last four, amount, target) inside this many seconds is refused. */
-  donationRepeatSeconds: number;
+  /** An identical donation (card's last four, amount, target) is refused while one is being charged and for this long after. */
+  donationRepeatMs: number;
 };
 
 /** How long a client may take; a slow or idle connection is dropped after these. */
@@ -121,7 +121,7 @@ export const defaultLimits: Limits = {
   donationsPerAddress: 30,
   declinesPerTarget: 20,
   donationWindowSeconds: 15 * 60,
-  donationRepeatSeconds: 10,
+  donationRepeatMs: 500,
 };
 
 const LIMIT_VARS: Record<keyof Limits, string> = {
@@ -153,7 +153,7 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   donationsPerAddress: 'LIMIT_DONATIONS_PER_ADDRESS',
   declinesPerTarget: 'LIMIT_DECLINES_PER_TARGET',
   donationWindowSeconds: 'LIMIT_DONATION_WINDOW_SECONDS',
-  donationRepeatSeconds: 'LIMIT_DONATION_REPEAT_SECONDS',
+  donationRepeatMs: 'LIMIT_DONATION_REPEAT_MS',
 };
 
 function wholeOrZero(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -258,7 +258,7 @@ for (const makeBackend of backends()) {
       }
     });
 
-    test('donations: limited per address and per target, and an identical one within seconds is charged once', async () => {
+    test('donations: limited per address and per target, and an identical one sent at once is charged once', async () => {
       let charges = 0;
       const inner = testGateway();
       const gateway: PaymentGateway = {
@@ -268,7 +268,7 @@ for (const makeBackend of backends()) {
           return inner.charge(request);
         },
       };
-      const t = await startApp({ databaseUrl: backend.databaseUrl, gateway, limits: { donationsPerAddress: 4, declinesPerTarget: 3, donationRepeatSeconds: 10 } });
+      const t = await startApp({ databaseUrl: backend.databaseUrl, gateway, limits: { donationsPerAddress: 4, declinesPerTarget: 3, donationRepeatMs: 500 } });
       try {
         const a = await newAdmin(t.app);
         const eventId = async () => (await post(t.app, 'admin/add-event', eventParts(a.placeId, a.id, { date: isoDayFrom(t.clock.now, 1) }), { token: a.token })).body.data.id as number;
@@ -283,8 +283,9 @@ for (const makeBackend of backends()) {
         assert.deepEqual(both.map((d) => d.http).sort(), [201, 409]);
         assert.equal(both.find((d) => d.http === 409)?.body.response, 100);
         assert.equal(charges, 1);
+        assert.equal((await donate({})).http, 409, 'just after the answer, still the same send');
         assert.equal((await donate({ amount: '26' })).http, 201, 'another amount is another gift');
-        t.clock.now += 11_000;
+        t.clock.now += 600;
         assert.equal((await donate({})).http, 201, 'after the receipt, PAY again gives again');
         assert.equal(charges, 3);
 

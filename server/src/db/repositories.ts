@@ -152,6 +152,11 @@ export async function forgetHit(db: Db, key: string): Promise<void> {
   await db.updateTable('rate_limits').set({ hits: sql`case when hits > 0 then hits - 1 else 0 end` }).where('key', '=', key).execute();
 }
 
+/** Makes the current window of `key` (of length `windowMs`) end at `at`. */
+export async function endWindowAt(db: Db, key: string, windowMs: number, at: number): Promise<void> {
+  await db.updateTable('rate_limits').set({ window_start: at - windowMs }).where('key', '=', key).execute();
+}
+
 /** Hits of `key` in its current window, without counting one. */
 export async function hitsOf(db: Db, key: string, windowMs: number, now: number): Promise<number> {
   const row = await db.selectFrom('rate_limits').select(['hits', 'window_start']).where('key', '=', key).executeTakeFirst();
