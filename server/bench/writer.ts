@@ -1,6 +1,8 @@
 // One mosque writing at (and past) its limit while another mosque's mosque-data is loaded: the reader's p99
 // must stay within 2x its quiet p99. The writer's mosque holds its full cap of events, so each accepted write
 // makes its own mosque-data answer be built again from the largest data a mosque may hold.
+import { spawn } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDatabase } from '../src/db/database.js';
 import { isoDayFrom } from '../src/rules/forms.js';
 import { defaultLimits } from '../src/settings.js';
@@ -55,39 +57,55 @@ function eventForm(writer: Writer, n: number): FormData {
   return form;
 }
 
-/** Prints the quiet and the loaded p99 of another mosque's mosque-data; throws when the loaded one is over 2x. */
-export async function writerBench(base: string, writer: Writer, load: Load, otherMosque: string): Promise<void> {
-  const other = () => `/mosque-data?mosque_id=${otherMosque}`;
-  const quiet = await load(base, other);
-  let writing = true;
+type Tally = { accepted: number; refused: number; ownReads: number };
+
+/** The writer's loops, until `stop()`; run in a process of their own so the measuring client is not slowed. */
+async function writeLoops(base: string, writer: Writer, stopped: () => boolean): Promise<Tally> {
   const tally = { accepted: 0, refused: 0, ownReads: 0 };
   let n = 0;
   const auth = { authorization: `Bearer ${writer.token}`, accept: 'application/json' };
   const loop = async () => {
-    while (writing) {
+    while (!stopped()) {
       // New events until the cap, and timings, which always change the mosque's data.
       const k = n++;
       const res = k % 2 === 0
         ? await fetch(`${base}/admin/add-event`, { method: 'POST', body: eventForm(writer, k), headers: auth })
         : await fetch(`${base}/admin/aqqama-timings?mosque_id=${writer.placeId}&${TIMINGS}&admin_id=${writer.adminId}`, { headers: auth });
       await res.arrayBuffer();
-      if (res.status === 429) tally.refused += 1;
-      else tally.accepted += 1;
+      if (res.status === 429) {
+        tally.refused += 1;
+        continue;
+      }
+      tally.accepted += 1;
       // Each accepted write makes the writer's own (largest) mosque data be built again: read it once.
-      if (res.status === 429) continue;
       const own = await fetch(`${base}/mosque-data?mosque_id=${writer.placeId}`);
       await own.arrayBuffer();
       tally.ownReads += 1;
     }
   };
-  const loops = Array.from({ length: WRITERS }, loop);
+  await Promise.all(Array.from({ length: WRITERS }, loop));
+  return tally;
+}
+
+/** Prints the quiet and the loaded p99 of another mosque's mosque-data; fails the run when the loaded one is over 2x. */
+export async function writerBench(base: string, writer: Writer, load: Load, otherMosque: string): Promise<void> {
+  const other = () => `/mosque-data?mosque_id=${otherMosque}`;
+  const quiet = await load(base, other);
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), base, JSON.stringify(writer)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  // The writer is at its limit once its first refusal comes back.
+  await new Promise((r) => setTimeout(r, 300));
   let busy: Awaited<ReturnType<Load>>;
   try {
     busy = await load(base, other);
   } finally {
-    writing = false;
-    await Promise.all(loops);
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
   }
+  const tally = JSON.parse(out.trim() || '{"accepted":0,"refused":0,"ownReads":0}') as Tally;
   if (quiet.errors > 0 || quiet.non2xx > 0 || busy.errors > 0 || busy.non2xx > 0) throw new Error('mosque-data beside a writer: errors or non-2xx answers');
   const ratio = busy.p99 / Math.max(quiet.p99, 1);
   console.log(`\nanother mosque's mosque-data while one mosque writes at its limit (${WRITERS} writers, ${defaultLimits.adminWritesPerMinute} writes a minute and ${defaultLimits.adminWriteBurst} in 10 s allowed, a cap of ${defaultLimits.eventsPerMosque} events)`);
@@ -97,4 +115,14 @@ export async function writerBench(base: string, writer: Writer, load: Load, othe
   console.log(`writer: ${tally.accepted} writes answered, ${tally.refused} refused as over the limit, ${tally.ownReads} reads of its own mosque data`);
   // p99 under 1 ms counts as 1 ms: autocannon's resolution.
   if (ratio > 2) process.exitCode = 1;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [base, writerJson] = process.argv.slice(2);
+  let stop = false;
+  process.once('SIGTERM', () => {
+    stop = true;
+  });
+  const tally = await writeLoops(base ?? '', JSON.parse(writerJson ?? '{}') as Writer, () => stop);
+  process.stdout.write(`${JSON.stringify(tally)}\n`);
 }
