@@ -11,7 +11,7 @@ import { DishList } from '@/iftar/DishList';
 import { serviceDate } from '@/iftar/forms';
 import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
-import { SESSION_ENDED_MESSAGE, addIftarMenu, results } from '@/services/ApiClient';
+import { addIftarMenu, results } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -38,13 +38,8 @@ export function AddIftarMenu(): React.JSX.Element | null {
     addIftarMenu(mosque.place_id, user.id, day.date.hijri.day, dishes, serviceDate(day))
       .then((answer) => {
         const outcome = results.addIftarMenu(answer);
-        if (outcome.ok) {
-          alert.show('Success', outcome.data, [{ text: 'OK', onPress: nav.goBack }]);
-        } else if (outcome.sessionEnded) {
-          nav.backToFirst();
-          nav.goTo('Login');
-          alert.show('Qalora', SESSION_ENDED_MESSAGE);
-        }
+        // A refused token: the app itself goes back to sign-in and says why.
+        if (outcome.ok) alert.show('Success', outcome.data, [{ text: 'OK', onPress: nav.goBack }]);
       })
       .catch(() => undefined);
   };

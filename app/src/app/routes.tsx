@@ -1,10 +1,21 @@
 import type { ComponentType } from 'react';
 
+import { AddEvent } from '@/admin/AddEvent';
+import { AddIftarAmount } from '@/admin/AddIftarAmount';
 import { AddIftarMenu } from '@/admin/AddIftarMenu';
+import { AddIqamaTimings } from '@/admin/AddIqamaTimings';
+import { AddRamadanEvents } from '@/admin/AddRamadanEvents';
+import { ForgotPassword } from '@/admin/ForgotPassword';
+import { Login } from '@/admin/Login';
+import { PendingSponsors } from '@/admin/PendingSponsors';
+import { Register } from '@/admin/Register';
+import { UpdateMasjidData } from '@/admin/UpdateMasjidData';
 import { AddCard } from '@/donations/AddCard';
 import { LoadWebView } from '@/donations/LoadWebView';
 import { PaymentMethod } from '@/donations/PaymentMethod';
 import { Receipt } from '@/donations/Receipt';
+import { EventDetail } from '@/events/EventDetail';
+import { Events } from '@/events/Events';
 import { ContributeIftar } from '@/iftar/ContributeIftar';
 import { IftarCount } from '@/iftar/IftarCount';
 import { MySponsors } from '@/iftar/MySponsors';
@@ -19,7 +30,6 @@ import { IqamaTimimgs } from '@/prayer/IqamaTimimgs';
 import { ReferenceTimings } from '@/prayer/ReferenceTimings';
 import { ViewCalender } from '@/prayer/ViewCalender';
 
-import { placeholderFor } from './PlaceholderScreen';
 import type { RouteName, Transition } from './routeTypes';
 
 export type RouteEntry = {
@@ -31,8 +41,8 @@ export type RouteEntry = {
 /** Every route, in registration order; the first is the stack's first screen. */
 export const routes: RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard, transition: 'default' },
-  { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
-  { name: 'UpdateMasjidData', component: placeholderFor('UpdateMasjidData'), transition: 'slide_from_bottom' },
+  { name: 'Events', component: Events, transition: 'slide_from_left' },
+  { name: 'UpdateMasjidData', component: UpdateMasjidData, transition: 'slide_from_bottom' },
   { name: 'IftarCount', component: IftarCount, transition: 'slide_from_left' },
   { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
   { name: 'ContributeIftar', component: ContributeIftar, transition: 'slide_from_left' },
@@ -40,22 +50,22 @@ export const routes: RouteEntry[] = [
   { name: 'MySponsors', component: MySponsors, transition: 'slide_from_right' },
   { name: 'Sponsor', component: Sponsor, transition: 'slide_from_right' },
   { name: 'SponsorIftar', component: SponsorIftar, transition: 'slide_from_right' },
-  { name: 'AddIftarAmount', component: placeholderFor('AddIftarAmount'), transition: 'slide_from_right' },
+  { name: 'AddIftarAmount', component: AddIftarAmount, transition: 'slide_from_right' },
   { name: 'AddIftarMenu', component: AddIftarMenu, transition: 'slide_from_right' },
-  { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
-  { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
-  { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
+  { name: 'AddIqamaTimings', component: AddIqamaTimings, transition: 'slide_from_right' },
+  { name: 'AddRamadanEvents', component: AddRamadanEvents, transition: 'slide_from_right' },
+  { name: 'AddEvent', component: AddEvent, transition: 'slide_from_bottom' },
   { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
   { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
-  { name: 'Login', component: placeholderFor('Login'), transition: 'slide_from_bottom' },
-  { name: 'Register', component: placeholderFor('Register'), transition: 'slide_from_right' },
-  { name: 'ForgotPassword', component: placeholderFor('ForgotPassword'), transition: 'slide_from_left' },
+  { name: 'Login', component: Login, transition: 'slide_from_bottom' },
+  { name: 'Register', component: Register, transition: 'slide_from_right' },
+  { name: 'ForgotPassword', component: ForgotPassword, transition: 'slide_from_left' },
   { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
   { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
-  { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
+  { name: 'PendingSponsors', component: PendingSponsors, transition: 'slide_from_right' },
   { name: 'AddCard', component: AddCard, transition: 'slide_from_right' },
   { name: 'PaymentMethod', component: PaymentMethod, transition: 'slide_from_right' },
-  { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
+  { name: 'EventDetail', component: EventDetail, transition: 'slide_from_right' },
   { name: 'SelectMosque', component: SelectMosque, transition: 'slide_from_right' },
   { name: 'LoadWebView', component: LoadWebView, transition: 'slide_from_right' },
   { name: 'Receipt', component: Receipt, transition: 'slide_from_right' },
