@@ -72,7 +72,8 @@ export async function startApp(
       done();
     },
   });
-  const clock = { now: Date.now() };
+  // A fixed start, so the suite's fixed dates (Ramadan 2026) stay inside the dates the service accepts.
+  const clock = { now: Date.UTC(2026, 11, 24, 12) };
   const app = await buildApp({
     dataDir,
     databaseUrl: opts.databaseUrl,
