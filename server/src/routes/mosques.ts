@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosqueRevision, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
 import { type Envelope, success } from '../envelope.js';
-import { placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
+import { isoDayFrom, placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
 import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
@@ -21,15 +21,15 @@ export async function cachedRead(
     () => mosqueRevision(ctx.db, placeId),
     async () => {
       const fresh = await build();
-      return { code: fresh.code, body: JSON.stringify(fresh.body) };
+      return { code: fresh.code, body: Buffer.from(JSON.stringify(fresh.body)) };
     },
   );
   return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
 }
 
 // Public: approved sponsorships give only their day, never the sponsor's name or phone.
-async function mosqueAnswer(ctx: Context, mosqueId: string): Promise<Envelope> {
-  const found = await mosqueData(ctx.db, mosqueId);
+async function mosqueAnswer(ctx: Context, mosqueId: string, fromDate: string): Promise<Envelope> {
+  const found = await mosqueData(ctx.db, mosqueId, fromDate, ctx.opts.limits.eventsPerMosque);
   const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
   for (const p of found.photos) {
     const list = photosByEvent.get(p.event_id) ?? [];
@@ -59,16 +59,23 @@ async function mosqueAnswer(ctx: Context, mosqueId: string): Promise<Envelope> {
   });
 }
 
+/** The earliest event date the mosque data carries. */
+export function eventsShownFrom(ctx: Context): string {
+  return isoDayFrom(ctx.now(), -ctx.opts.limits.eventDaysShown);
+}
+
 export const mosqueRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     app.get('/mosque-data', async (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      return cachedRead(ctx, reply, `mosque\u0000${mosque_id}`, mosque_id, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosque_id) }));
+      // Past events only for a while, so the answer stays bounded whatever a mosque keeps; the day is in the key.
+      const fromDate = eventsShownFrom(ctx);
+      return cachedRead(ctx, reply, `mosque\u0000${mosque_id}\u0000${fromDate}`, mosque_id, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosque_id, fromDate) }));
     });
   },
 
   admin(app: FastifyInstance, ctx: Context) {
-    app.get('/admin/aqqama-timings', { config: { scoped: true } }, async (request) => {
+    app.get('/admin/aqqama-timings', { config: { scoped: true, write: true } }, async (request) => {
       const { mosque_id, ...timings } = validate(request.fields, { mosque_id: placeId, ...timingRules });
       await setIqamaTimings(ctx.db, mosque_id, timings, ctx.now());
       ctx.readCache.changed(mosque_id);
