@@ -7,15 +7,9 @@ import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
-/** Answers a public read through the cache of serialised answers. */
-export async function cachedRead(
-  ctx: Context,
-  reply: FastifyReply,
-  key: string,
-  placeId: string,
-  build: () => Promise<{ code: number; body: Envelope }>,
-) {
-  const answer = await ctx.readCache.read(
+/** A public read through the cache of serialised answers: the same bytes for the app and the display page. */
+export async function cachedAnswer(ctx: Context, key: string, placeId: string, build: () => Promise<{ code: number; body: Envelope }>) {
+  return ctx.readCache.read(
     key,
     placeId,
     () => mosqueRevision(ctx.db, placeId),
@@ -24,7 +18,23 @@ export async function cachedRead(
       return { code: fresh.code, body: JSON.stringify(fresh.body) };
     },
   );
+}
+
+/** Answers a public read through the cache of serialised answers. */
+export async function cachedRead(
+  ctx: Context,
+  reply: FastifyReply,
+  key: string,
+  placeId: string,
+  build: () => Promise<{ code: number; body: Envelope }>,
+) {
+  const answer = await cachedAnswer(ctx, key, placeId, build);
   return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+}
+
+/** The mosque-data answer of a mosque, as the app reads it. */
+export function mosqueDataAnswer(ctx: Context, mosqueId: string) {
+  return cachedAnswer(ctx, `mosque\u0000${mosqueId}`, mosqueId, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosqueId) }));
 }
 
 // Public: approved sponsorships give only their day, never the sponsor's name or phone.
@@ -63,7 +73,8 @@ export const mosqueRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     app.get('/mosque-data', async (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      return cachedRead(ctx, reply, `mosque\u0000${mosque_id}`, mosque_id, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosque_id) }));
+      const answer = await mosqueDataAnswer(ctx, mosque_id);
+      return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
     });
   },
 
