@@ -4,6 +4,7 @@ import querystring from 'node:querystring';
 import { type ContextOptions, createContext } from './context.js';
 import { INVALID, MESSAGES, REFUSED, Refusal } from './envelope.js';
 import { accountRoutes } from './routes/accounts.js';
+import { displayRoutes } from './routes/display.js';
 import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
@@ -120,6 +121,7 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     accountRoutes.public(pub, ctx);
     eventRoutes.public(pub, ctx);
     donationRoutes(pub, ctx);
+    displayRoutes(pub, ctx);
   });
   await fastify.register(async (admin) => {
     admin.addHook('onRequest', guard.requireToken);

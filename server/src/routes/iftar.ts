@@ -8,10 +8,20 @@ import {
   coordinate, id, isoDate, list, money, nearDate, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
 import { sponsorshipForAdmin, summariseDay } from '../rules/iftar.js';
-import { cachedRead } from './mosques.js';
+import { cachedAnswer } from './mosques.js';
 
 const NAME = { max: 100 };
 const DISH = { max: 100, required: false };
+
+/** A day's figures of a mosque, as the app reads them (keyed by mosque and date: the day's number is stored as sent). */
+export function dayAnswer(ctx: Context, mosqueId: string, date: string) {
+  return cachedAnswer(ctx, `day\u0000${mosqueId}\u0000${date}`, mosqueId, async () => {
+    const day = await iftarDay(ctx.db, mosqueId, date);
+    if (!day) return { code: 404, body: { status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] } };
+    const info = { ...summariseDay(day), dishes: day.dishes.map((dish_name) => ({ dish_name })), sponsored_dishes: day.sponsoredDishes };
+    return { code: 200, body: success(info) };
+  });
+}
 
 export const iftarRoutes = {
   public(app: FastifyInstance, ctx: Context) {
@@ -24,12 +34,8 @@ export const iftarRoutes = {
 
     app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, async (request, reply) => {
       const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
-      return cachedRead(ctx, reply, `day\u0000${q.mosque_id}\u0000${q.date}`, q.mosque_id, async () => {
-        const day = await iftarDay(ctx.db, q.mosque_id, q.date);
-        if (!day) return { code: 404, body: { status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] } };
-        const info = { ...summariseDay(day), dishes: day.dishes.map((dish_name) => ({ dish_name })), sponsored_dishes: day.sponsoredDishes };
-        return { code: 200, body: success(info) };
-      });
+      const answer = await dayAnswer(ctx, q.mosque_id, q.date);
+      return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
     });
 
     app.get('/user/contribute-money', async (request) => {

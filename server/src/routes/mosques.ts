@@ -7,15 +7,9 @@ import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
-/** Answers a public read through the cache of serialised answers. */
-export async function cachedRead(
-  ctx: Context,
-  reply: FastifyReply,
-  key: string,
-  placeId: string,
-  build: () => Promise<{ code: number; body: Envelope }>,
-) {
-  const answer = await ctx.readCache.read(
+/** A public read through the cache of serialised answers: the same bytes for the app and the display page. */
+export async function cachedAnswer(ctx: Context, key: string, placeId: string, build: () => Promise<{ code: number; body: Envelope }>) {
+  return ctx.readCache.read(
     key,
     placeId,
     () => mosqueRevision(ctx.db, placeId),
@@ -24,7 +18,25 @@ export async function cachedRead(
       return { code: fresh.code, body: Buffer.from(JSON.stringify(fresh.body)) };
     },
   );
+}
+
+/** Answers a public read through the cache of serialised answers. */
+export async function cachedRead(
+  ctx: Context,
+  reply: FastifyReply,
+  key: string,
+  placeId: string,
+  build: () => Promise<{ code: number; body: Envelope }>,
+) {
+  const answer = await cachedAnswer(ctx, key, placeId, build);
   return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+}
+
+/** The mosque-data answer of a mosque, as the app reads it. */
+export function mosqueDataAnswer(ctx: Context, mosqueId: string) {
+  // Past events only for a while, so the answer stays bounded whatever a mosque keeps; the day is in the key.
+  const fromDate = eventsShownFrom(ctx);
+  return cachedAnswer(ctx, `mosque\u0000${mosqueId}\u0000${fromDate}`, mosqueId, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosqueId, fromDate) }));
 }
 
 // Public: approved sponsorships give only their day, never the sponsor's name or phone.
@@ -68,9 +80,8 @@ export const mosqueRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     app.get('/mosque-data', async (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      // Past events only for a while, so the answer stays bounded whatever a mosque keeps; the day is in the key.
-      const fromDate = eventsShownFrom(ctx);
-      return cachedRead(ctx, reply, `mosque\u0000${mosque_id}\u0000${fromDate}`, mosque_id, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosque_id, fromDate) }));
+      const answer = await mosqueDataAnswer(ctx, mosque_id);
+      return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
     });
   },
 
