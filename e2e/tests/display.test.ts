@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
+import { seriousAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { samplePlace } from './seed';
 
@@ -124,16 +125,6 @@ async function openDisplay(page: Page, size: { width: number; height: number }):
   await expect(page.locator('#content')).toHaveAttribute('data-date', DAY.date);
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol: the page's own policy allows no injected script tag.
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null }[] }> } }).axe;
-    const result = await axe.run();
-    return result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id);
-  });
-}
-
 for (const [orientation, size] of [
   ['landscape', { width: 1920, height: 1080 }],
   ['portrait', { width: 1080, height: 1920 }],
@@ -154,7 +145,7 @@ for (const [orientation, size] of [
     const picture = page.locator('.event-list img');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await seriousAxeViolations(page, [])).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`display-${orientation}.png`) });
   });
 }
