@@ -5,7 +5,6 @@ import {
   type EventRecord,
   type HijriDateRecord,
   type IftarInfoRecord,
-  type IqamaTimingsRecord,
   type MosqueDataRecord,
   type PlaceRecord,
   type RamadanDayRecord,
@@ -15,6 +14,7 @@ import {
   isDict,
   isEventRecord,
   isHijriDateRecord,
+  isIqamaTimingsRecord,
   isPlaceRecord,
   isRamadanDayRecord,
   isSponsorshipRecord,
@@ -87,7 +87,7 @@ function mosqueData(body: Dict): MosqueDataRecord | undefined {
   if (!isDict(data)) return undefined;
   return {
     ...data,
-    timings: isDict(data.timings) ? (data.timings as IqamaTimingsRecord) : null,
+    timings: isIqamaTimingsRecord(data.timings) ? data.timings : null,
     events: listOf<EventRecord>(data.events, isEventRecord),
     sponsorships: listOf<SponsorshipRecord>(data.sponsorships, isSponsorshipRecord),
   };
