@@ -167,6 +167,28 @@ describe('event editor: checks and saving', () => {
   });
 });
 
+describe('event editor: openings', () => {
+  it('keeps its form while drawn again, and starts afresh when the route is opened again with new parameters', async () => {
+    await open(existing);
+    fireEvent.changeText(screen.getByLabelText('Event Name'), 'Quran circle (moved)');
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    await act(async () => screen.rerender(<AddEvent />));
+    expect(screen.getByLabelText('Event Name').props.value).toBe('Quran circle (moved)');
+
+    // An edit saved from the worshippers' list leaves this editor beneath the management list, whose
+    // "Add new Event" then goes back to it with the parameters of a new event.
+    mockParams = { event: null, editMode: false };
+    await act(async () => screen.rerender(<AddEvent />));
+    expect(screen.getByText('New Event')).toBeTruthy();
+    expect(screen.getByLabelText('Event Name').props.value).toBe('');
+    expect(screen.getByLabelText('Choose time')).toHaveTextContent(/^\d{1,2}:\d{2} [AP]M$/);
+    expect(screen.getAllByLabelText(/^Add photo/)).toHaveLength(5);
+    await save();
+    expect(alerts()[0]?.slice(0, 2)).toEqual(['Qalora', 'Please add event name']);
+    expect(addEvent).not.toHaveBeenCalled();
+  });
+});
+
 describe('event editor: photos', () => {
   it('opens with the event photos and sends the filled slots in order: middle emptied, then all', async () => {
     await open(existing);
