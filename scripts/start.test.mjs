@@ -68,6 +68,63 @@ describe('the combined server', () => {
   });
 });
 
+describe('the combined server under abuse', () => {
+  it('guards the app page with a policy the app can live with, and frames it nowhere', async () => {
+    for (const url of ['/', '/Dashboard']) {
+      const page = await app.inject(url);
+      const policy = String(page.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self'(;|$)/, url);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.equal(page.headers['x-frame-options'], 'DENY');
+      // react-native-web's inline styles, blob:/data: pictures, blob: fetches of uploads, http(s) pages in the web view
+      assert.match(policy, /style-src [^;]*'unsafe-inline'/);
+      assert.match(policy, /img-src [^;]*blob:[^;]*/);
+      assert.match(policy, /img-src [^;]*data:/);
+      assert.match(policy, /connect-src [^;]*blob:/);
+      assert.match(policy, /frame-src http: https:/);
+    }
+    const bundle = await app.inject('/_expo/static/js/entry-abc.js');
+    assert.equal(bundle.headers['content-security-policy'], undefined, 'only pages carry the page policy');
+  });
+
+  it('lets the app reach services the build points elsewhere', async () => {
+    const { appPagePolicy } = await import('./start.mjs');
+    const policy = appPagePolicy({ EXPO_PUBLIC_COMMUNITY_API_URL: 'https://api.masjid.example.org/api/', EXPO_PUBLIC_ALADHAN_URL: '/aladhan/' });
+    assert.match(policy, /connect-src 'self' blob: data: https:\/\/api\.masjid\.example\.org(;|$)/);
+  });
+
+  it('says nosniff on the local services\' answers too', async () => {
+    for (const url of ['/aladhan/v1/gToH?date=18-02-2026', '/aladhan/v1/nothing', '/places/maps/api/place/nearbysearch/json?location=1,2&key=x', '/places/nothing']) {
+      assert.equal((await app.inject(url)).headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  it('answers an over-long query with 431 in the envelope, and drops a silent connection', async () => {
+    const { buildSystem: build } = await import('./start.mjs');
+    const env = { DATA_DIR: path.join(dir, 'data-listen'), HOST: '127.0.0.1', PORT: '0', IDLE_TIMEOUT_MS: '500' };
+    const { app: listening } = await build({ env, distDir: path.join(dir, 'dist'), logger: false });
+    await listening.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = listening.server.address();
+      const res = await fetch(`http://127.0.0.1:${port}/api/mosque-data?mosque_id=${'x'.repeat(20_000)}`);
+      assert.equal(res.status, 431);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal((await res.json()).status, 100);
+      const net = await import('node:net');
+      const socket = net.connect(port, '127.0.0.1');
+      const started = Date.now();
+      await new Promise((resolve) => {
+        socket.on('error', () => {});
+        socket.once('close', resolve);
+        setTimeout(() => socket.destroy(), 5000);
+      });
+      assert.ok(Date.now() - started < 3000, 'an idle connection is dropped');
+    } finally {
+      await listening.close();
+    }
+  });
+});
+
 describe('the build check', () => {
   it('asks for a build when there is none, when sources are newer, or when the settings changed', async () => {
     const appDir = path.join(dir, 'app');

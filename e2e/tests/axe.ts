@@ -33,7 +33,8 @@ export async function axeViolations(
   exclude: string[] = NAMED_COLOUR_EXCEPTIONS,
 ): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as an inline <script>, which the app page's policy refuses.
+  if (!loaded) await page.evaluate(axeSource);
   const options: RunOptions = { resultTypes: ['violations'] };
   const results = await page.evaluate(
     ([excluded, runOptions]) =>
