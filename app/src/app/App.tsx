@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/root';
 import { screen } from '@/platform/screen';
 
 import { MainContainer } from './MainContainer';
@@ -14,7 +14,7 @@ import { AppStore } from './store';
 export function App(): React.JSX.Element {
   return (
     <Provider store={AppStore}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <View style={styles.page}>
             <View style={[styles.column, screen.columnWidth ? { maxWidth: screen.columnWidth } : null]}>
@@ -24,7 +24,7 @@ export function App(): React.JSX.Element {
           <AlertHost />
           <StatusBar style="light" />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

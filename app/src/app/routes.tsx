@@ -1,12 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { MosqueDetail } from '@/mosques/MosqueDetail';
-import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
-import { IqamaTimimgs } from '@/prayer/IqamaTimimgs';
-import { ReferenceTimings } from '@/prayer/ReferenceTimings';
-import { ViewCalender } from '@/prayer/ViewCalender';
 
+import { lazyScreen } from './lazyScreen';
 import { placeholderFor } from './PlaceholderScreen';
 import type { RouteName, Transition } from './routeTypes';
 
@@ -16,13 +12,17 @@ export type RouteEntry = {
   transition: Transition;
 };
 
-/** Every route, in registration order; the first is the stack's first screen. */
+/**
+ * Every route, in registration order; the first is the stack's first screen. Only the first path (the
+ * Dashboard) is imported here; every other screen is a `lazyScreen` from its subsystem's `screens` module,
+ * loaded when first shown.
+ */
 export const routes: RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard, transition: 'default' },
   { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
   { name: 'UpdateMasjidData', component: placeholderFor('UpdateMasjidData'), transition: 'slide_from_bottom' },
   { name: 'IftarCount', component: placeholderFor('IftarCount'), transition: 'slide_from_left' },
-  { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
+  { name: 'IqamaTimimgs', component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'), transition: 'slide_from_right' },
   { name: 'ContributeIftar', component: placeholderFor('ContributeIftar'), transition: 'slide_from_left' },
   { name: 'Success', component: placeholderFor('Success'), transition: 'slide_from_bottom' },
   { name: 'MySponsors', component: placeholderFor('MySponsors'), transition: 'slide_from_right' },
@@ -33,13 +33,13 @@ export const routes: RouteEntry[] = [
   { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
   { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
   { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
-  { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
-  { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
+  { name: 'NearbyMosques', component: lazyScreen(() => import('@/mosques/screens'), 'NearbyMosquesScreen'), transition: 'flip' },
+  { name: 'ViewCalender', component: lazyScreen(() => import('@/prayer/screens'), 'ViewCalender'), transition: 'slide_from_bottom' },
   { name: 'Login', component: placeholderFor('Login'), transition: 'slide_from_bottom' },
   { name: 'Register', component: placeholderFor('Register'), transition: 'slide_from_right' },
   { name: 'ForgotPassword', component: placeholderFor('ForgotPassword'), transition: 'slide_from_left' },
-  { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
-  { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
+  { name: 'MosqueDetail', component: lazyScreen(() => import('@/mosques/screens'), 'MosqueDetail'), transition: 'slide_from_right' },
+  { name: 'ReferenceTimings', component: lazyScreen(() => import('@/prayer/screens'), 'ReferenceTimings'), transition: 'slide_from_right' },
   { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
   { name: 'AddCard', component: placeholderFor('AddCard'), transition: 'slide_from_right' },
   { name: 'PaymentMethod', component: placeholderFor('PaymentMethod'), transition: 'slide_from_right' },

@@ -9,7 +9,7 @@ import { Calender } from './Calender';
 import { ramadanDay, renderInStore, resetStore } from './testUtils';
 import { ViewCalender } from './ViewCalender';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),

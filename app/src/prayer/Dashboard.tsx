@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import Ionicons from '@/app/Icon';
+import { Suspense, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,12 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/app/Button';
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
+import { lazyScreen, ScreenLoading } from '@/app/lazyScreen';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
-import { NearbyMosques } from '@/mosques/NearbyMosques';
 import { alert } from '@/platform/alert';
 import type { PlaceRecord } from '@/services/records';
 
@@ -38,6 +38,9 @@ const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
   { label: 'Masjid Events', picture: 'event', route: 'Events' },
   { label: 'Prayer Timings', picture: 'iqama', route: 'IqamaTimimgs' },
 ];
+
+// The picker (list, search field, mosque card) loads when it is first opened, not with the first screen.
+const NearbyMosques = lazyScreen(() => import('@/mosques/screens'), 'NearbyMosques');
 
 const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
 const TILE_SIDE = CommonUtils.SCREEN_WIDTH * 0.35;
@@ -158,7 +161,9 @@ export function Dashboard(): React.JSX.Element {
         onRequestClose={() => setPickerShown(false)}
       >
         <View style={styles.picker}>
-          <NearbyMosques dashboard parentCallback={picked} />
+          <Suspense fallback={<ScreenLoading />}>
+            <NearbyMosques dashboard parentCallback={picked} />
+          </Suspense>
         </View>
       </Modal>
 

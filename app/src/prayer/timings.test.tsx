@@ -8,7 +8,7 @@ import { ReferenceTimings } from './ReferenceTimings';
 import { renderInStore, resetStore } from './testUtils';
 import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from './timingRows';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),

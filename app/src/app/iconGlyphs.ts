@@ -1,0 +1,23 @@
+// Made by scripts/make-icons.mjs from the icon names the sources use; do not edit.
+export const iconGlyphs = {
+  'alert': 61714,
+  'arrow-back': 61735,
+  'body': 61855,
+  'checkmark-done-circle-outline': 61987,
+  'chevron-back': 61993,
+  'chevron-forward': 62011,
+  'code': 62056,
+  'home': 62338,
+  'key': 62371,
+  'link': 62392,
+  'location': 62404,
+  'location-outline': 62405,
+  'location-sharp': 62406,
+  'log-out-outline': 62417,
+  'search': 62815,
+  'star': 62869,
+  'star-half': 62870,
+  'star-outline': 62873,
+  'text': 62923,
+  'time': 62941,
+} as const;
