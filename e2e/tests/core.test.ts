@@ -8,6 +8,9 @@ test('the splash shows the logo and the name, and hands over to the first screen
   page,
 }) => {
   await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
+  // Time stands still but for runFor: while the splash shows, the app fetches the first screen's code and
+  // pictures, and the checks below must not let real time run into its 3200 ms.
+  await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();

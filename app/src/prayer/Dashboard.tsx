@@ -1,5 +1,5 @@
 import Ionicons from '@/app/Icon';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -59,7 +59,9 @@ export function Dashboard(): React.JSX.Element {
   const [pickerShown, setPickerShown] = useState(false);
   const [busyShown, setBusyShown] = useState(busyOpen);
 
-  useEffect(() => {
+  // As soon as the screen is in place, not after its first paint: on a slow phone that paint takes a while,
+  // and the permission request and the loads after it are what the times wait for.
+  useLayoutEffect(() => {
     startLoadsOnce({ show: () => setBusyShown(true), hide: () => setBusyShown(false) });
   }, []);
 
