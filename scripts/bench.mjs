@@ -65,8 +65,8 @@ async function launch(runs) {
     const { measureLaunch } = await import('./bench/launch.mjs');
     const result = await measureLaunch({ runs });
     const values = [result.fajrAfterSplashMs, result.splashDrawnMs];
-    const note = `median of ${runs}: ${result.runs.map((r) => `${Math.round(r.fajrAfterSplashMs)}/${Math.round(r.splashDrawnMs)}`).join(', ')} ms`;
-    return rows.map((row, i) => ({ ...row, value: values[i], pass: values[i] <= row.goal, measured: true, note }));
+    const note = `median of ${runs}; each run's Fajr/splash: ${result.runs.map((r) => `${Math.round(r.fajrAfterSplashMs)}/${Math.round(r.splashDrawnMs)}`).join(', ')} ms`;
+    return rows.map((row, i) => ({ ...row, value: values[i], pass: values[i] <= row.goal, measured: true, note: i === 0 ? note : undefined }));
   } catch (error) {
     return rows.map((row) => notMeasured(row, `launch not measured: ${error instanceof Error ? error.message : error}`));
   }
