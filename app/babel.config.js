@@ -1,22 +1,9 @@
-// Under jest, modules are CommonJS and Node's own import() cannot load them: a dynamic import (a screen
-// loaded on first use) becomes a require that resolves a moment later, as the bundle's chunk does.
-function dynamicImportAsRequire({ types: t }) {
-  return {
-    visitor: {
-      CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return;
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
-      },
-    },
-  };
-}
-
 module.exports = function (api) {
-  const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
+  api.cache(true);
   return {
     presets: [require.resolve('babel-preset-expo')],
-    plugins: testing ? [dynamicImportAsRequire] : [],
+    // Jest runs CommonJS without Node's VM modules: facilities loaded with import() on first use
+    // are required there instead. Bundles keep their import() (loaded on demand).
+    plugins: process.env.NODE_ENV === 'test' ? [require.resolve('@babel/plugin-transform-dynamic-import')] : [],
   };
 };

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
 
-import { ScreenLoading } from './lazyScreen';
+import { withScreenLoading } from './lazyScreen';
 import { routes } from './routes';
 import type { RootStackParamList } from './routeTypes';
 
@@ -14,7 +13,7 @@ export function RootStack(): React.JSX.Element {
       initialRouteName="Dashboard"
       screenOptions={{ headerShown: false }}
       // Screens loaded on first use show a spinner until their module has arrived.
-      screenLayout={({ children }) => <Suspense fallback={<ScreenLoading />}>{children}</Suspense>}
+      screenLayout={withScreenLoading}
     >
       {routes.map((route) => (
         <Stack.Screen

@@ -1,5 +1,5 @@
 import Ionicons from '@/app/Icon';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,20 +15,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/app/Button';
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
-import { lazyScreen, ScreenLoading } from '@/app/lazyScreen';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
-import { alert } from '@/platform/alert';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
 import type { PlaceRecord } from '@/services/records';
 
 import { DashboardTimes } from './DashboardTimes';
 import { monthLine, typeSizes } from './dashboardText';
 import { busyOpen, startLoadsOnce } from './loads';
 import { scheduleForNewTimings } from './notificationPlan';
-import { signOutAdmin } from './signOut';
+import { confirmSignOut } from './signOut';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
 
@@ -38,9 +37,6 @@ const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
   { label: 'Masjid Events', picture: 'event', route: 'Events' },
   { label: 'Prayer Timings', picture: 'iqama', route: 'IqamaTimimgs' },
 ];
-
-// The picker (list, search field, mosque card) loads when it is first opened, not with the first screen.
-const NearbyMosques = lazyScreen(() => import('@/mosques/screens'), 'NearbyMosques');
 
 const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
 const TILE_SIDE = CommonUtils.SCREEN_WIDTH * 0.35;
@@ -69,13 +65,6 @@ export function Dashboard(): React.JSX.Element {
     void scheduleForNewTimings(namazTimings);
   }, [namazTimings]);
 
-  const confirmSignOut = (): void => {
-    alert.show('Confirmation', 'Are you sure you want to logout?', [
-      { text: 'OK', onPress: signOutAdmin },
-      { text: 'cancel', style: 'cancel' },
-    ]);
-  };
-
   const picked = (place?: PlaceRecord | null): void => {
     if (place) void saveHomeMosque(place);
     setPickerShown(false);
@@ -101,7 +90,7 @@ export function Dashboard(): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel="Sign out"
                 hitSlop={10}
-                onPress={confirmSignOut}
+                onPress={() => confirmSignOut()}
                 style={styles.signOut}
               >
                 <Ionicons name="log-out-outline" size={28} color={Palette.White} />
@@ -163,9 +152,8 @@ export function Dashboard(): React.JSX.Element {
         onRequestClose={() => setPickerShown(false)}
       >
         <View style={styles.picker}>
-          <Suspense fallback={<ScreenLoading />}>
-            <NearbyMosques dashboard parentCallback={picked} />
-          </Suspense>
+          {/* The picker (list, search field, mosque card) loads when first opened, not with the first screen. */}
+          <NearbyMosques dashboard parentCallback={picked} />
         </View>
       </Modal>
 
