@@ -1,10 +1,10 @@
 import Ionicons from '@/app/Icon';
-import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigationContext } from '@/app/navigationHooks';
 import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
 import { alert } from '@/platform/alert';

@@ -19,8 +19,8 @@ jest.mock('@/platform/appSettings', () => ({
   appSettings: { openAppSettings: jest.fn(async () => undefined) },
 }));
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
+jest.mock('@/app/navigationHooks', () => ({
+  ...jest.requireActual('@/app/navigationHooks'),
   useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack, dispatch: jest.fn() }),
 }));
 
