@@ -9,7 +9,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { communityService, frameworkErrors, readSettings, requestLogSerializers } from '../server/src/app.ts';
+import {
+  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogSerializers, trustedHops,
+} from '../server/src/app.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
 import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
 
@@ -38,6 +40,38 @@ export function isImmutable(relativePath) {
   return top === 'assets' && HASHED_NAME.test(path.basename(file));
 }
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/**
+ * The app page's policy: scripts of this origin only, no framing by others. What the app needs stays open:
+ * react-native-web's inline styles, blob: and data: pictures, blob: fetches of uploads, the services and
+ * photos wherever the build points, and http(s) pages in the web view's frame.
+ */
+export function appPagePolicy(env) {
+  const origins = new Set();
+  for (const name of ['EXPO_PUBLIC_COMMUNITY_API_URL', 'EXPO_PUBLIC_ALADHAN_URL', 'EXPO_PUBLIC_PLACES_URL']) {
+    try {
+      if (env[name]) origins.add(new URL(env[name]).origin);
+    } catch {
+      // a relative address is this origin
+    }
+  }
+  const services = [...origins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src 'self' blob: data: ${services}`.trim(),
+    "media-src 'self' blob: data:",
+    'frame-src http: https:',
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function isFile(target) {
   return existsSync(target) && statSync(target).isFile();
@@ -90,14 +124,22 @@ function buildWebApp(env) {
 export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger } = {}) {
   const settings = readSettings(env, { basePath: 'api/' });
   const local = readLocalServicesSettings(env);
-  const { host, port, logLevel, trustProxy, ...serviceOptions } = settings;
+  const { host, port, logLevel, trustProxy, connections, ...serviceOptions } = settings;
   const app = Fastify({
     logger: logger ?? { level: logLevel, serializers: requestLogSerializers },
-    trustProxy,
+    trustProxy: trustedHops(trustProxy),
     bodyLimit: 256 * 1024,
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
     // and no-store too, without their address quoted back.
     frameworkErrors,
+    // Slow and idle clients are dropped; over-long headers answer the envelope.
+    ...connectionOptions(connections),
+  });
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress);
+  const pagePolicy = appPagePolicy(buildSettings(env));
+  // Every answer, the local services' too: a browser takes each one as the type it is labelled.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   await app.register(communityService, { ...serviceOptions, prefix: '/api' });
@@ -121,6 +163,12 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
       // Bundles, pictures and fonts carry their hash in the name; everything else is checked again on each load.
       const immutable = isImmutable(path.relative(distDir, filePath));
       reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The page itself, or its compressed copy.
+      if (/\.html(\.br|\.gz)?$/.test(filePath)) {
+        reply.header('content-security-policy', pagePolicy);
+        reply.header('x-frame-options', 'DENY');
+        reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      }
     },
   });
   // The build's folders (_expo, assets) are looked up on each request, so a build made while this runs is

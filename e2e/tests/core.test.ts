@@ -7,10 +7,11 @@ const firstScreen = 'dashboard';
 test('the splash shows the logo and the name, and hands over to the first screen at 3200 ms', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
-  // Time stands still but for runFor: while the splash shows, the app fetches the first screen's code and
-  // pictures, and the checks below must not let real time run into its 3200 ms.
-  await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
+  // The clock stands still from the start, so a slow machine cannot move the handover forward:
+  // only runFor moves it.
+  const start = new Date('2026-12-22T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();

@@ -15,7 +15,8 @@ test.use(inCity('newYork'));
 const CLOCK = '2027-02-12T17:00:00Z';
 const DAY: Day = { ramadanDay: 14, date: '2027-02-21' };
 const MOSQUE = 'local-nyc-06';
-const SHOTS = '/tmp/shots-donations';
+// In the e2e workspace's own output folder, beside the other journeys' pictures.
+const SHOTS = `${__dirname}/../test-results/shots-donations`;
 // The test gateway takes every Luhn-valid number and declines this one.
 const ACCEPTED = { number: '4242424242424242', cvc: '739' };
 const DECLINED = { number: '4000000000000002', cvc: '846' };

@@ -38,7 +38,7 @@ describe('nearby search', () => {
     assert.deepEqual((body.results as Result[]).slice(0, 3).map((r) => r.place_id), ['local-nyc-01', 'local-nyc-02', 'local-nyc-03']);
     // Seen from another corner of the city the order changes.
     const fromNorth = await getJson(app, nearbyUrl({ lat: 40.79, lng: -73.97 }));
-    assert.notEqual((fromNorth.body.results as Result[])[0]?.place_id, 'local-nyc-01');
+    assert.equal((fromNorth.body.results as Result[])[0]?.place_id, 'local-nyc-06');
   });
 
   it('carries no phone number, website or url, and an icon that loads', async () => {

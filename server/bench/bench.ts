@@ -7,6 +7,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database.js';
+import { seedWriter, writerBench } from './writer.js';
 
 const MOSQUES = 1000;
 const EVENTS = 20;
@@ -85,6 +86,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
 const seedStart = Date.now();
 await seed(dataDir, databaseUrl);
+const writer = await seedWriter(dataDir, databaseUrl);
 console.log(`seeded ${MOSQUES} mosques, ${MOSQUES * EVENTS} events, ${MOSQUES * DAYS} iftar days in ${((Date.now() - seedStart) / 1000).toFixed(1)} s (${databaseUrl ? 'PostgreSQL' : 'SQLite'})`);
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'server.ts')], {
@@ -127,6 +129,7 @@ try {
     const share = reference ? `${((row.rps / reference.rps) * 100).toFixed(0)} %${row.rps * 2 >= reference.rps ? '' : '  (below the target of 50 %)'}` : '';
     console.log(`${row.route.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} ${row.p99.toFixed(1).padStart(10)}   ${share}`);
   }
+  await writerBench(base, writer, load, 'bench-mosque-2');
 } finally {
   server.kill('SIGTERM');
   await new Promise((r) => server.once('exit', r));

@@ -2,12 +2,19 @@ import { buildApp, requestLogSerializers } from './app.js';
 import { readSettings } from './settings.js';
 
 // Standalone start of the community service.
-const settings = readSettings(process.env);
-const app = await buildApp({
-  ...settings,
-  trustProxy: settings.trustProxy,
-  logger: { level: settings.logLevel, serializers: requestLogSerializers },
-});
+async function start() {
+  try {
+    const settings = readSettings(process.env);
+    const built = await buildApp({ ...settings, logger: { level: settings.logLevel, serializers: requestLogSerializers } });
+    await built.listen({ host: settings.host, port: settings.port });
+    return built;
+  } catch (err) {
+    // A bad setting or data folder: say which and why, without a stack.
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  }
+}
+const app = await start();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -17,5 +24,3 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
-
-await app.listen({ host: settings.host, port: settings.port });

@@ -24,7 +24,11 @@ export function photoContentType(name: string): string {
   return TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }
 
-/** Where pictures live; a local folder here, shared storage when several processes serve. */
+/**
+ * Where pictures live; a local folder here, shared storage when several processes serve. `save` either stores
+ * every byte under a new random name or, when it fails, leaves nothing behind (no partial picture is ever
+ * served); a stored picture never changes, so it may be cached for good.
+ */
 export type PhotoStore = {
   save(bytes: Buffer, kind: PhotoKind): Promise<string>;
   open(name: string): fs.ReadStream | null;
@@ -35,7 +39,15 @@ export function folderPhotoStore(dir: string): PhotoStore {
   return {
     async save(bytes, kind) {
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      // Written aside and renamed when whole: a full disk leaves no partial picture under a served name.
+      const partial = path.join(dir, `.${name}.partial`);
+      try {
+        await fs.promises.writeFile(partial, bytes, { flag: 'wx' });
+        await fs.promises.rename(partial, path.join(dir, name));
+      } catch (err) {
+        await fs.promises.rm(partial, { force: true });
+        throw err;
+      }
       return name;
     },
     open(name) {

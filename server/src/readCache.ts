@@ -4,7 +4,7 @@
  * another process shows once the entry is checked against the database revision again, at most
  * `recheckMs` later (0: on every read).
  */
-export type CachedAnswer = { code: number; body: string };
+export type CachedAnswer = { code: number; body: string | Buffer };
 
 type Entry = CachedAnswer & { placeId: string; revision: number; generation: number; checkedAt: number };
 

@@ -9,6 +9,7 @@ import { useAppSelector } from '@/app/store';
 import { DaySelector } from '@/iftar/DaySelector';
 import { DishList } from '@/iftar/DishList';
 import { serviceDate } from '@/iftar/forms';
+import { useShown } from '@/iftar/useShown';
 import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
 import { addIftarMenu, results } from '@/services/ApiClient';
@@ -23,6 +24,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
   const insets = useSafeAreaInsets();
   const [day, setDay] = useState<RamadanDayRecord | null>(null);
   const [dishes, setDishes] = useState<string[]>([]);
+  const shown = useShown();
 
   // Signed out (or the session ended): nothing to draw and nothing to read.
   if (!user) return null;
@@ -37,9 +39,20 @@ export function AddIftarMenu(): React.JSX.Element | null {
     // No busy mark: a write replaces the day's menu, so a second tap does no harm.
     addIftarMenu(mosque.place_id, user.id, day.date.hijri.day, dishes, serviceDate(day))
       .then((answer) => {
+        if (!shown()) return;
         const outcome = results.addIftarMenu(answer);
         // A refused token: the app itself goes back to sign-in and says why.
-        if (outcome.ok) alert.show('Success', outcome.data, [{ text: 'OK', onPress: nav.goBack }]);
+        if (outcome.ok) {
+          // After two quick taps, the second alert's "OK" finds the screen gone and stays put.
+          alert.show('Success', outcome.data, [
+            {
+              text: 'OK',
+              onPress: () => {
+                if (shown()) nav.goBack();
+              },
+            },
+          ]);
+        }
       })
       .catch(() => undefined);
   };

@@ -91,6 +91,9 @@ describe('pending sponsors', () => {
 
   it.each([
     ['no list', listed(null), 'No Pending Sponsors'],
+    // A success that carries no data at all has no list either; the spinner must not stay.
+    ['no data', { body: { status: 101, message: 'OK' } }, 'No Pending Sponsors'],
+    ['data null', { body: { status: 101, data: null } }, 'No Pending Sponsors'],
     ['an empty list', listed([]), null],
   ])('%s', async (_name, reply, text) => {
     service.answer(LIST, reply);

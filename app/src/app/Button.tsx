@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 100,
+    // A finger's reach, whatever the padding a caller chose.
+    minHeight: 44,
     borderWidth: 1,
     borderColor: Palette.Primary,
     borderRadius: 10,

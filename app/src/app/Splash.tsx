@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
@@ -59,6 +60,8 @@ export function Splash(): React.JSX.Element {
   const logoSide = CommonUtils.SCREEN_WIDTH * 0.4;
   return (
     <View style={styles.screen} testID="splash">
+      {/* White splash: dark content, where the app's default is light over its coloured tops. */}
+      <StatusBar style="dark" />
       <Animated.View style={[styles.group, { opacity }]} testID="splash-group">
         <Animated.Image
           source={ImageCatalog.Logo}

@@ -17,6 +17,8 @@ import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
 import { resetScheduledForTests } from './notificationPlan';
 import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtils';
 
+type Fakes = typeof import('@/platform/testing/fakes');
+
 jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
@@ -26,27 +28,18 @@ jest.mock('@/services/ApiClient', () => ({
   getMosqueData: jest.fn(),
   logout: jest.fn(async () => ({ status: 101 })),
 }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getToken: jest.fn(async () => 'tok_admin'),
-    saveToken: jest.fn(async () => true),
-    deleteToken: jest.fn(async () => true),
-  },
-}));
-jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('@/platform/location', () => ({
-  location: { requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
-}));
-jest.mock('@/platform/notifications', () => ({
-  notifications: {
-    requestPermission: jest.fn(async () => 'granted'),
-    createChannel: jest.fn(async () => undefined),
-    canScheduleExactAlarms: jest.fn(async () => true),
-    openExactAlarmSettings: jest.fn(async () => undefined),
-    cancelAll: jest.fn(async () => undefined),
-    scheduleDaily: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeSecureStore('tok_admin'),
+);
+jest.mock('@/platform/alert', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAlert(),
+);
+jest.mock('@/platform/location', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeLocation(),
+);
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
+);
 // The picker is another screen's; a stand-in hands back a mosque or nothing.
 jest.mock('@/mosques/screens', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -251,6 +244,8 @@ describe('Dashboard view', () => {
     const [title, message, buttons] = jest.mocked(alert.show).mock.calls[0] ?? [];
     expect([title, message]).toEqual(['Confirmation', 'Are you sure you want to logout?']);
     expect(buttons?.map((b) => b.text)).toEqual(['OK', 'cancel']);
+    // iOS draws a "cancel"-style button first, whatever the order given.
+    expect(buttons?.map((b) => b.style)).not.toContain('cancel');
     act(() => buttons?.[0]?.onPress?.());
     expect(AppStore.getState().user).toBeNull();
     expect(screen.queryByLabelText('Sign out')).toBeNull();

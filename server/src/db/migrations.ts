@@ -188,6 +188,22 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Mail to send, written before the request is answered, so a crash does not lose it. Rows hold no
+    // secret: a reset link is made when its mail is sent.
+    '0003_mail_outbox': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('mail_outbox')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id'))
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .addColumn('claimed_at', big)
+          .execute();
+        await db.schema.createIndex('events_mosque_date').on('events').columns(['place_id', 'date', 'time', 'id']).execute();
+      },
+    },
   };
 }
 

@@ -164,8 +164,18 @@ export type MosqueRevisionsTable = {
   revision: number;
 };
 
+export type MailOutboxTable = {
+  id: Generated<number>;
+  kind: 'reset' | 'signup_taken';
+  admin_id: number;
+  email: string;
+  created_at: number;
+  claimed_at: number | null;
+};
+
 export type DB = {
   mosque_revisions: MosqueRevisionsTable;
+  mail_outbox: MailOutboxTable;
   admins: AdminsTable;
   mosques: MosquesTable;
   tokens: TokensTable;

@@ -63,7 +63,7 @@ export function AlertHost(): React.JSX.Element | null {
     if (current.options.cancelable) close(current.id, current.options.onDismiss);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismissOutside}>
+    <Modal aria-label={current.title} transparent visible animationType="fade" onRequestClose={dismissOutside}>
       <Pressable style={styles.backdrop} onPress={dismissOutside} accessibilityLabel="Close dialog">
         <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
           <Text style={styles.title}>{current.title}</Text>
