@@ -9,7 +9,7 @@ import type { EventRecord } from '@/services/records';
 
 import { AddEvent } from './AddEvent';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
   addEvent: jest.fn(),

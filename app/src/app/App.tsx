@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
 import { Palette } from './Palette';
@@ -14,7 +14,7 @@ import { AppStore } from './store';
 export function App(): React.JSX.Element {
   return (
     <Provider store={AppStore}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <PhoneColumn pageStyle={styles.page} style={styles.column}>
             <MainContainer />
@@ -22,7 +22,7 @@ export function App(): React.JSX.Element {
           <AlertHost />
           <StatusBar style="light" />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

@@ -7,7 +7,7 @@ import type { EventRecord } from '@/services/records';
 
 import { EventDetail } from './EventDetail';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 let mockEvent: EventRecord;
 jest.mock('@/app/navigation', () => ({

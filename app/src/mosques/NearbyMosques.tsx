@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext } from '@react-navigation/native';
+import Ionicons from '@/app/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineLayer } from '@/app/InlineLayer';
+import { NavigationContext } from '@/app/navigationHooks';
 import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
 import { TOUCH_TARGET } from '@/app/touchTarget';
