@@ -55,15 +55,19 @@ function restrictImports(...allowed) {
 // the route registry knows the screens (the files it registers).
 const APP_FOLDERS = ['app', 'services', 'prayer', 'mosques', 'iftar', 'admin', 'events', 'donations'];
 const FEATURE_FOLDERS = ['prayer', 'mosques', 'iftar', 'admin', 'events', 'donations'];
-// A screen is a file the route registry registers: every "@/folder/File" it names, imported or loaded lazily.
+// A screen is a file the route registry registers: imported by it, or named in a lazy entry
+// `lazyScreen(() => import('@/folder/screens'), 'Name')` and re-exported by that folder's screens module.
+const read = (file) => fs.readFileSync(path.join(__dirname, file), 'utf8');
+const registry = read('src/app/routes.tsx');
 const SCREENS = [
-  ...new Set(
-    [...fs.readFileSync(path.join(__dirname, 'src/app/routes.tsx'), 'utf8').matchAll(/'@\/([a-z]+\/[A-Z]\w*)'/g)]
-      .map((match) => match[1])
-      .filter((screen) => FEATURE_FOLDERS.includes(screen.split('/')[0])),
-  ),
-];
-if (SCREENS.length === 0) throw new Error('No screens found in src/app/routes.tsx: the layer rule would check nothing.');
+  ...[...registry.matchAll(/from '@\/([a-z]+\/[A-Z]\w*)'/g)].map((match) => match[1]),
+  ...[...registry.matchAll(/import\('@\/([a-z]+)\/screens'\),\s*'(\w+)'/g)].map(([, folder, name]) => {
+    const file = read(`src/${folder}/screens.ts`).match(new RegExp(`export \\{ ${name} \\} from '\\./(\\w+)'`));
+    if (!file) throw new Error(`src/${folder}/screens.ts does not re-export ${name}`);
+    return `${folder}/${file[1]}`;
+  }),
+].filter((screen, index, all) => all.indexOf(screen) === index);
+if (SCREENS.length < 2) throw new Error('No screens found in src/app/routes.tsx: the layer rule would check nothing.');
 const layerZones = [
   {
     target: './src/platform',
@@ -76,12 +80,17 @@ const layerZones = [
     message: 'Services stand below the screens.',
   },
   {
-    // Everything but the registry itself.
-    target: [...APP_FOLDERS.filter((folder) => folder !== 'app'), 'platform']
-      .map((folder) => `./src/${folder}`)
-      .concat(['./src/app/!(routes).tsx', './src/app/*.ts', './index.ts']),
+    // Everything but the registry and the folders' screens modules, which it loads lazily.
+    target: [
+      ...FEATURE_FOLDERS.flatMap((folder) => [`./src/${folder}/**/*.tsx`, `./src/${folder}/**/!(screens).ts`]),
+      './src/services',
+      './src/platform',
+      './src/app/!(routes).tsx',
+      './src/app/*.ts',
+      './index.ts',
+    ],
     from: SCREENS.map((screen) => `./src/${screen}.tsx`),
-    message: 'Screens are imported only by the route registry (src/app/routes.tsx).',
+    message: 'Screens are imported only by the route registry (src/app/routes.tsx) and its lazy screens modules.',
   },
 ];
 

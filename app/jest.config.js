@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // Files of the navigation library past its package exports (see src/app/navigationHooks.ts).
+    '^@react-navigation/core/lib/module/(.*)$': '<rootDir>/../node_modules/@react-navigation/core/lib/module/$1.js',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // A stack test renders the whole route registry; on a busy machine its first render alone can pass 5 s.

@@ -4,7 +4,6 @@
 //   node --import tsx scripts/start.mjs        (the root's `npm start`)
 //
 // Runs through tsx because the services are TypeScript.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,6 +13,7 @@ import {
   capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogSerializers, trustedHops,
 } from '../server/src/app.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
+import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(ROOT, 'app');
@@ -26,6 +26,19 @@ const APP_SOURCES = [
 // Beside the build, what it was built with: settings are baked into the bundle, so a change means a rebuild.
 const BUILD_STAMP = path.join(DIST_DIR, '.build-settings.json');
 const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];
+// Exported pictures and fonts carry the hash of their content in the name (logo.34c0…b0f36.png, also @2x).
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+
+/**
+ * Whether a built file (its path inside the build) may be kept by browsers for good: its name changes
+ * whenever its content does.
+ */
+export function isImmutable(relativePath) {
+  const file = relativePath.replace(/\.(br|gz)$/, '');
+  const [top, next] = file.split(path.sep);
+  if (top === '_expo' && next === 'static') return true;
+  return top === 'assets' && HASHED_NAME.test(path.basename(file));
+}
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /**
@@ -98,13 +111,9 @@ function buildWebApp(env) {
   if (!reason) return;
   console.log(`Building the browser app (${reason})…`);
   const settings = buildSettings(env);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: APP_DIR,
-    stdio: 'inherit',
-    env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = buildWeb({ ...env, ...settings });
   if (result.signal) process.exit(130);
-  if (result.status !== 0 || !existsSync(path.join(DIST_DIR, 'index.html'))) {
+  if (!result.ok || !existsSync(path.join(DIST_DIR, 'index.html'))) {
     console.error('The browser build failed; see the messages above.');
     process.exit(1);
   }
@@ -151,11 +160,14 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     root: distDir,
     serve: false, // routes below: a catch-all here would also swallow the services' own "not found" answers
     dotfiles: 'deny',
+    // The build's .br and .gz copies, for a browser that takes them; else the file itself.
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      // Bundles carry their hash in the name; everything else is checked again on each load.
-      const immutable = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+      // Bundles, pictures and fonts carry their hash in the name; everything else is checked again on each load.
+      const immutable = isImmutable(path.relative(distDir, filePath));
       reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      if (filePath.endsWith('.html')) {
+      // The page itself, or its compressed copy.
+      if (/\.html(\.br|\.gz)?$/.test(filePath)) {
         reply.header('content-security-policy', pagePolicy);
         reply.header('x-frame-options', 'DENY');
         reply.header('referrer-policy', 'strict-origin-when-cross-origin');
@@ -197,6 +209,8 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
 
 async function main() {
   buildWebApp(process.env);
+  // A build made by hand (npx expo export) has no compressed copies yet.
+  compressBuild(DIST_DIR);
   const { app, host, port } = await buildSystem();
   let closing = false;
   const stop = (signal) => {

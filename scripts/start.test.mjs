@@ -4,7 +4,11 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressBuild } from '../app/scripts/build-web.mjs';
 import { buildSystem, staleBecause } from './start.mjs';
+
+const BIG_BUNDLE = `${'function f(){return "Qalora"}'.repeat(400)}\n`;
 
 let dir;
 let app;
@@ -12,9 +16,15 @@ before(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'qalora-start-'));
   const dist = path.join(dir, 'dist');
   await mkdir(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Qalora</title>');
+  // Long enough that the build keeps compressed copies of it, as it does of the real page.
+  await writeFile(path.join(dist, 'index.html'), `<!doctype html><title>Qalora</title>${'<!-- padding -->'.repeat(60)}`);
   await writeFile(path.join(dist, 'favicon.ico'), 'icon');
   await writeFile(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  await writeFile(path.join(dist, '_expo', 'static', 'js', 'entry-big.js'), BIG_BUNDLE);
+  await mkdir(path.join(dist, 'assets', 'src', 'assets'), { recursive: true });
+  await writeFile(path.join(dist, 'assets', 'src', 'assets', 'homeBg.74dec88e52a0fba990d35bdf26870a50.png'), 'png');
+  await writeFile(path.join(dist, 'assets', 'src', 'assets', 'plain.png'), 'png');
+  compressBuild(dist);
   const env = {
     DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key',
     PUBLIC_URL: 'https://masjid.example.org/qalora/api/',
@@ -45,6 +55,41 @@ describe('the combined server', () => {
       const escape = await app.inject(url);
       assert.ok(!escape.body.includes('root:'), url);
     }
+  });
+
+  it('sends the build compressed as made at build time, to each browser what it takes', async () => {
+    const url = '/_expo/static/js/entry-big.js';
+    /** @type {[accepted: string, encoding: string | undefined, decode: (body: Buffer) => Buffer][]} */
+    const cases = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accepted, encoding, decode] of cases) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+      assert.equal(reply.statusCode, 200, accepted);
+      assert.equal(reply.headers['content-encoding'], encoding, accepted);
+      assert.match(String(reply.headers['content-type']), /javascript/, accepted);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, accepted);
+      assert.equal(decode(reply.rawPayload).toString(), BIG_BUNDLE, accepted);
+      if (encoding) assert.ok(reply.rawPayload.length < BIG_BUNDLE.length / 5, accepted);
+    }
+    // The page sent compressed keeps its policy headers.
+    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(String(page.headers['content-security-policy']), /default-src/);
+    // A file too small to gain from it has no copies, and is sent as it is.
+    const small = await app.inject({ url: '/_expo/static/js/entry-abc.js', headers: { 'accept-encoding': 'br' } });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.equal(small.body, 'console.log(1)');
+  });
+
+  it('lets browsers keep hashed pictures for good, like the bundles, and checks anything else again', async () => {
+    const cacheOf = async (url) => String((await app.inject(url)).headers['cache-control']);
+    assert.match(await cacheOf('/assets/src/assets/homeBg.74dec88e52a0fba990d35bdf26870a50.png'), /max-age=31536000, immutable/);
+    assert.equal(await cacheOf('/assets/src/assets/plain.png'), 'no-cache');
+    assert.equal(await cacheOf('/favicon.ico'), 'no-cache');
+    assert.equal(await cacheOf('/'), 'no-cache');
   });
 
   it('mounts the community service under /api/, answering in its own envelope', async () => {

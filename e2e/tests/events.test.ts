@@ -253,3 +253,29 @@ test('events fall into the periods of the day in Sydney, in the order of the ans
   await expect(card).toBeVisible();
   await expect(card.getByTestId('no-receiver')).toHaveCount(0);
 });
+
+test('on a small phone a long event name gives way, and the card keeps its date on one line', async ({ browser, request }) => {
+  const admin = await signUpAndIn(request, 'local-syd-06');
+  await addEvent(request, admin, { name: 'An evening of Quran recitation and reflection for all', date: TOMORROW, time: '19:00:00' });
+  const { latitude, longitude, timezoneId } = cities.sydney;
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude, longitude },
+    timezoneId,
+  });
+  const page = await context.newPage();
+  await openAs(page, null, 'local-syd-06');
+  const list = await openEvents(page);
+  await list.getByLabel('Upcoming').click();
+  const card = cardsOf(list);
+  const date = card.getByText('12-29-2026', { exact: true });
+  const [dateBox, cardBox] = [await date.boundingBox(), await card.boundingBox()];
+  const fontSize = await date.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+  // One line of text is well under two font sizes high.
+  expect(dateBox?.height ?? 0).toBeLessThan(2 * fontSize);
+  expect((dateBox?.x ?? 0) + (dateBox?.width ?? 0)).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
+  await page.screenshot({ path: `${SHOTS}/list-small-phone.png` });
+  await context.close();
+});

@@ -91,6 +91,44 @@ describe('nearby search', () => {
     }
   });
 
+  it('over a dense file answers what a full scan answers: nearest, within 50 km, of the type and words asked', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'places-'));
+    try {
+      const file = join(dir, 'places.json');
+      // 3,000 places on a grid around (10, 10) and beyond 50 km of it; every third is a school, names vary.
+      const places = Array.from({ length: 3000 }, (_, i) => ({
+        place_id: `p-${i}`, name: `${['Masjid', 'Jamia', 'Noor'][i % 3]} ${i}`, vicinity: `${i} Road`,
+        geometry: { location: { lat: 9.3 + (i % 60) * 0.025, lng: 9.3 + Math.floor(i / 60) * 0.03 } },
+        types: i % 3 === 2 ? ['school'] : ['mosque'],
+      }));
+      await writeFile(file, JSON.stringify(places));
+      const dense = await servicesApp({ dataFile: file });
+      try {
+        const queries = [
+          { at: { lat: 10, lng: 10 }, extra: '', keep: (i: number) => i % 3 !== 2 },
+          { at: { lat: 9.31, lng: 9.31 }, extra: '', keep: (i: number) => i % 3 !== 2 },
+          { at: { lat: 10.2, lng: 10.5 }, extra: '&name=jam', keep: (i: number) => i % 3 === 1 },
+        ];
+        for (const { at, extra, keep } of queries) {
+          const url = `/places/maps/api/place/nearbysearch/json?location=${at.lat},${at.lng}&keyword=mosque&rankby=distance&type=mosque${extra}&key=${KEY}`;
+          const { body } = await getJson(dense, url);
+          const expected = places
+            .filter((_, i) => keep(i))
+            .map((p) => ({ id: p.place_id, km: haversineKm(at, p.geometry.location) }))
+            .filter((p) => p.km <= 50)
+            .sort((a, b) => a.km - b.km)
+            .slice(0, 20)
+            .map((p) => p.id);
+          assert.deepEqual((body.results as Result[]).map((r) => r.place_id), expected, url);
+        }
+      } finally {
+        await dense.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   const invalid = [
     ['no location', `/places/maps/api/place/nearbysearch/json?keyword=mosque&rankby=distance&key=${KEY}`],
     ['a location without its comma', `/places/maps/api/place/nearbysearch/json?location=40.7128-74.006&keyword=mosque&rankby=distance&key=${KEY}`],

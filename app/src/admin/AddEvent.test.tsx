@@ -9,7 +9,7 @@ import type { EventRecord } from '@/services/records';
 
 import { AddEvent } from './AddEvent';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
   addEvent: jest.fn(),
@@ -164,6 +164,28 @@ describe('event editor: checks and saving', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('event editor: openings', () => {
+  it('keeps its form while drawn again, and starts afresh when the route is opened again with new parameters', async () => {
+    await open(existing);
+    fireEvent.changeText(screen.getByLabelText('Event Name'), 'Quran circle (moved)');
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    await act(async () => screen.rerender(<AddEvent />));
+    expect(screen.getByLabelText('Event Name').props.value).toBe('Quran circle (moved)');
+
+    // An edit saved from the worshippers' list leaves this editor beneath the management list, whose
+    // "Add new Event" then goes back to it with the parameters of a new event.
+    mockParams = { event: null, editMode: false };
+    await act(async () => screen.rerender(<AddEvent />));
+    expect(screen.getByText('New Event')).toBeTruthy();
+    expect(screen.getByLabelText('Event Name').props.value).toBe('');
+    expect(screen.getByLabelText('Choose time')).toHaveTextContent(/^\d{1,2}:\d{2} [AP]M$/);
+    expect(screen.getAllByLabelText(/^Add photo/)).toHaveLength(5);
+    await save();
+    expect(alerts()[0]?.slice(0, 2)).toEqual(['Qalora', 'Please add event name']);
+    expect(addEvent).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -19,7 +19,7 @@ import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';
 import { addEvent, editEvent, type Flag01, results } from '@/services/ApiClient';
-import type { UserRecord } from '@/services/records';
+import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
 import { dateBoxText, type EventForm, nameProblem, saveArgs, startForm, startSlots, timeBoxText } from './eventForm';
@@ -41,9 +41,24 @@ type Picking = { mode: PickerMode; opened: Date };
 
 /** A new event of the administrator's mosque, or changes to one; photos upload as they are picked. */
 export function AddEvent(): React.JSX.Element | null {
+  const { event, editMode } = useRouteParams<'AddEvent'>();
+  // Each opening starts a fresh form. An editor left beneath the management list (after saving an
+  // edit reached from the worshippers' list) is gone back to with new parameters, not made anew.
+  const opening = useOpening(event, editMode);
+  return <EventEditor key={opening} event={event} editMode={editMode} />;
+}
+
+function useOpening(event: EventRecord | null, editMode: boolean): number {
+  const [opening, setOpening] = useState({ event, editMode, count: 0 });
+  if (opening.event === event && opening.editMode === editMode) return opening.count;
+  const next = { event, editMode, count: opening.count + 1 };
+  setOpening(next);
+  return next.count;
+}
+
+function EventEditor({ event, editMode }: { event: EventRecord | null; editMode: boolean }): React.JSX.Element | null {
   const nav = useNav();
   const { width } = useWindowDimensions();
-  const { event, editMode } = useRouteParams<'AddEvent'>();
   const [form, setForm] = useState<EventForm>(() => startForm(event, new Date()));
   const photos = usePhotoSlots(() => startSlots(event));
   const [chosenSlot, setChosenSlot] = useState<number | null>(null);

@@ -9,7 +9,7 @@ import { FAILED_MESSAGE, UPDATED_MESSAGE } from './AddIqamaTimings';
 import { renderAdminStack, stackNames } from './testing/adminStack';
 import { type FakeService, fakeService, vault, watchAlerts } from './testing/fakeService';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }] };

@@ -1,9 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '@/app/Button';
 import { useNav } from '@/app/navigation';
+import { useFocusEffect } from '@/app/navigationHooks';
 import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
 import { EventList } from '@/events/EventList';

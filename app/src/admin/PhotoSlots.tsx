@@ -1,5 +1,5 @@
 // The editor's five photo slots and the sheet that asks where a new photo comes from.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useRef } from 'react';
 import {
   ActivityIndicator,

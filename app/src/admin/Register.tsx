@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/app/ScreenHeader';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
-import { NearbyMosques } from '@/mosques/NearbyMosques';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
 import { alert } from '@/platform/alert';
 import { register, results } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
 import { type PlatformColours, PlatformColoursProvider } from '@/platform/colours';
+import { GestureRoot } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
 import { Palette } from './Palette';
@@ -16,7 +16,7 @@ export function App(): React.JSX.Element {
   return (
     <Provider store={AppStore}>
       <PlatformColoursProvider value={platformColours}>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot style={styles.root}>
           <SafeAreaProvider>
             <PhoneColumn pageStyle={styles.page} style={styles.column}>
               <MainContainer />
@@ -24,7 +24,7 @@ export function App(): React.JSX.Element {
             <AlertHost />
             <StatusBar style="light" />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </PlatformColoursProvider>
     </Provider>
   );

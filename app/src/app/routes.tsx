@@ -1,35 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { AddEvent } from '@/admin/AddEvent';
-import { AddIftarAmount } from '@/admin/AddIftarAmount';
-import { AddIftarMenu } from '@/admin/AddIftarMenu';
-import { AddIqamaTimings } from '@/admin/AddIqamaTimings';
-import { AddRamadanEvents } from '@/admin/AddRamadanEvents';
-import { ForgotPassword } from '@/admin/ForgotPassword';
-import { Login } from '@/admin/Login';
-import { PendingSponsors } from '@/admin/PendingSponsors';
-import { Register } from '@/admin/Register';
-import { UpdateMasjidData } from '@/admin/UpdateMasjidData';
-import { AddCard } from '@/donations/AddCard';
-import { LoadWebView } from '@/donations/LoadWebView';
-import { PaymentMethod } from '@/donations/PaymentMethod';
-import { Receipt } from '@/donations/Receipt';
-import { EventDetail } from '@/events/EventDetail';
-import { Events } from '@/events/Events';
-import { ContributeIftar } from '@/iftar/ContributeIftar';
-import { IftarCount } from '@/iftar/IftarCount';
-import { MySponsors } from '@/iftar/MySponsors';
-import { SelectMosque } from '@/iftar/SelectMosque';
-import { Sponsor } from '@/iftar/Sponsor';
-import { SponsorIftar } from '@/iftar/SponsorIftar';
-import { Success } from '@/iftar/Success';
-import { MosqueDetail } from '@/mosques/MosqueDetail';
-import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
-import { IqamaTimimgs } from '@/prayer/IqamaTimimgs';
-import { ReferenceTimings } from '@/prayer/ReferenceTimings';
-import { ViewCalender } from '@/prayer/ViewCalender';
 
+import { lazyScreen } from './lazyScreen';
 import type { RouteName, Transition } from './routeTypes';
 
 export type RouteEntry = {
@@ -38,35 +11,39 @@ export type RouteEntry = {
   transition: Transition;
 };
 
-/** Every route, in registration order; the first is the stack's first screen. */
+/**
+ * Every route, in registration order; the first is the stack's first screen. Only the first path (the
+ * Dashboard) is imported here; every other screen is a `lazyScreen` from its subsystem's `screens` module,
+ * loaded when first shown.
+ */
 export const routes: RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard, transition: 'default' },
-  { name: 'Events', component: Events, transition: 'slide_from_left' },
-  { name: 'UpdateMasjidData', component: UpdateMasjidData, transition: 'slide_from_bottom' },
-  { name: 'IftarCount', component: IftarCount, transition: 'slide_from_left' },
-  { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
-  { name: 'ContributeIftar', component: ContributeIftar, transition: 'slide_from_left' },
-  { name: 'Success', component: Success, transition: 'slide_from_bottom' },
-  { name: 'MySponsors', component: MySponsors, transition: 'slide_from_right' },
-  { name: 'Sponsor', component: Sponsor, transition: 'slide_from_right' },
-  { name: 'SponsorIftar', component: SponsorIftar, transition: 'slide_from_right' },
-  { name: 'AddIftarAmount', component: AddIftarAmount, transition: 'slide_from_right' },
-  { name: 'AddIftarMenu', component: AddIftarMenu, transition: 'slide_from_right' },
-  { name: 'AddIqamaTimings', component: AddIqamaTimings, transition: 'slide_from_right' },
-  { name: 'AddRamadanEvents', component: AddRamadanEvents, transition: 'slide_from_right' },
-  { name: 'AddEvent', component: AddEvent, transition: 'slide_from_bottom' },
-  { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
-  { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
-  { name: 'Login', component: Login, transition: 'slide_from_bottom' },
-  { name: 'Register', component: Register, transition: 'slide_from_right' },
-  { name: 'ForgotPassword', component: ForgotPassword, transition: 'slide_from_left' },
-  { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
-  { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
-  { name: 'PendingSponsors', component: PendingSponsors, transition: 'slide_from_right' },
-  { name: 'AddCard', component: AddCard, transition: 'slide_from_right' },
-  { name: 'PaymentMethod', component: PaymentMethod, transition: 'slide_from_right' },
-  { name: 'EventDetail', component: EventDetail, transition: 'slide_from_right' },
-  { name: 'SelectMosque', component: SelectMosque, transition: 'slide_from_right' },
-  { name: 'LoadWebView', component: LoadWebView, transition: 'slide_from_right' },
-  { name: 'Receipt', component: Receipt, transition: 'slide_from_right' },
+  { name: 'Events', component: lazyScreen(() => import('@/events/screens'), 'Events'), transition: 'slide_from_left' },
+  { name: 'UpdateMasjidData', component: lazyScreen(() => import('@/admin/screens'), 'UpdateMasjidData'), transition: 'slide_from_bottom' },
+  { name: 'IftarCount', component: lazyScreen(() => import('@/iftar/screens'), 'IftarCount'), transition: 'slide_from_left' },
+  { name: 'IqamaTimimgs', component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'), transition: 'slide_from_right' },
+  { name: 'ContributeIftar', component: lazyScreen(() => import('@/iftar/screens'), 'ContributeIftar'), transition: 'slide_from_left' },
+  { name: 'Success', component: lazyScreen(() => import('@/iftar/screens'), 'Success'), transition: 'slide_from_bottom' },
+  { name: 'MySponsors', component: lazyScreen(() => import('@/iftar/screens'), 'MySponsors'), transition: 'slide_from_right' },
+  { name: 'Sponsor', component: lazyScreen(() => import('@/iftar/screens'), 'Sponsor'), transition: 'slide_from_right' },
+  { name: 'SponsorIftar', component: lazyScreen(() => import('@/iftar/screens'), 'SponsorIftar'), transition: 'slide_from_right' },
+  { name: 'AddIftarAmount', component: lazyScreen(() => import('@/admin/screens'), 'AddIftarAmount'), transition: 'slide_from_right' },
+  { name: 'AddIftarMenu', component: lazyScreen(() => import('@/admin/screens'), 'AddIftarMenu'), transition: 'slide_from_right' },
+  { name: 'AddIqamaTimings', component: lazyScreen(() => import('@/admin/screens'), 'AddIqamaTimings'), transition: 'slide_from_right' },
+  { name: 'AddRamadanEvents', component: lazyScreen(() => import('@/admin/screens'), 'AddRamadanEvents'), transition: 'slide_from_right' },
+  { name: 'AddEvent', component: lazyScreen(() => import('@/admin/screens'), 'AddEvent'), transition: 'slide_from_bottom' },
+  { name: 'NearbyMosques', component: lazyScreen(() => import('@/mosques/screens'), 'NearbyMosquesScreen'), transition: 'flip' },
+  { name: 'ViewCalender', component: lazyScreen(() => import('@/prayer/screens'), 'ViewCalender'), transition: 'slide_from_bottom' },
+  { name: 'Login', component: lazyScreen(() => import('@/admin/screens'), 'Login'), transition: 'slide_from_bottom' },
+  { name: 'Register', component: lazyScreen(() => import('@/admin/screens'), 'Register'), transition: 'slide_from_right' },
+  { name: 'ForgotPassword', component: lazyScreen(() => import('@/admin/screens'), 'ForgotPassword'), transition: 'slide_from_left' },
+  { name: 'MosqueDetail', component: lazyScreen(() => import('@/mosques/screens'), 'MosqueDetail'), transition: 'slide_from_right' },
+  { name: 'ReferenceTimings', component: lazyScreen(() => import('@/prayer/screens'), 'ReferenceTimings'), transition: 'slide_from_right' },
+  { name: 'PendingSponsors', component: lazyScreen(() => import('@/admin/screens'), 'PendingSponsors'), transition: 'slide_from_right' },
+  { name: 'AddCard', component: lazyScreen(() => import('@/donations/screens'), 'AddCard'), transition: 'slide_from_right' },
+  { name: 'PaymentMethod', component: lazyScreen(() => import('@/donations/screens'), 'PaymentMethod'), transition: 'slide_from_right' },
+  { name: 'EventDetail', component: lazyScreen(() => import('@/events/screens'), 'EventDetail'), transition: 'slide_from_right' },
+  { name: 'SelectMosque', component: lazyScreen(() => import('@/iftar/screens'), 'SelectMosque'), transition: 'slide_from_right' },
+  { name: 'LoadWebView', component: lazyScreen(() => import('@/donations/screens'), 'LoadWebView'), transition: 'slide_from_right' },
+  { name: 'Receipt', component: lazyScreen(() => import('@/donations/screens'), 'Receipt'), transition: 'slide_from_right' },
 ];

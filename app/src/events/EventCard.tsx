@@ -37,7 +37,9 @@ export function EventCard({ event, onPress }: Props): React.JSX.Element {
           <Text style={styles.name} numberOfLines={2}>
             {typeof event.name === 'string' ? event.name : ''}
           </Text>
-          <Text style={styles.date}>{listDate(event.date) ?? ''}</Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {listDate(event.date) ?? ''}
+          </Text>
         </View>
         <Text style={styles.time}>{eventTimeLabel(event.time) ?? ''}</Text>
       </View>
@@ -58,7 +60,8 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 6 },
   lines: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  name: { maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: Palette.Black },
-  date: { fontSize: 12, color: Palette.Gray, marginLeft: 8 },
+  // The name gives way, so the date keeps its one line at the right end.
+  name: { flexShrink: 1, maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: Palette.Black },
+  date: { flexShrink: 0, fontSize: 12, color: Palette.Gray, marginLeft: 8 },
   time: { marginTop: 6, color: Palette.Gray },
 });

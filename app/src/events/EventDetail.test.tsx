@@ -7,7 +7,7 @@ import type { EventRecord } from '@/services/records';
 
 import { EventDetail } from './EventDetail';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 let mockEvent: EventRecord;
 jest.mock('@/app/navigation', () => ({
@@ -137,6 +137,12 @@ describe('event detail controls', () => {
     expect(main()).toEqual({ uri: photos[0]?.image_url });
     fireEvent.press(screen.getByLabelText('Show photo 3'));
     expect(main()).toEqual({ uri: photos[2]?.image_url });
+
+    // Gone back to with another event (the route opened again while this detail lay in the stack).
+    const others = ['x', 'y'].map((name) => ({ image_url: `https://srv.example/photos/${name}.jpg` }));
+    mockEvent = { ...base, id: 10, photos: others };
+    screen.rerender(<EventDetail />);
+    expect(main()).toEqual({ uri: others[0]?.image_url });
     screen.unmount();
     await show({ ...base, photos: null as unknown as [] });
     expect(screen.queryByTestId('event-main-picture')).toBeNull();

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -27,7 +27,8 @@ export function EventDetail(): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const [selected, setSelected] = useState<EventPhoto | null>(null);
   const photos = photosOf(event.photos);
-  const main = selected ?? photos[0] ?? null;
+  // A choice counts only for the event it was made on: this screen may be gone back to with another event.
+  const main = (selected && photos.includes(selected) ? selected : photos[0]) ?? null;
   const name = typeof event.name === 'string' ? event.name : '';
 
   return (

@@ -10,7 +10,7 @@ import type { EventRecord } from '@/services/records';
 import { NO_DATA_TEXT } from './EventList';
 import { Events } from './Events';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),

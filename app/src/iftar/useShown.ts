@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/app/navigationHooks';
 import { useCallback, useEffect, useRef } from 'react';
 
 /**

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext } from '@react-navigation/native';
+import Ionicons from '@/app/Icon';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineLayer } from '@/app/InlineLayer';
+import { NavigationContext } from '@/app/navigationHooks';
 import { Palette } from '@/app/Palette';
 import { ScreenHeader } from '@/app/ScreenHeader';
 import { useAppSelector } from '@/app/store';

@@ -11,7 +11,7 @@ import { ViewCalender } from './ViewCalender';
 
 type Fakes = typeof import('@/platform/testing/fakes');
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
@@ -23,8 +23,8 @@ jest.mock('@/platform/appSettings', () =>
   jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAppSettings(),
 );
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
+jest.mock('@/app/navigationHooks', () => ({
+  ...jest.requireActual('@/app/navigationHooks'),
   useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack, dispatch: jest.fn() }),
 }));
 

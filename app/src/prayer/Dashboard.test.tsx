@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
+import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/app/ImageCatalog';
 import { setHijriDate, setLocPermission, setNamazTimings, setUser } from '@/app/state';
 import { AppStore } from '@/app/store';
 import { alert } from '@/platform/alert';
@@ -18,7 +19,7 @@ import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtil
 
 type Fakes = typeof import('@/platform/testing/fakes');
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getHijriDate: jest.fn(),
@@ -40,7 +41,7 @@ jest.mock('@/platform/notifications', () =>
   jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
 );
 // The picker is another screen's; a stand-in hands back a mosque or nothing.
-jest.mock('@/mosques/NearbyMosques', () => {
+jest.mock('@/mosques/screens', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     NearbyMosques: ({ parentCallback }: { parentCallback: (place?: unknown) => void }) => (
@@ -211,6 +212,16 @@ describe('Dashboard view', () => {
     expect(screen.getByTestId('month-line').props.children).toBe(line);
   });
 
+  it('draws only pictures that the splash fetched beforehand', async () => {
+    resetStore(setLocPermission('granted'), setNamazTimings(timings));
+    renderDashboard();
+    await settle();
+    const drawn = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    const fetched = FIRST_SCREEN_PICTURES.map((name) => ImageCatalog[name]);
+    expect(drawn.length).toBeGreaterThanOrEqual(7);
+    for (const source of drawn) expect(fetched).toContain(source);
+  });
+
   it.each([
     ['before Fajr', new Date(2026, 2, 10, 4, 0, 0), 'Fajr 5:10 AM'],
     ['exactly at Asr', new Date(2026, 2, 10, 16, 32, 0), 'Maghrib 7:45 PM'],
@@ -249,7 +260,8 @@ describe('Dashboard view', () => {
     renderDashboard();
     await settle();
     fireEvent.press(screen.getByLabelText('Search nearby mosques'));
-    fireEvent.press(screen.getByText('pick Masjid Al-Noor'));
+    // The picker's module loads when it is first opened.
+    fireEvent.press(await screen.findByText('pick Masjid Al-Noor'));
     await settle();
     expect(await AsyncStorage.getItem('homeMosque')).toContain('"p9"');
     expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import Ionicons from '@/app/Icon';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -24,7 +24,7 @@ import { PhoneColumn } from '@/app/PhoneColumn';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
 import { TOUCH_TARGET } from '@/app/touchTarget';
-import { NearbyMosques } from '@/mosques/NearbyMosques';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
 import type { PlaceRecord } from '@/services/records';
 
 import { DashboardTimes } from './DashboardTimes';
@@ -59,7 +59,9 @@ export function Dashboard(): React.JSX.Element {
   const [pickerShown, setPickerShown] = useState(false);
   const [busyShown, setBusyShown] = useState(busyOpen);
 
-  useEffect(() => {
+  // As soon as the screen is in place, not after its first paint: on a slow phone that paint takes a while,
+  // and the permission request and the loads after it are what the times wait for.
+  useLayoutEffect(() => {
     startLoadsOnce({ show: () => setBusyShown(true), hide: () => setBusyShown(false) });
   }, []);
 

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { preloadScreen, withScreenLoading } from '@/app/lazyScreen';
 import { useNav } from '@/app/navigation';
 import type { RootStackParamList, RouteName } from '@/app/routeTypes';
 import { routes } from '@/app/routes';
@@ -28,6 +29,11 @@ const SCREENS: RouteName[] = [
   'ForgotPassword',
   'ReferenceTimings',
 ];
+
+// The registry loads its screens on first use; every case here draws them at once.
+beforeAll(async () => {
+  await Promise.all(routes.filter((route) => SCREENS.includes(route.name)).map((route) => preloadScreen(route.component)));
+});
 
 /** Stands in for the Dashboard: who is signed in, its administrator button and sign-out icon. */
 function FirstScreen(): React.JSX.Element {
@@ -57,7 +63,7 @@ export function renderAdminStack(...opened: RouteName[]): ReturnType<typeof rend
           ref={navigationRef}
           initialState={{ index: opened.length, routes: [{ name: 'Dashboard' }, ...opened.map((name) => ({ name }))] }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={withScreenLoading}>
             <Stack.Screen name="Dashboard" component={FirstScreen} />
             {routes
               .filter((route) => SCREENS.includes(route.name))
