@@ -12,38 +12,41 @@ export type RouteEntry = {
 };
 
 /**
- * Every route, in registration order; the first is the stack's first screen. Only the first path (the
- * Dashboard) is imported here; every other screen is a `lazyScreen` from its subsystem's `screens` module,
- * loaded when first shown.
+ * Every route with its screen and transition, in registration order; the first is the stack's first screen.
+ * Keyed by the routes of the parameter list, so a route without a screen, or a screen without a route and
+ * parameter types, does not compile. Only the first path (the Dashboard) is imported here; every other screen
+ * is a `lazyScreen` from its subsystem's `screens` module, loaded when first shown.
  */
-export const routes: RouteEntry[] = [
-  { name: 'Dashboard', component: Dashboard, transition: 'default' },
-  { name: 'Events', component: lazyScreen(() => import('@/events/screens'), 'Events'), transition: 'slide_from_left' },
-  { name: 'UpdateMasjidData', component: lazyScreen(() => import('@/admin/screens'), 'UpdateMasjidData'), transition: 'slide_from_bottom' },
-  { name: 'IftarCount', component: lazyScreen(() => import('@/iftar/screens'), 'IftarCount'), transition: 'slide_from_left' },
-  { name: 'IqamaTimimgs', component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'), transition: 'slide_from_right' },
-  { name: 'ContributeIftar', component: lazyScreen(() => import('@/iftar/screens'), 'ContributeIftar'), transition: 'slide_from_left' },
-  { name: 'Success', component: lazyScreen(() => import('@/iftar/screens'), 'Success'), transition: 'slide_from_bottom' },
-  { name: 'MySponsors', component: lazyScreen(() => import('@/iftar/screens'), 'MySponsors'), transition: 'slide_from_right' },
-  { name: 'Sponsor', component: lazyScreen(() => import('@/iftar/screens'), 'Sponsor'), transition: 'slide_from_right' },
-  { name: 'SponsorIftar', component: lazyScreen(() => import('@/iftar/screens'), 'SponsorIftar'), transition: 'slide_from_right' },
-  { name: 'AddIftarAmount', component: lazyScreen(() => import('@/admin/screens'), 'AddIftarAmount'), transition: 'slide_from_right' },
-  { name: 'AddIftarMenu', component: lazyScreen(() => import('@/admin/screens'), 'AddIftarMenu'), transition: 'slide_from_right' },
-  { name: 'AddIqamaTimings', component: lazyScreen(() => import('@/admin/screens'), 'AddIqamaTimings'), transition: 'slide_from_right' },
-  { name: 'AddRamadanEvents', component: lazyScreen(() => import('@/admin/screens'), 'AddRamadanEvents'), transition: 'slide_from_right' },
-  { name: 'AddEvent', component: lazyScreen(() => import('@/admin/screens'), 'AddEvent'), transition: 'slide_from_bottom' },
-  { name: 'NearbyMosques', component: lazyScreen(() => import('@/mosques/screens'), 'NearbyMosquesScreen'), transition: 'flip' },
-  { name: 'ViewCalender', component: lazyScreen(() => import('@/prayer/screens'), 'ViewCalender'), transition: 'slide_from_bottom' },
-  { name: 'Login', component: lazyScreen(() => import('@/admin/screens'), 'Login'), transition: 'slide_from_bottom' },
-  { name: 'Register', component: lazyScreen(() => import('@/admin/screens'), 'Register'), transition: 'slide_from_right' },
-  { name: 'ForgotPassword', component: lazyScreen(() => import('@/admin/screens'), 'ForgotPassword'), transition: 'slide_from_left' },
-  { name: 'MosqueDetail', component: lazyScreen(() => import('@/mosques/screens'), 'MosqueDetail'), transition: 'slide_from_right' },
-  { name: 'ReferenceTimings', component: lazyScreen(() => import('@/prayer/screens'), 'ReferenceTimings'), transition: 'slide_from_right' },
-  { name: 'PendingSponsors', component: lazyScreen(() => import('@/admin/screens'), 'PendingSponsors'), transition: 'slide_from_right' },
-  { name: 'AddCard', component: lazyScreen(() => import('@/donations/screens'), 'AddCard'), transition: 'slide_from_right' },
-  { name: 'PaymentMethod', component: lazyScreen(() => import('@/donations/screens'), 'PaymentMethod'), transition: 'slide_from_right' },
-  { name: 'EventDetail', component: lazyScreen(() => import('@/events/screens'), 'EventDetail'), transition: 'slide_from_right' },
-  { name: 'SelectMosque', component: lazyScreen(() => import('@/iftar/screens'), 'SelectMosque'), transition: 'slide_from_right' },
-  { name: 'LoadWebView', component: lazyScreen(() => import('@/donations/screens'), 'LoadWebView'), transition: 'slide_from_right' },
-  { name: 'Receipt', component: lazyScreen(() => import('@/donations/screens'), 'Receipt'), transition: 'slide_from_right' },
-];
+const registry = {
+  Dashboard: { component: Dashboard, transition: 'default' },
+  Events: { component: lazyScreen(() => import('@/events/screens'), 'Events'), transition: 'slide_from_left' },
+  UpdateMasjidData: { component: lazyScreen(() => import('@/admin/screens'), 'UpdateMasjidData'), transition: 'slide_from_bottom' },
+  IftarCount: { component: lazyScreen(() => import('@/iftar/screens'), 'IftarCount'), transition: 'slide_from_left' },
+  IqamaTimimgs: { component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'), transition: 'slide_from_right' },
+  ContributeIftar: { component: lazyScreen(() => import('@/iftar/screens'), 'ContributeIftar'), transition: 'slide_from_left' },
+  Success: { component: lazyScreen(() => import('@/iftar/screens'), 'Success'), transition: 'slide_from_bottom' },
+  MySponsors: { component: lazyScreen(() => import('@/iftar/screens'), 'MySponsors'), transition: 'slide_from_right' },
+  Sponsor: { component: lazyScreen(() => import('@/iftar/screens'), 'Sponsor'), transition: 'slide_from_right' },
+  SponsorIftar: { component: lazyScreen(() => import('@/iftar/screens'), 'SponsorIftar'), transition: 'slide_from_right' },
+  AddIftarAmount: { component: lazyScreen(() => import('@/admin/screens'), 'AddIftarAmount'), transition: 'slide_from_right' },
+  AddIftarMenu: { component: lazyScreen(() => import('@/admin/screens'), 'AddIftarMenu'), transition: 'slide_from_right' },
+  AddIqamaTimings: { component: lazyScreen(() => import('@/admin/screens'), 'AddIqamaTimings'), transition: 'slide_from_right' },
+  AddRamadanEvents: { component: lazyScreen(() => import('@/admin/screens'), 'AddRamadanEvents'), transition: 'slide_from_right' },
+  AddEvent: { component: lazyScreen(() => import('@/admin/screens'), 'AddEvent'), transition: 'slide_from_bottom' },
+  NearbyMosques: { component: lazyScreen(() => import('@/mosques/screens'), 'NearbyMosquesScreen'), transition: 'flip' },
+  ViewCalender: { component: lazyScreen(() => import('@/prayer/screens'), 'ViewCalender'), transition: 'slide_from_bottom' },
+  Login: { component: lazyScreen(() => import('@/admin/screens'), 'Login'), transition: 'slide_from_bottom' },
+  Register: { component: lazyScreen(() => import('@/admin/screens'), 'Register'), transition: 'slide_from_right' },
+  ForgotPassword: { component: lazyScreen(() => import('@/admin/screens'), 'ForgotPassword'), transition: 'slide_from_left' },
+  MosqueDetail: { component: lazyScreen(() => import('@/mosques/screens'), 'MosqueDetail'), transition: 'slide_from_right' },
+  ReferenceTimings: { component: lazyScreen(() => import('@/prayer/screens'), 'ReferenceTimings'), transition: 'slide_from_right' },
+  PendingSponsors: { component: lazyScreen(() => import('@/admin/screens'), 'PendingSponsors'), transition: 'slide_from_right' },
+  AddCard: { component: lazyScreen(() => import('@/donations/screens'), 'AddCard'), transition: 'slide_from_right' },
+  PaymentMethod: { component: lazyScreen(() => import('@/donations/screens'), 'PaymentMethod'), transition: 'slide_from_right' },
+  EventDetail: { component: lazyScreen(() => import('@/events/screens'), 'EventDetail'), transition: 'slide_from_right' },
+  SelectMosque: { component: lazyScreen(() => import('@/iftar/screens'), 'SelectMosque'), transition: 'slide_from_right' },
+  LoadWebView: { component: lazyScreen(() => import('@/donations/screens'), 'LoadWebView'), transition: 'slide_from_right' },
+  Receipt: { component: lazyScreen(() => import('@/donations/screens'), 'Receipt'), transition: 'slide_from_right' },
+} satisfies Record<RouteName, Omit<RouteEntry, 'name'>>;
+
+export const routes: RouteEntry[] = (Object.keys(registry) as RouteName[]).map((name) => ({ name, ...registry[name] }));
