@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import argon2 from 'argon2';
 import type { Kysely } from 'kysely';
+import { ANSWER_SQL, REVISION_SQL, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
 import { countHit } from './db/repositories.js';
 import type { DB } from './db/schema.js';
@@ -9,7 +10,7 @@ import { createMailer, type Mailer } from './mail.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
-import type { ServiceOptions } from './settings.js';
+import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
 export type Passwords = {
   hash(password: string): Promise<string>;
@@ -27,6 +28,11 @@ export type Context = {
   gateway: PaymentGateway;
   passwords: Passwords;
   readCache: ReadCache;
+  /** The stored public answer of a mosque (`day` '') or of one of its days, one row each. */
+  answers: {
+    load(placeId: string, day: string): Promise<StoredAnswer | undefined>;
+    revision(placeId: string, day: string): Promise<{ revision: number } | undefined>;
+  };
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
   /** The public address of the service, ending with "/". */
@@ -83,7 +89,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photos: folderPhotoStore(path.join(opts.dataDir, 'photos')),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
-    readCache: new ReadCache(opts.readCacheEntries ?? 20000, opts.readCacheRecheckMs ?? 1000, now),
+    readCache: new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now),
+    answers: { load: database.prepared('answer', ANSWER_SQL), revision: database.prepared('answer-revision', REVISION_SQL) },
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;

@@ -36,13 +36,16 @@ export type ServiceOptions = {
   limits: Limits;
   tokenTtlSeconds: number;
   resetTtlSeconds: number;
-  /** Serialised public answers kept in memory, checked against the database revision; 0 keeps none. */
-  readCacheEntries?: number | undefined;
+  /** Bytes of serialised public answers kept in memory, checked against the stored revision; 0 keeps none. */
+  readCacheBytes?: number | undefined;
   /** How long a cached answer is served before it is checked against the database again (other processes' writes). */
   readCacheRecheckMs?: number | undefined;
   /** argon2id cost; tests lower it. */
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
+
+const MIB = 1024 * 1024;
+export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
 
 export type Settings = ServiceOptions & { host: string; port: number; logLevel: string; trustProxy: boolean };
 
@@ -110,7 +113,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Qalora <no-reply@qalora.invalid>' },
     payments: { gateway: env.PAYMENT_GATEWAY || 'test' },
     limits,
-    readCacheEntries: env.READ_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'READ_CACHE_ENTRIES', 20000),
+    readCacheBytes: (env.READ_CACHE_MB === '0' ? 0 : positiveInt(env, 'READ_CACHE_MB', DEFAULT_READ_CACHE_BYTES / MIB)) * MIB,
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),

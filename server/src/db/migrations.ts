@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { publishAll } from './answers.js';
 import type { Dialect } from './database.js';
+import type { DB } from './schema.js';
 
 // One schema for both engines; the only difference is how an id is generated.
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -188,13 +190,34 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Each public answer serialised by the write that changes it, with its own revision; the per-mosque
+    // revisions give way to them.
+    '0003_public_answers': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('public_answers')
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('revision', 'integer', (c) => c.notNull())
+          .addColumn('code', 'integer', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
+          .execute();
+        await publishAll(db as Kysely<DB>);
+        await db.schema.dropTable('mosque_revisions').execute();
+      },
+    },
   };
 }
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   const all = migrations(dialect);
   const provider: MigrationProvider = { getMigrations: async () => all };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Without a schema named, the migrator takes another schema's migration tables (on the search path or not)
+  // for its own and never creates them here.
+  const migrationTableSchema =
+    dialect === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });

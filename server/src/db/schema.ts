@@ -159,13 +159,17 @@ export type RateLimitsTable = {
   hits: number;
 };
 
-export type MosqueRevisionsTable = {
+/** `day` is '' for the mosque's own answer, else the ISO date of the day's answer. */
+export type PublicAnswersTable = {
   place_id: string;
+  day: string;
   revision: number;
+  code: number;
+  body: string;
 };
 
 export type DB = {
-  mosque_revisions: MosqueRevisionsTable;
+  public_answers: PublicAnswersTable;
   admins: AdminsTable;
   mosques: MosquesTable;
   tokens: TokensTable;

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import {
-  addContribution, addSponsorship, decideSponsorship, iftarDay, pendingSponsorships, setIftarAmount, setIftarMenu,
+  addContribution, addSponsorship, decideSponsorship, pendingSponsorships, setIftarAmount, setIftarMenu,
 } from '../db/repositories.js';
-import { MESSAGES, REFUSED, Refusal, success } from '../envelope.js';
+import { MESSAGES, Refusal, success } from '../envelope.js';
 import {
   coordinate, id, isoDate, list, money, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
-import { sponsorshipForAdmin, summariseDay } from '../rules/iftar.js';
+import { sponsorshipForAdmin } from '../rules/iftar.js';
 import { cachedRead } from './mosques.js';
 
 const NAME = { max: 100 };
@@ -23,12 +23,7 @@ export const iftarRoutes = {
 
     app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, async (request, reply) => {
       const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
-      return cachedRead(ctx, reply, `day\u0000${q.mosque_id}\u0000${q.date}`, q.mosque_id, async () => {
-        const day = await iftarDay(ctx.db, q.mosque_id, q.date);
-        if (!day) return { code: 404, body: { status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] } };
-        const info = { ...summariseDay(day), dishes: day.dishes.map((dish_name) => ({ dish_name })), sponsored_dishes: day.sponsoredDishes };
-        return { code: 200, body: success(info) };
-      });
+      return cachedRead(ctx, reply, q.mosque_id, q.date);
     });
 
     app.get('/user/contribute-money', async (request) => {

@@ -1,69 +1,33 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
-import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosqueRevision, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
-import { type Envelope, success } from '../envelope.js';
+import { MOSQUE, unwrittenAnswer, withPhotoBase } from '../db/answers.js';
+import { IQAMA_FIELDS, type IqamaTimings, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
+import { success } from '../envelope.js';
 import { placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
 import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
-/** Answers a public read through the cache of serialised answers. */
-export async function cachedRead(
-  ctx: Context,
-  reply: FastifyReply,
-  key: string,
-  placeId: string,
-  build: () => Promise<{ code: number; body: Envelope }>,
-) {
+/** Answers a public read from the cache of serialised answers; a miss reads the one stored row. */
+export async function cachedRead(ctx: Context, reply: FastifyReply, placeId: string, day: string) {
   const answer = await ctx.readCache.read(
-    key,
+    `${placeId}\u0000${day}`,
     placeId,
-    () => mosqueRevision(ctx.db, placeId),
     async () => {
-      const fresh = await build();
-      return { code: fresh.code, body: JSON.stringify(fresh.body) };
+      const stored = (await ctx.answers.load(placeId, day)) ?? unwrittenAnswer(day);
+      const body = day === MOSQUE ? withPhotoBase(stored.body, ctx.baseUrl) : stored.body;
+      return { code: stored.code, revision: stored.revision, body: Buffer.from(body) };
     },
+    async () => (await ctx.answers.revision(placeId, day))?.revision ?? 0,
   );
   return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
-}
-
-// Public: approved sponsorships give only their day, never the sponsor's name or phone.
-async function mosqueAnswer(ctx: Context, mosqueId: string): Promise<Envelope> {
-  const found = await mosqueData(ctx.db, mosqueId);
-  const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
-  for (const p of found.photos) {
-    const list = photosByEvent.get(p.event_id) ?? [];
-    list.push({ id: p.id, image_url: ctx.photoUrl(p.photo_name) });
-    photosByEvent.set(p.event_id, list);
-  }
-  return success({
-    timings: found.timings,
-    events: found.events.map((e) => ({
-      id: e.id,
-      mosque_id: e.place_id,
-      name: e.name,
-      description: e.description,
-      date: e.date,
-      time: e.time,
-      chief_guest: e.chief_guest,
-      organizer_name: e.organizer_name,
-      organizer_phone: e.organizer_phone,
-      is_paid: e.is_paid,
-      is_dinner_served: e.is_dinner_served,
-      is_fundraising: e.is_fundraising,
-      facebook_link: e.facebook_link,
-      google_link: e.google_link,
-      photos: photosByEvent.get(e.id) ?? [],
-    })),
-    sponsorships: found.sponsorships.map((s) => ({ id: s.id, ramadan_day: s.ramadan_day, date: s.date })),
-  });
 }
 
 export const mosqueRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     app.get('/mosque-data', async (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      return cachedRead(ctx, reply, `mosque\u0000${mosque_id}`, mosque_id, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosque_id) }));
+      return cachedRead(ctx, reply, mosque_id, MOSQUE);
     });
   },
 
