@@ -10,7 +10,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { communityService, frameworkErrors, readSettings, requestLogSerializers } from '../server/src/app.ts';
+import { communityService, frameworkErrors, readSettings, RequestLog, requestLogSerializers } from '../server/src/app.ts';
+import { terminalLines } from '../server/src/requestLog.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,7 +84,9 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
   const local = readLocalServicesSettings(env);
   const { host, port, logLevel, trustProxy, ...serviceOptions } = settings;
   const app = Fastify({
-    logger: logger ?? { level: logLevel, serializers: requestLogSerializers },
+    // The terminal shows the address, then one short line per refused or failed request; LOG_LEVEL=info for all.
+    logger: logger ?? { level: env.LOG_LEVEL ? logLevel : 'warn', serializers: requestLogSerializers, stream: terminalLines() },
+    logController: new RequestLog(),
     trustProxy,
     bodyLimit: 256 * 1024,
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope

@@ -2,11 +2,14 @@
 // Every mosque: an administrator, iqama timings, 20 events with a photo each, 5 approved sponsorships with a
 // dish. The first `dayMosques` also plan 30 iftar days (3 dishes, 2 contributions a day). A seeded database is
 // kept and used again while its seed version matches.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
+import { publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
+import type { DB } from '../src/db/schema.js';
 
 const SEED_VERSION = 'v1';
 export const EVENTS = 20;
@@ -18,7 +21,7 @@ export const isoDay = (i: number) => new Date(Date.UTC(2026, 1, 18 + i)).toISOSt
 export type Store = { dataDir: string; databaseUrl?: string | undefined };
 
 /** Where the seed of this size lives: a folder of its own for SQLite, a schema of its own on PostgreSQL. */
-export async function storeFor(kind: 'sqlite' | 'postgres', mosques: number, root: string, pgUrl?: string): Promise<Store> {
+export async function storeFor(kind: 'sqlite' | 'postgres', mosques: number, root: string, pgUrl?: string, fresh = false): Promise<Store> {
   const dataDir = path.join(root, `${kind}-${mosques}`);
   fs.mkdirSync(dataDir, { recursive: true });
   if (kind === 'sqlite') return { dataDir };
@@ -26,6 +29,7 @@ export async function storeFor(kind: 'sqlite' | 'postgres', mosques: number, roo
   const schema = `qalora_bench_${mosques}`;
   const client = new pg.Client({ connectionString: pgUrl });
   await client.connect();
+  if (fresh) await client.query(`drop schema if exists ${schema} cascade`);
   await client.query(`create schema if not exists ${schema}`);
   await client.end();
   const url = new URL(pgUrl);
@@ -37,10 +41,17 @@ export async function seed(store: Store, mosques: number, dayMosques: number): P
   const database = await openDatabase(store);
   const { db, dialect } = database;
   try {
-    await sql`create table if not exists bench_seed (version text not null)`.execute(db);
-    const marker = await sql<{ version: string }>`select version from bench_seed`.execute(db);
+    await sql`create table if not exists bench_seed (version text not null, answers text not null)`.execute(db);
+    const marker = await sql<{ version: string; answers: string }>`select version, answers from bench_seed`.execute(db);
     const want = `${SEED_VERSION}:${mosques}:${dayMosques}`;
-    if (marker.rows[0]?.version === want) return 'kept';
+    const answers = answersVersion();
+    if (marker.rows[0]?.version === want) {
+      if (marker.rows[0].answers === answers) return 'kept';
+      // The rows are as seeded, but the answers' shape changed since they were serialised.
+      await serialise(db);
+      await sql`update bench_seed set answers = ${answers}`.execute(db);
+      return 'seeded';
+    }
     if (marker.rows.length > 0) throw new Error(`${store.databaseUrl ?? store.dataDir} holds another seed; remove it or run with --fresh`);
 
     const now = Date.now();
@@ -83,17 +94,32 @@ export async function seed(store: Store, mosques: number, dayMosques: number): P
       await sql`${mosque(dayMosques)}, d(d, day) as (values ${dayRows}), c(c) as (values (0), (1))
         insert into contributions (place_id, ramadan_day, date, contributor_name, contributor_phone, persons_count, money_cents, created_at)
         select ${place}, '' || (d + 1), day, 'C', '+1555', 2, 2500, ${now} from n, d, c`.execute(trx);
-      await sql`${mosque(mosques)} insert into mosque_revisions (place_id, revision) select ${place}, 1 from n`.execute(trx);
       if (dialect === 'postgres') {
         for (const table of ['admins', 'events', 'event_photos', 'sponsorships', 'sponsorship_dishes']) {
           await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(trx);
         }
       }
-      await sql`insert into bench_seed (version) values (${want})`.execute(trx);
+      await serialise(trx);
+      await sql`insert into bench_seed (version, answers) values (${want}, ${answers})`.execute(trx);
     });
     if (dialect === 'postgres') await sql`analyze`.execute(db);
     return 'seeded';
   } finally {
     await database.close();
   }
+}
+
+// What the stored answers are made by: a change there serialises them again.
+function answersVersion(): string {
+  const hash = crypto.createHash('sha256');
+  for (const file of ['db/answers.ts', 'rules/iftar.ts', 'envelope.ts']) {
+    const full = path.join(import.meta.dirname, '..', 'src', file);
+    if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The rows went in around the service's writes: serialise their public answers as the writes would. */
+async function serialise(db: Kysely<DB>): Promise<void> {
+  await publishAll(db);
 }

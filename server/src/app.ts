@@ -8,11 +8,13 @@ import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
 import { mosqueRoutes } from './routes/mosques.js';
+import { RequestLog } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
 
 export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
+export { RequestLog } from './requestLog.js';
 export type CommunityServiceOptions = ContextOptions;
 
 declare module 'fastify' {
@@ -134,6 +136,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { logger, trustProxy, ...serviceOptions } = opts;
   const fastify = Fastify({
     logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
+    logController: new RequestLog(),
     trustProxy: trustProxy ?? false,
     bodyLimit: 256 * 1024,
     frameworkErrors,

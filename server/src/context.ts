@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import argon2 from 'argon2';
 import type { Kysely } from 'kysely';
-import { ANSWER_SQL, REVISION_SQL, type StoredAnswer } from './db/answers.js';
+import { ANSWER_SQL, REVISION_SQL, setWriterBase, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
 import { countHit } from './db/repositories.js';
 import type { DB } from './db/schema.js';
@@ -76,10 +76,11 @@ function createPasswords(cost: ServiceOptions['passwordHashing']): Passwords {
 }
 
 export async function createContext(opts: ContextOptions): Promise<Context> {
+  const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
+  setWriterBase(base);
   const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
   const now = opts.clock ?? Date.now;
   const mailer = createMailer(opts.mail, path.join(opts.dataDir, 'outbox'), opts.onMailError ?? (() => {}));
-  const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   return {
     db: database.db,
     database,

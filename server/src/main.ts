@@ -1,4 +1,5 @@
 import { buildApp, requestLogSerializers } from './app.js';
+import { bufferedLog } from './requestLog.js';
 import { readSettings } from './settings.js';
 
 // Standalone start of the community service.
@@ -6,7 +7,7 @@ const settings = readSettings(process.env);
 const app = await buildApp({
   ...settings,
   trustProxy: settings.trustProxy,
-  logger: { level: settings.logLevel, serializers: requestLogSerializers },
+  logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -13,14 +13,23 @@ type Db = Kysely<DB>;
 export const MOSQUE = '';
 
 export type AnswerKey = { placeId: string; day: string };
-export type StoredAnswer = { revision: number; code: number; body: string };
+export type StoredAnswer = { revision: number; code: number; base: string; body: string | Buffer };
 
-// Photo addresses are stored relative to the service, so the answer does not depend on PUBLIC_URL; the
-// reader puts its base in front. JSON escapes every quote inside a string, so this text is always the key.
-const PHOTO_REF = '"image_url":"photos/';
+// Photo addresses are absolute in the answer, made with the public address of the process that wrote it,
+// which every process of one service shares (PUBLIC_URL). `base` says which it was, so a reader with another
+// address (a changed PUBLIC_URL, or a second mount in one process) puts its own in. JSON escapes every
+// quote inside a string, so the text before the address is always the key.
+let writerBase = 'http://127.0.0.1/';
 
-export function withPhotoBase(body: string, base: string): string {
-  return body.includes(PHOTO_REF) ? body.replaceAll(PHOTO_REF, `"image_url":${JSON.stringify(`${base}photos/`).slice(0, -1)}`) : body;
+/** The public address the writes of this process make photo addresses with. */
+export function setWriterBase(base: string): void {
+  writerBase = base;
+}
+
+const photoRef = (base: string) => `"image_url":${JSON.stringify(`${base}photos/`).slice(0, -1)}`;
+
+export function withPhotoBase(body: string, storedBase: string, base: string): string {
+  return storedBase === base ? body : body.replaceAll(photoRef(storedBase), photoRef(base));
 }
 
 type Timings = Omit<DB['iqama_timings'], 'place_id' | 'updated_at'>;
@@ -33,7 +42,7 @@ function mosqueEnvelope(timings: Timings | null, events: EventRow[], photos: Pho
   const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
   for (const p of photos) {
     const list = photosByEvent.get(p.event_id) ?? [];
-    list.push({ id: p.id, image_url: `photos/${p.photo_name}` });
+    list.push({ id: p.id, image_url: `${writerBase}photos/${p.photo_name}` });
     photosByEvent.set(p.event_id, list);
   }
   return success({
@@ -78,7 +87,7 @@ function dayAnswer(day: DayRows | undefined): { code: number; body: Envelope } {
 /** What a key answers while nothing was ever written for it. */
 export function unwrittenAnswer(day: string): StoredAnswer {
   const answer = day === MOSQUE ? { code: 200, body: mosqueEnvelope(null, [], [], []) } : dayAnswer(undefined);
-  return { revision: 0, code: answer.code, body: JSON.stringify(answer.body) };
+  return { revision: 0, code: answer.code, base: writerBase, body: JSON.stringify(answer.body) };
 }
 
 const CHUNK = 500;
@@ -223,7 +232,7 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
   for (const part of chunks(unique)) {
     await db
       .insertInto('public_answers')
-      .values(part.map((k) => ({ place_id: k.placeId, day: k.day, revision: 1, code: 0, body: '' })))
+      .values(part.map((k) => ({ place_id: k.placeId, day: k.day, revision: 1, code: 0, base: '', body: '' })))
       .onConflict((oc) => oc.columns(['place_id', 'day']).doUpdateSet({ revision: sql`public_answers.revision + 1` }))
       .execute();
   }
@@ -235,10 +244,12 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
       .values(
         part.map((k) => {
           const answer = (k.day === MOSQUE ? mosques.get(k.placeId) : days.get(dayKey(k.placeId, k.day))) ?? { code: 500, body: '' };
-          return { place_id: k.placeId, day: k.day, revision: 1, ...answer };
+          return { place_id: k.placeId, day: k.day, revision: 1, base: writerBase, ...answer };
         }),
       )
-      .onConflict((oc) => oc.columns(['place_id', 'day']).doUpdateSet((eb) => ({ code: eb.ref('excluded.code'), body: eb.ref('excluded.body') })))
+      .onConflict((oc) =>
+        oc.columns(['place_id', 'day']).doUpdateSet((eb) => ({ code: eb.ref('excluded.code'), base: eb.ref('excluded.base'), body: eb.ref('excluded.body') })),
+      )
       .execute();
   }
 }
@@ -264,10 +275,11 @@ export async function publishAll(db: Db): Promise<void> {
   else await db.transaction().execute(run);
 }
 
-// One row by its key, by statements each connection prepares once.
+// One row by its key, by statements each connection prepares once. SQLite hands the body over as bytes,
+// ready to send.
 export const ANSWER_SQL = {
-  sqlite: 'select revision, code, body from public_answers where place_id = ? and day = ?',
-  postgres: 'select revision, code, body from public_answers where place_id = $1 and day = $2',
+  sqlite: 'select revision, code, base, cast(body as blob) as body from public_answers where place_id = ? and day = ?',
+  postgres: 'select revision, code, base, body from public_answers where place_id = $1 and day = $2',
 };
 export const REVISION_SQL = {
   sqlite: 'select revision from public_answers where place_id = ? and day = ?',

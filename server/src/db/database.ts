@@ -53,6 +53,8 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
       prepared<R>(_name: string, text: { sqlite: string }) {
         reader ??= new SQLite(path.join(opts.dataDir, 'qalora.sqlite'), { readonly: true, fileMustExist: true });
         reader.pragma('busy_timeout = 5000');
+        // Pages by memory map, not a read call each: a stored answer spans several.
+        reader.pragma('mmap_size = 1073741824');
         const statement = reader.prepare(text.sqlite);
         return async (...values: string[]) => statement.get(...values) as R | undefined;
       },

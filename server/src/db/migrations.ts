@@ -200,6 +200,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('day', 'text', (c) => c.notNull())
           .addColumn('revision', 'integer', (c) => c.notNull())
           .addColumn('code', 'integer', (c) => c.notNull())
+          .addColumn('base', 'text', (c) => c.notNull())
           .addColumn('body', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
           .execute();

@@ -165,6 +165,8 @@ export type PublicAnswersTable = {
   day: string;
   revision: number;
   code: number;
+  /** The public address the photo addresses in `body` start with. */
+  base: string;
   body: string;
 };
 

@@ -3,21 +3,26 @@ import type { Context } from '../context.js';
 import { MOSQUE, unwrittenAnswer, withPhotoBase } from '../db/answers.js';
 import { IQAMA_FIELDS, type IqamaTimings, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
 import { success } from '../envelope.js';
+import type { CachedAnswer } from '../readCache.js';
 import { placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
 import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
-/** Answers a public read from the cache of serialised answers; a miss reads the one stored row. */
+/** A miss of the answer cache: the one stored row, or what the key answers while nothing was written. */
+export async function loadAnswer(ctx: Context, placeId: string, day: string): Promise<CachedAnswer> {
+  const stored = (await ctx.answers.load(placeId, day)) ?? unwrittenAnswer(day);
+  let body = stored.body;
+  if (day === MOSQUE && stored.base !== ctx.baseUrl) body = withPhotoBase(body.toString(), stored.base, ctx.baseUrl);
+  return { code: stored.code, revision: stored.revision, body: typeof body === 'string' ? Buffer.from(body) : body };
+}
+
+/** Answers a public read from the cache of serialised answers. */
 export async function cachedRead(ctx: Context, reply: FastifyReply, placeId: string, day: string) {
   const answer = await ctx.readCache.read(
     `${placeId}\u0000${day}`,
     placeId,
-    async () => {
-      const stored = (await ctx.answers.load(placeId, day)) ?? unwrittenAnswer(day);
-      const body = day === MOSQUE ? withPhotoBase(stored.body, ctx.baseUrl) : stored.body;
-      return { code: stored.code, revision: stored.revision, body: Buffer.from(body) };
-    },
+    () => loadAnswer(ctx, placeId, day),
     async () => (await ctx.answers.revision(placeId, day))?.revision ?? 0,
   );
   return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);

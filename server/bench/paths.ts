@@ -1,0 +1,22 @@
+// What the load asks for: one address, or ids and days picked at random for each request.
+import { DAYS, isoDay } from './seed.js';
+
+export type PathSpec =
+  | { kind: 'fixed'; path: string }
+  | { kind: 'mosques'; count: number }
+  | { kind: 'days'; mosques: number };
+
+export function pathMaker(spec: PathSpec): () => string {
+  const pick = (n: number) => 1 + Math.floor(Math.random() * n);
+  switch (spec.kind) {
+    case 'fixed':
+      return () => spec.path;
+    case 'mosques':
+      return () => `/mosque-data?mosque_id=bench-mosque-${pick(spec.count)}`;
+    case 'days':
+      return () => {
+        const d = pick(DAYS) - 1;
+        return `/ramadan-day-data?mosque_id=bench-mosque-${pick(spec.mosques)}&ramadan_day=${d + 1}&date=${isoDay(d)}`;
+      };
+  }
+}
