@@ -8,7 +8,7 @@ import { countHit } from './db/repositories.js';
 import type { DB } from './db/schema.js';
 import { createMailer, type Mailer } from './mail.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
-import { folderPhotoStore, type PhotoStore } from './photos.js';
+import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
 import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
@@ -80,6 +80,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   setWriterBase(base);
   const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
   const now = opts.clock ?? Date.now;
+  const photoDir = path.join(opts.dataDir, 'photos');
   const mailer = createMailer(opts.mail, path.join(opts.dataDir, 'outbox'), opts.onMailError ?? (() => {}));
   return {
     db: database.db,
@@ -87,7 +88,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     opts,
     now,
     mailer,
-    photos: folderPhotoStore(path.join(opts.dataDir, 'photos')),
+    photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
     readCache: new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now),

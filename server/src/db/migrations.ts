@@ -208,6 +208,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.dropTable('mosque_revisions').execute();
       },
     },
+    // Pictures where every process reads them; SQLite keeps its own in the data folder.
+    '0004_photo_files': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('photo_files')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

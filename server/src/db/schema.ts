@@ -141,6 +141,12 @@ export type PhotosTable = {
   created_at: number;
 };
 
+/** The picture itself, where several processes serve one database. */
+export type PhotoFilesTable = {
+  name: string;
+  bytes: Buffer;
+};
+
 // Only what a receipt or a refund needs: never the card number or the security code.
 export type DonationsTable = {
   id: Generated<number>;
@@ -185,6 +191,7 @@ export type DB = {
   events: EventsTable;
   event_photos: EventPhotosTable;
   photos: PhotosTable;
+  photo_files: PhotoFilesTable;
   donations: DonationsTable;
   rate_limits: RateLimitsTable;
 };
