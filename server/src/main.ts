@@ -1,22 +1,40 @@
+import cluster from 'node:cluster';
 import { buildApp, requestLogSerializers } from './app.js';
 import { bufferedLog } from './requestLog.js';
 import { readSettings } from './settings.js';
 
-// Standalone start of the community service.
+// Standalone start of the community service; with PROCESSES above 1, that many processes share the port.
 const settings = readSettings(process.env);
-const app = await buildApp({
-  ...settings,
-  trustProxy: settings.trustProxy,
-  logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() },
-});
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+if (settings.processes > 1 && cluster.isPrimary) {
+  let stopping = false;
+  for (let i = 0; i < settings.processes; i++) cluster.fork();
+  // A process that died is replaced; one that a stop ended is not.
+  cluster.on('exit', () => {
+    if (!stopping) cluster.fork();
+    else if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
   });
-}
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    });
+  }
+} else {
+  const app = await buildApp({
+    ...settings,
+    trustProxy: settings.trustProxy,
+    logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() },
+  });
 
-await app.listen({ host: settings.host, port: settings.port });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ host: settings.host, port: settings.port });
+}

@@ -47,7 +47,7 @@ export type ServiceOptions = {
 const MIB = 1024 * 1024;
 export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
 
-export type Settings = ServiceOptions & { host: string; port: number; logLevel: string; trustProxy: boolean };
+export type Settings = ServiceOptions & { host: string; port: number; logLevel: string; trustProxy: boolean; processes: number };
 
 export const defaultLimits: Limits = {
   maxPersons: 100,
@@ -102,9 +102,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
   for (const key of Object.keys(LIMIT_VARS) as (keyof Limits)[]) {
     limits[key] = positiveInt(env, LIMIT_VARS[key], defaultLimits[key]);
   }
+  const processes = positiveInt(env, 'PROCESSES', 1);
+  // Each process keeps its own photos folder and SQLite connection: several need the shared database.
+  if (processes > 1 && !env.DATABASE_URL) throw new Error('PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
   return {
     host,
     port,
+    processes,
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     dataDir: path.resolve(env.DATA_DIR || './data'),
