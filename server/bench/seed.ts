@@ -99,10 +99,11 @@ export async function seed(store: Store, mosques: number, dayMosques: number): P
           await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(trx);
         }
       }
+      // The planner needs the tables' sizes for the serialising reads.
+      if (dialect === 'postgres') await sql`analyze`.execute(trx);
       await serialise(trx);
       await sql`insert into bench_seed (version, answers) values (${want}, ${answers})`.execute(trx);
     });
-    if (dialect === 'postgres') await sql`analyze`.execute(db);
     return 'seeded';
   } finally {
     await database.close();
