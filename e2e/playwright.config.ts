@@ -45,7 +45,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
-    command: 'node --import tsx scripts/start.mjs',
+    // The server's log goes into the data folder, so journeys can read what it wrote.
+    command: 'node --import tsx scripts/start.mjs > "$DATA_DIR/server.log"',
     cwd: path.resolve(__dirname, '..'),
     url: `${baseURL}/`,
     timeout: 240_000,

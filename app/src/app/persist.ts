@@ -89,16 +89,45 @@ export function clearUser(): Promise<boolean> {
   return removal;
 }
 
-/** The worshipper's own sponsorships, oldest first; anything unreadable counts as none. */
-export async function readMySponsors(): Promise<unknown[]> {
-  const list = await readJson(StorageKeys.mySponsors);
-  return Array.isArray(list) ? (list as unknown[]) : [];
+/** What "mySponsors" holds: nothing yet, a list (oldest first), or something unreadable. */
+export type MySponsorsRead =
+  | { kind: 'none' }
+  | { kind: 'list'; items: unknown[] }
+  | { kind: 'unreadable' };
+
+/** Reads "mySponsors". A failed read, a text that is not JSON or JSON that is not a list is unreadable. */
+export async function readMySponsors(): Promise<MySponsorsRead> {
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(StorageKeys.mySponsors);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (text == null) return { kind: 'none' };
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? { kind: 'list', items: list } : { kind: 'unreadable' };
+  } catch {
+    return { kind: 'unreadable' };
+  }
 }
 
-/** Appends one sponsorship to "mySponsors". Resolves true when it was stored. */
-export async function appendMySponsor(item: unknown): Promise<boolean> {
-  const list = await readMySponsors();
-  return write(StorageKeys.mySponsors, [...list, item]);
+// Appends run one after another: two at once would both read the same list and one would be lost.
+let appending: Promise<unknown> = Promise.resolve();
+
+/**
+ * Appends one sponsorship to "mySponsors". An unreadable stored value is left as it is (nothing
+ * appended). Resolves true when it was stored.
+ */
+export function appendMySponsor(item: unknown): Promise<boolean> {
+  const next = appending.then(async () => {
+    const read = await readMySponsors();
+    if (read.kind === 'unreadable') return false;
+    const list = read.kind === 'list' ? read.items : [];
+    return write(StorageKeys.mySponsors, [...list, item]);
+  });
+  appending = next.catch(() => undefined);
+  return next;
 }
 
 function isPlaceRecord(value: unknown): value is PlaceRecord {

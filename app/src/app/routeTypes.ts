@@ -32,13 +32,13 @@ export type RootStackParamList = {
   ReferenceTimings: undefined;
   PendingSponsors: undefined;
   AddCard:
-    | { id: number | string; type: string | number; organization: string; amount?: number | string }
+    | { id: number | string; type: string | number; organization: PlaceRecord | EventRecord; amount?: number | string }
     | undefined;
   PaymentMethod: undefined;
   EventDetail: { event: EventRecord };
   SelectMosque: { selectedDay: RamadanDayRecord; sponsor: boolean };
   LoadWebView: { url?: string } | undefined;
-  Receipt: { organization?: string } | undefined;
+  Receipt: { organization?: Pick<PlaceRecord, 'name' | 'formatted_phone_number' | 'website'> } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

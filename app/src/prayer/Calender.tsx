@@ -49,7 +49,8 @@ export function Calender({ parentCallback, dashboard = false }: CalenderProps): 
     } else {
       alert.show('Qalora', 'You must grant location permission to see calender', [
         { text: 'Allow', onPress: () => void appSettings.openAppSettings().catch(() => undefined) },
-        { text: 'Not Now', onPress: () => callback.current?.(null), style: 'cancel' },
+        // No "cancel" style: iOS would move that button first, and the order is Allow, Not Now.
+        { text: 'Not Now', onPress: () => callback.current?.(null) },
       ]);
     }
     return () => {

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/app/Button';
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { useAppSelector } from '@/app/store';
+import { DaySelector } from '@/iftar/DaySelector';
+import { DishList } from '@/iftar/DishList';
+import { serviceDate } from '@/iftar/forms';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
+import { alert } from '@/platform/alert';
+import { SESSION_ENDED_MESSAGE, addIftarMenu, results } from '@/services/ApiClient';
+import type { RamadanDayRecord } from '@/services/records';
+
+import { menuProblem } from './menu';
+
+/** The menu of one day's iftar at the administrator's mosque. The list starts empty. */
+export function AddIftarMenu(): React.JSX.Element | null {
+  const user = useAppSelector((state) => state.user);
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const [day, setDay] = useState<RamadanDayRecord | null>(null);
+  const [dishes, setDishes] = useState<string[]>([]);
+
+  // Signed out (or the session ended): nothing to draw and nothing to read.
+  if (!user) return null;
+  const mosque = Array.isArray(user.mosques) ? user.mosques[0] : undefined;
+
+  const submit = (): void => {
+    const problem = menuProblem(day, dishes);
+    if (problem || !day || !mosque) {
+      if (problem) alert.show('Qalora', problem);
+      return;
+    }
+    // No busy mark: a write replaces the day's menu, so a second tap does no harm.
+    addIftarMenu(mosque.place_id, user.id, day.date.hijri.day, dishes, serviceDate(day))
+      .then((answer) => {
+        const outcome = results.addIftarMenu(answer);
+        if (outcome.ok) {
+          alert.show('Success', outcome.data, [{ text: 'OK', onPress: nav.goBack }]);
+        } else if (outcome.sessionEnded) {
+          nav.backToFirst();
+          nav.goTo('Login');
+          alert.show('Qalora', SESSION_ENDED_MESSAGE);
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <WhiteHeader title="Add Iftar Menu" />
+      {mosque ? (
+        <>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.mosque}>{mosque.name}</Text>
+            <DaySelector day={day} onDay={setDay} />
+            <Text style={styles.label}>Enter Dish Name</Text>
+            <DishList dishes={dishes} onChange={setDishes} addStyle="link" />
+          </ScrollView>
+          <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+            <Button label="Submit" onPress={submit} />
+          </View>
+        </>
+      ) : (
+        <Text style={styles.none}>No Masjid is linked to your account.</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  content: { padding: 16, gap: 8 },
+  mosque: { fontSize: 17, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
+  label: { fontSize: 15, fontWeight: '600', color: Palette.Black, marginTop: 16, marginBottom: 6 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8 },
+  none: { textAlign: 'center', color: Palette.Gray, marginTop: 48, paddingHorizontal: 24 },
+});

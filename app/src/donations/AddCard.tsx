@@ -1,0 +1,191 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/app/Button';
+import { dayjs } from '@/app/dates';
+import { ImageCatalog } from '@/app/ImageCatalog';
+import { useNav, useRouteParams } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { alert } from '@/platform/alert';
+import { IS_IOS } from '@/platform/env';
+import { donateAmount, results } from '@/services/ApiClient';
+
+import { BandHeader } from './BandHeader';
+import {
+  NO_RECEIVER_MESSAGE,
+  cardFormProblem,
+  prefilledAmount,
+  receiptDate,
+  receiverOf,
+  sendToText,
+} from './donation';
+import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './masks';
+import { MaskedInput } from './MaskedInput';
+import { raised } from './raised';
+import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
+
+/**
+ * The card form. The card number, expiry and CVV live only in this screen's state and in the one
+ * request body: never in storage, the app state, route parameters or the receipt.
+ */
+export function AddCard(): React.JSX.Element {
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const params = useRouteParams<'AddCard'>();
+  const receiver = useMemo(() => receiverOf(params), [params]);
+
+  const [holderName, setHolderName] = useState('');
+  const [cardNumber, setCardNumber] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [cvv, setCvv] = useState('');
+  const [amount, setAmount] = useState(() => prefilledAmount(params));
+  const [busy, setBusy] = useState(false);
+  const [receipt, setReceipt] = useState<ReceiptLines | null>(null);
+
+  // Taps arrive faster than a render: the ref makes a double tap send one request.
+  const sending = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const donate = () => {
+    if (sending.current) return;
+    if (!receiver) {
+      alert.show('Qalora', NO_RECEIVER_MESSAGE);
+      return;
+    }
+    const problem = cardFormProblem({ holderName, cardNumber, expiry, cvv, amount });
+    if (problem) {
+      alert.show('Qalora', problem);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then(
+      (answer) => {
+        if (!mounted.current) return;
+        sending.current = false;
+        setBusy(false);
+        if (!results.donateAmount(answer).ok) return;
+        setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+      },
+      () => {
+        // No answer: the charge may have gone through, and a second tap could charge twice, so
+        // "PAY" stays busy until the user leaves the screen.
+      },
+    );
+  };
+
+  const closeToFirstScreen = () => {
+    setReceipt(null);
+    nav.backToFirst();
+  };
+
+  return (
+    <View style={styles.screen} testID="add-card">
+      <BandHeader title="Add Card" />
+      <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Image source={ImageCatalog.CardPayment} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.prompt}>Please enter your card Information to proceed</Text>
+          {receiver ? null : (
+            <Text style={styles.notice} testID="no-receiver">
+              {NO_RECEIVER_MESSAGE}
+            </Text>
+          )}
+          <View style={[styles.panel, raised]}>
+            <Text style={styles.label}>Card Number</Text>
+            <MaskedInput
+              mask={CARD_NUMBER_MASK}
+              digits={cardNumber}
+              onChange={setCardNumber}
+              placeholder="0000 0000 0000 0000"
+              style={styles.input}
+              accessibilityLabel="Card Number"
+            />
+            <Text style={styles.label}>Card Holder Name</Text>
+            <TextInput
+              value={holderName}
+              onChangeText={setHolderName}
+              placeholder="name..."
+              placeholderTextColor={Palette.Gray}
+              style={styles.input}
+              accessibilityLabel="Card Holder Name"
+              autoCorrect={false}
+            />
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <Text style={styles.label}>Valid Thru</Text>
+                <MaskedInput
+                  mask={EXPIRY_MASK}
+                  digits={expiry}
+                  onChange={setExpiry}
+                  placeholder="MM/YY"
+                  style={styles.input}
+                  accessibilityLabel="Valid Thru"
+                />
+              </View>
+              <View style={styles.half}>
+                <Text style={styles.label}>CVV</Text>
+                <MaskedInput
+                  mask={CVV_MASK}
+                  digits={cvv}
+                  onChange={setCvv}
+                  placeholder="***"
+                  style={styles.input}
+                  accessibilityLabel="CVV"
+                />
+              </View>
+            </View>
+          </View>
+          <View style={[styles.panel, raised]}>
+            <Text style={styles.amountLabel}>Enter Amount you want to donate</Text>
+            <TextInput
+              value={amount}
+              onChangeText={setAmount}
+              placeholder="$100"
+              placeholderTextColor={Palette.Gray}
+              keyboardType="number-pad"
+              style={styles.input}
+              accessibilityLabel="Amount"
+            />
+          </View>
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
+          <Button label="PAY" boldLabel loading={busy} onPress={donate} testID="pay" />
+        </View>
+      </KeyboardAvoidingView>
+      <ReceiptSheet receipt={receipt} onDismiss={() => setReceipt(null)} onClose={closeToFirstScreen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.Background },
+  fill: { flex: 1 },
+  body: { padding: 16 },
+  picture: { width: '100%', height: 160, marginBottom: 8 },
+  prompt: { fontSize: 15, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
+  notice: { color: Palette.Red, textAlign: 'center', marginBottom: 12 },
+  panel: { padding: 16, marginBottom: 16 },
+  label: { fontSize: 13, color: Palette.Gray, marginTop: 8, marginBottom: 4 },
+  amountLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.Black, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Palette.Black,
+    backgroundColor: Palette.White,
+  },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: Palette.Background },
+});

@@ -1,0 +1,36 @@
+import { type StyleProp, TextInput, type TextStyle } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+
+import { type Mask, applyMask, formatMasked } from './masks';
+
+type Props = {
+  mask: Mask;
+  /** The digits the screen keeps; the shown text is made from them. */
+  digits: string;
+  onChange: (digits: string, shown: string) => void;
+  placeholder: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A numeric text input that takes digits only, as many as its mask has places. */
+export function MaskedInput({ mask, digits, onChange, placeholder, style, testID, accessibilityLabel }: Props): React.JSX.Element {
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      value={formatMasked(mask, digits)}
+      onChangeText={(text) => {
+        const next = applyMask(mask, text);
+        onChange(next.digits, next.shown);
+      }}
+      placeholder={placeholder}
+      placeholderTextColor={Palette.Gray}
+      keyboardType="numeric"
+      autoCorrect={false}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ImageCatalog } from '@/app/ImageCatalog';
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+
+import { BandHeader } from './BandHeader';
+import { raised } from './raised';
+
+function OptionRow({ picture, label, onPress }: { picture: ImageSourcePropType; label: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
+      <Image source={picture} style={styles.optionPicture} />
+      <Text style={styles.optionLabel}>{label}</Text>
+      <Ionicons name="chevron-forward" size={22} color={Palette.Gray} />
+    </Pressable>
+  );
+}
+
+/** A choice of two payment options; both lead to the card form. */
+export function PaymentMethod(): React.JSX.Element {
+  const nav = useNav();
+  // Opened without parameters the card form has no receiver; it says so itself.
+  const openCardForm = () => nav.goTo('AddCard');
+  return (
+    <View style={styles.screen} testID="payment-method">
+      <BandHeader title="Payment Method" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image source={ImageCatalog.SelectPayment} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.prompt}>Please select your preffered payment option</Text>
+        <OptionRow picture={ImageCatalog.Paypall} label="PayPall" onPress={openCardForm} />
+        <OptionRow picture={ImageCatalog.DebitCard} label="Debit or Credit Card" onPress={openCardForm} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.Background },
+  body: { padding: 20 },
+  picture: { width: '100%', height: 200, marginVertical: 12 },
+  prompt: { fontSize: 16, color: Palette.Black, textAlign: 'center', marginBottom: 20 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...raised,
+    padding: 14,
+    marginBottom: 14,
+  },
+  optionPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 14 },
+  optionLabel: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Palette.Black },
+});

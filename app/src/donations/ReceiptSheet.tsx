@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ImageCatalog } from '@/app/ImageCatalog';
+import { Palette } from '@/app/Palette';
+import { snapshotShare } from '@/platform/snapshotShare';
+
+import { REWARD_LINE, SHARE_TITLE } from './donation';
+
+/** What the receipt shows, fixed when the payment was accepted. Holds no card details. */
+export type ReceiptLines = {
+  amount: string;
+  sendTo: string;
+  sendBy: string;
+  date: string;
+};
+
+type Props = {
+  receipt: ReceiptLines | null;
+  /** Back action and a tap outside: the sheet closes, the form stays. */
+  onDismiss: () => void;
+  /** The close icon: the sheet closes and the stack goes back to its first screen. */
+  onClose: () => void;
+};
+
+function Line({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={styles.lineValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The receipt after an accepted donation, over the whole form, with close and share icons. */
+export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const area = useRef<View>(null);
+  const sharing = useRef(false);
+
+  const share = () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    // What the user does in the share sheet changes nothing here; a failed snapshot opens nothing.
+    void snapshotShare
+      .shareSnapshot(area, { quality: 0.9, title: SHARE_TITLE, message: REWARD_LINE, fileName: 'donation-receipt.jpg' })
+      .finally(() => {
+        sharing.current = false;
+      });
+  };
+
+  return (
+    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.cover} testID="receipt-sheet">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityLabel="Close the receipt"
+          testID="receipt-outside"
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+          <View style={styles.icons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} onPress={onClose}>
+              <Ionicons name="close" size={28} color={Palette.Black} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={12} onPress={share}>
+              <Ionicons name="share-social-outline" size={26} color={Palette.Primary} />
+            </Pressable>
+          </View>
+          {receipt ? (
+            // collapsable: Android must keep this view for the snapshot to find it.
+            <View ref={area} collapsable={false} style={styles.area} testID="receipt-area">
+              <Image source={ImageCatalog.done} style={styles.done} resizeMode="contain" />
+              <Text style={styles.appName}>Qalora</Text>
+              <Text style={styles.amount}>${receipt.amount}</Text>
+              <Text style={styles.success}>Transaction Successful</Text>
+              <Text style={styles.arabic}>جَزَاكَ اللهُ خَيْراً</Text>
+              <Text style={styles.reward}>{REWARD_LINE}</Text>
+              <Line label="Send To:" value={receipt.sendTo} />
+              <Line label="Send By:" value={receipt.sendBy} />
+              <Line label="Date:" value={receipt.date} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    backgroundColor: Palette.White,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 14,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  icons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 18 },
+  area: { backgroundColor: Palette.White, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  done: { width: 90, height: 90, marginBottom: 8 },
+  appName: { fontSize: 18, fontWeight: 'bold', color: Palette.Black },
+  amount: { fontSize: 40, fontWeight: 'bold', color: Palette.Black, marginVertical: 6 },
+  success: { fontSize: 16, color: Palette.Green, marginBottom: 10 },
+  arabic: { fontSize: 20, color: Palette.Black, marginBottom: 4 },
+  reward: { fontSize: 14, color: Palette.Gray, marginBottom: 14 },
+  line: { alignSelf: 'stretch', marginTop: 8 },
+  lineLabel: { fontSize: 13, color: Palette.Gray },
+  lineValue: { fontSize: 16, color: Palette.Black, fontWeight: '600' },
+});

@@ -1,0 +1,153 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button } from '@/app/Button';
+import { useNav, useRouteParams } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { alert } from '@/platform/alert';
+import { contributeIftar, getIftarInfo, results } from '@/services/ApiClient';
+import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
+
+import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
+import { DayBox } from './DayBox';
+import { formStyles } from './formStyles';
+import { contactProblem, serviceDate } from './forms';
+import { HeadCountStepper } from './HeadCountStepper';
+import { MenuSheet } from './MenuSheet';
+import { MosqueField } from './MosqueField';
+import { PhoneRow } from './PhoneRow';
+import { useBusy } from './useBusy';
+import { WhiteHeader } from './WhiteHeader';
+
+export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this date. Please contact directly.";
+
+/** The contribution form: the day's plan at the mosque, the worshipper's details, head count and money. */
+export function ContributeIftar(): React.JSX.Element {
+  const nav = useNav();
+  const { selectedDay, selectedMosque } = useRouteParams<'ContributeIftar'>();
+  const [mosque, setMosque] = useState<PlaceRecord | null>(selectedMosque ?? null);
+  const [info, setInfo] = useState<IftarInfoRecord | null>(null);
+  const [headCount, setHeadCount] = useState(0);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [money, setMoney] = useState('');
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [sheetShown, setSheetShown] = useState(false);
+  const { busy, run } = useBusy();
+
+  // Only the answer for the current mosque counts; one for a mosque left behind is dropped.
+  const current = useRef(0);
+  useEffect(() => {
+    const load = ++current.current;
+    if (!mosque) return undefined;
+    getIftarInfo(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay))
+      .then((answer) => {
+        if (load !== current.current) return;
+        const outcome = results.getIftarInfo(answer);
+        if (outcome.ok) setInfo(outcome.data);
+        else if (outcome.noPlan) {
+          // No cancel style: iOS would draw that button first, and the order is Cancel, Sponsor.
+          alert.show('Qalora', NO_PLAN_MESSAGE, [
+            { text: 'Cancel', onPress: nav.goBack },
+            { text: 'Sponsor', onPress: () => nav.goTo('SponsorIftar', { selectedDay }) },
+          ]);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      // Leaving the screen or changing the mosque makes this load a stale one.
+      current.current += 1;
+    };
+  }, [mosque, selectedDay, nav]);
+
+  const changeMosque = (next: PlaceRecord): void => {
+    // The plan shown belongs to the mosque before; it goes until the new one's answer arrives.
+    setInfo(null);
+    setMosque(next);
+  };
+
+  const submit = (): void =>
+    run(() => {
+      const problem = contactProblem({ mosque, phone, name });
+      if (problem || !mosque) {
+        alert.show('Qalora', problem ?? 'No Mosque Selected');
+        return null;
+      }
+      return contributeIftar(
+        mosque.place_id,
+        selectedDay.date.hijri.day,
+        serviceDate(selectedDay),
+        name,
+        fullPhone(country, phone),
+        money,
+        headCount,
+      ).then((answer) => {
+        const outcome = results.contributeIftar(answer);
+        if (outcome.ok) {
+          nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
+        }
+      });
+    });
+
+  return (
+    <View style={formStyles.screen}>
+      <WhiteHeader />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <DayBox prefix="Ramadan Day " hijriDay={selectedDay.date.hijri.day} personsCount={info?.persons_count} />
+        <View style={styles.amounts}>
+          <Text style={styles.amount}>Total Iftar Amount: ${info ? String(info.iftar_amount) : ''}</Text>
+          <Text style={styles.amount}>Amount Due: ${info ? String(info.amount_due) : ''}</Text>
+        </View>
+        <Text style={formStyles.small}>Amount needed for Iftar</Text>
+        <Text style={styles.heading}>Joining us for Iftar? we love to see you.</Text>
+        <MosqueField mosque={mosque} onMosque={changeMosque} />
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          placeholder="Name"
+          placeholderTextColor={Palette.Gray}
+          style={formStyles.field}
+        />
+        <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
+        <Text style={formStyles.small}>
+          Enter your details (Masjid admin will contact you to process the payment)
+        </Text>
+        <TextInput
+          value={money}
+          onChangeText={setMoney}
+          placeholder="Contribution Money"
+          placeholderTextColor={Palette.Gray}
+          keyboardType="numeric"
+          inputMode="decimal"
+          style={formStyles.field}
+        />
+        <Text style={formStyles.smallCentred}>To plan better, please give us a head count.</Text>
+        <HeadCountStepper count={headCount} onChange={setHeadCount} />
+        <Pressable accessibilityRole="button" style={styles.menuButton} onPress={() => setSheetShown(true)}>
+          <Ionicons name="filter" size={18} color={Palette.Primary} />
+          <Text style={styles.menuText}>Today&apos;s Iftar Menu</Text>
+        </Pressable>
+        <Button label="Submit" loading={busy} onPress={submit} />
+      </ScrollView>
+      <MenuSheet visible={sheetShown} info={info} onClose={() => setSheetShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  amount: { fontSize: 14, color: Palette.Black },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: Palette.Black, marginVertical: 8 },
+  menuButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: Palette.Primary,
+    borderRadius: 10,
+  },
+  menuText: { color: Palette.Primary, fontSize: 16 },
+});

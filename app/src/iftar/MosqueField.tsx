@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+import { NearbyMosques } from '@/mosques/NearbyMosques';
+import type { PlaceRecord } from '@/services/records';
+
+type Props = { mosque: PlaceRecord | null; onMosque: (mosque: PlaceRecord) => void };
+
+/** The form's mosque, or "Select Masjid"; a tap opens the mosque picker over the whole screen. */
+export function MosqueField({ mosque, onMosque }: Props): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable accessibilityRole="button" testID="mosque-field" style={styles.field} onPress={() => setOpen(true)}>
+        <Ionicons name="location-outline" size={20} color={Palette.Primary} />
+        <Text style={[styles.text, !mosque && styles.placeholder]} numberOfLines={1}>
+          {mosque ? mosque.name : 'Select Masjid'}
+        </Text>
+        <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+        {open ? (
+          <NearbyMosques
+            parentCallback={(place) => {
+              if (place) onMosque(place);
+              setOpen(false);
+            }}
+          />
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: Palette.White,
+  },
+  text: { flex: 1, fontSize: 16, color: Palette.Black },
+  placeholder: { color: Palette.Gray },
+});

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/app/Button';
+import { useNav, useRouteParams } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { appendMySponsor } from '@/app/persist';
+import { alert } from '@/platform/alert';
+import { results, sponserIftar } from '@/services/ApiClient';
+import type { PlaceRecord } from '@/services/records';
+
+import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
+import { DayBox } from './DayBox';
+import { DishList } from './DishList';
+import { formStyles } from './formStyles';
+import {
+  type SponsorAmount,
+  type SponsorshipType,
+  chooseType,
+  mySponsorOf,
+  serviceDate,
+  sponsorshipProblem,
+} from './forms';
+import { HeadCountStepper } from './HeadCountStepper';
+import { MosqueField } from './MosqueField';
+import { PhoneRow } from './PhoneRow';
+import { TypePicker } from './TypePicker';
+import { useBusy } from './useBusy';
+import { WhiteHeader } from './WhiteHeader';
+
+/** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
+export function SponsorIftar(): React.JSX.Element {
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const { selectedDay, selectedMosque } = useRouteParams<'SponsorIftar'>();
+  const [mosque, setMosque] = useState<PlaceRecord | null>(selectedMosque ?? null);
+  const [type, setType] = useState<SponsorshipType>('dish');
+  const [dishes, setDishes] = useState<string[]>([]);
+  const [amount, setAmount] = useState<SponsorAmount>('');
+  const [headCount, setHeadCount] = useState(0);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const { busy, run } = useBusy();
+
+  const choose = (next: SponsorshipType): void => {
+    const chosen = chooseType(next, { amount, dishes });
+    setType(chosen.type);
+    setAmount(chosen.amount);
+    setDishes(chosen.dishes);
+  };
+
+  const submit = (): void =>
+    run(() => {
+      const problem = sponsorshipProblem({ mosque, phone, name, type, dishes });
+      if (problem || !mosque) {
+        if (problem) alert.show(problem.title, problem.message);
+        return null;
+      }
+      const location = mosque.geometry?.location;
+      return sponserIftar(
+        mosque.place_id,
+        mosque.name,
+        mosque.vicinity,
+        location?.lat,
+        location?.lng,
+        selectedDay.date.hijri.day,
+        serviceDate(selectedDay),
+        name,
+        fullPhone(country, phone),
+        headCount,
+        amount,
+        dishes,
+      ).then((answer) => {
+        const outcome = results.sponserIftar(answer);
+        if (!outcome.ok) return;
+        // Remembered on the phone on its own; the thank-you screen does not wait for it.
+        void appendMySponsor(mySponsorOf(selectedDay, mosque));
+        nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'sponsor', sponsorType: type, amount });
+      });
+    });
+
+  return (
+    <View style={formStyles.screen}>
+      <WhiteHeader />
+      <ScrollView
+        contentContainerStyle={[formStyles.content, { paddingBottom: 96 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <DayBox prefix="Ramadan " hijriDay={selectedDay.date.hijri.day} />
+        <Text style={formStyles.label}>Select Masjid</Text>
+        <MosqueField mosque={mosque} onMosque={setMosque} />
+        <Text style={formStyles.label}>
+          Enter your details{' '}
+          <Text style={[formStyles.small, styles.plain]}>(Masjid Admin will contact you to process the Payment)</Text>
+        </Text>
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          placeholder="Name"
+          placeholderTextColor={Palette.Gray}
+          style={formStyles.field}
+        />
+        <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
+        <TypePicker type={type} onChoose={choose} />
+        {type === 'amount' ? (
+          <TextInput
+            value={String(amount)}
+            onChangeText={setAmount}
+            placeholder="Enter amount"
+            placeholderTextColor={Palette.Gray}
+            keyboardType="numeric"
+            inputMode="decimal"
+            style={formStyles.field}
+          />
+        ) : (
+          <View style={styles.dishes}>
+            <Text style={formStyles.small}>Add your recommendation for Dishes</Text>
+            <DishList dishes={dishes} onChange={setDishes} />
+          </View>
+        )}
+        <Text style={formStyles.smallCentred}>To plan better, please give us a head count.</Text>
+        <HeadCountStepper count={headCount} onChange={setHeadCount} />
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <Button label="Sponsor" loading={busy} onPress={submit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dishes: { gap: 10 },
+  plain: { fontWeight: 'normal' },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    backgroundColor: Palette.White,
+  },
+});

@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/app/Palette';
+
+import type { SponsorshipType } from './forms';
+
+const CHOICES: { type: SponsorshipType; label: string }[] = [
+  { type: 'amount', label: 'Sponsor Amount' },
+  { type: 'dish', label: 'Sponsor Food' },
+];
+
+type Props = { type: SponsorshipType; onChoose: (type: SponsorshipType) => void };
+
+/** A drop-down showing the sponsorship type; its choices open in a dialog. */
+export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const label = CHOICES.find((choice) => choice.type === type)?.label ?? '';
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Sponsorship type: ${label}`}
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={styles.text}>{label}</Text>
+        <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <Pressable accessibilityLabel="Close choices" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <View style={styles.dialog}>
+            {CHOICES.map((choice) => (
+              <Pressable
+                key={choice.type}
+                accessibilityRole="button"
+                accessibilityState={{ selected: choice.type === type }}
+                style={styles.choice}
+                onPress={() => {
+                  onChoose(choice.type);
+                  setOpen(false);
+                }}
+              >
+                <Text style={[styles.text, choice.type === type && styles.selected]}>{choice.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  text: { fontSize: 16, color: Palette.Black },
+  selected: { color: Palette.Primary, fontWeight: 'bold' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', backgroundColor: Palette.White, borderRadius: 14 },
+  choice: { paddingVertical: 16, paddingHorizontal: 20 },
+});
