@@ -1,5 +1,8 @@
-// What the load asks for: one address, or ids and days picked at random for each request.
-import { DAYS, isoDay } from './seed.js';
+// What the load asks for: one address, or ids and days picked at random for each request. Load threads
+// import this alone, so it stays free of the service's modules.
+
+export const DAYS = 30;
+export const isoDay = (i: number) => new Date(Date.UTC(2026, 1, 18 + i)).toISOString().slice(0, 10);
 
 export type PathSpec =
   | { kind: 'fixed'; path: string }

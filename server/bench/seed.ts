@@ -10,13 +10,12 @@ import pg from 'pg';
 import { publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import type { DB } from '../src/db/schema.js';
+import { DAYS, isoDay } from './paths.js';
 
 const SEED_VERSION = 'v1';
 export const EVENTS = 20;
-export const DAYS = 30;
 export const SPONSORED = 5;
 
-export const isoDay = (i: number) => new Date(Date.UTC(2026, 1, 18 + i)).toISOString().slice(0, 10);
 
 export type Store = { dataDir: string; databaseUrl?: string | undefined };
 
