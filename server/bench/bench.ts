@@ -217,7 +217,7 @@ console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARM
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
   if (run === 1) {
-    // The generator is not the limit when half its threads reach the reference nearly as fast.
+    // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
       try {
@@ -227,9 +227,10 @@ for (let run = 1; run <= RUNS; run++) {
       }
     })(), 'calibration');
     try {
-      const half = await measure(ref.port, mosqueSpec, { threads: Math.max(1, Math.floor(THREADS / 2)) });
-      const all = await measure(ref.port, mosqueSpec);
-      record(`load generator: bare node:http on ${THREADS} threads over on ${Math.max(1, Math.floor(THREADS / 2))}`, all.rps / half.rps, '×', '≤ 1.15 (not the limit)', (v) => v <= 1.15);
+      const more = THREADS + Math.ceil(THREADS / 2);
+      const usual = await measure(ref.port, mosqueSpec);
+      const extra = await measure(ref.port, mosqueSpec, { threads: more });
+      record(`load generator: bare node:http on ${more} threads over on ${THREADS}`, extra.rps / usual.rps, '×', '≤ 1.10 (not the limit)', (v) => v <= 1.1);
     } finally {
       await ref.stop();
     }
