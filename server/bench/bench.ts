@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { DEFAULT_THREADS, load, type LoadResult } from './load.js';
-import type { PathSpec } from './paths.js';
+import { type PathSpec, PUBLIC_URL } from './paths.js';
 import { seed, storeFor, type Store } from './seed.js';
 
 const args = process.argv.slice(2);
@@ -177,7 +177,7 @@ async function missRun(kind: Kind, store: Store) {
   const { createContext } = await import('../src/context.js');
   const { defaultLimits } = await import('../src/settings.js');
   const ctx = await createContext({
-    dataDir: store.dataDir, databaseUrl: store.databaseUrl, publicUrl: 'http://127.0.0.1:8080/api/', mail: { from: 'b@example.org' },
+    dataDir: store.dataDir, databaseUrl: store.databaseUrl, publicUrl: PUBLIC_URL, mail: { from: 'b@example.org' },
     payments: { gateway: 'test' }, limits: defaultLimits, tokenTtlSeconds: 3600, resetTtlSeconds: 3600,
   });
   try {

@@ -1,6 +1,8 @@
 // What the load asks for: one address, or ids and days picked at random for each request. Load threads
 // import this alone, so it stays free of the service's modules.
 
+/** The address the bench service answers under, so photo addresses are made with it once, at seeding. */
+export const PUBLIC_URL = 'http://127.0.0.1:8080/api/';
 export const DAYS = 30;
 export const isoDay = (i: number) => new Date(Date.UTC(2026, 1, 18 + i)).toISOString().slice(0, 10);
 

@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
-import { publishAll } from '../src/db/answers.js';
+import { publishAll, setWriterBase } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import type { DB } from '../src/db/schema.js';
-import { DAYS, isoDay } from './paths.js';
+import { DAYS, isoDay, PUBLIC_URL } from './paths.js';
 
 const SEED_VERSION = 'v1';
 export const EVENTS = 20;
@@ -111,7 +111,7 @@ export async function seed(store: Store, mosques: number, dayMosques: number): P
 
 // What the stored answers are made by: a change there serialises them again.
 function answersVersion(): string {
-  const hash = crypto.createHash('sha256');
+  const hash = crypto.createHash('sha256').update(PUBLIC_URL);
   for (const file of ['db/answers.ts', 'rules/iftar.ts', 'envelope.ts']) {
     const full = path.join(import.meta.dirname, '..', 'src', file);
     if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
@@ -121,5 +121,6 @@ function answersVersion(): string {
 
 /** The rows went in around the service's writes: serialise their public answers as the writes would. */
 async function serialise(db: Kysely<DB>): Promise<void> {
+  setWriterBase(PUBLIC_URL);
   await publishAll(db);
 }

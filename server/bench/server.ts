@@ -5,6 +5,7 @@ import cluster from 'node:cluster';
 import net from 'node:net';
 import { buildApp, requestLogSerializers } from '../src/app.js';
 import { defaultLimits } from '../src/settings.js';
+import { PUBLIC_URL } from './paths.js';
 
 const processes = Number(process.env.PROCESSES ?? 1);
 
@@ -31,7 +32,7 @@ async function serve(port: number): Promise<number> {
   const app = await buildApp({
     dataDir: process.env.DATA_DIR ?? '',
     databaseUrl: process.env.DATABASE_URL || undefined,
-    publicUrl: 'http://127.0.0.1:8080/api/',
+    publicUrl: PUBLIC_URL,
     mail: { from: 'bench@example.org' },
     payments: { gateway: 'test' },
     limits: defaultLimits,
