@@ -1,4 +1,5 @@
 // npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh]
+// (--quick: one run of 2 s loads, without the cache-off rows and the generator check)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -131,7 +132,8 @@ async function scaleRun(kind: Kind, store: Store, mosques: number) {
     await server.stop();
     for (const r of refs) await r.stop();
   }
-  // Every read a miss: what the database path costs alone.
+  // Every read a miss: what the database path costs alone (left out of a quick run).
+  if (quick) return;
   const cold = await service(store, { READ_CACHE_MB: '0' });
   try {
     throughput(name('mosque-data random ids, answer cache off'), await measure(cold.port, { kind: 'mosques', count: mosques }));
@@ -216,7 +218,7 @@ const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`
 console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
-  if (run === 1) {
+  if (run === 1 && !quick) {
     // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
