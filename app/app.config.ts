@@ -61,6 +61,14 @@ const config: ExpoConfig = {
           'Qalora uses your location to show prayer times and the mosques near you.',
       },
     ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Qalora lets mosque administrators take photos of their events.',
+        photosPermission: 'Qalora lets mosque administrators add photos of their events.',
+        microphonePermission: false,
+      },
+    ],
     ['./plugins/withRootComponentName', { name: appRecord.name }],
   ],
 };

@@ -3,3 +3,6 @@ require('@react-native-async-storage/async-storage/jest/async-storage-mock');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The test renderer loads no fonts: icon fonts count as loaded from the start, as they are once a
+// phone has them, instead of each icon drawing itself again after a font load that never happens.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

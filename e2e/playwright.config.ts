@@ -36,7 +36,8 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
-  outputDir: path.join(tmpdir(), 'qalora-e2e-results'),
+  // Screenshots and traces land in the e2e workspace's own folder (kept out of git).
+  outputDir: path.join(__dirname, 'test-results'),
   use: {
     baseURL,
     viewport: { width: 412, height: 915 },

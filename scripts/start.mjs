@@ -4,15 +4,17 @@
 //   node --import tsx scripts/start.mjs        (the root's `npm start`)
 //
 // Runs through tsx because the services are TypeScript.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { communityService, frameworkErrors, readSettings, RequestLog, requestLogSerializers } from '../server/src/app.ts';
+import {
+  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, RequestLog, requestLogSerializers, trustedHops,
+} from '../server/src/app.ts';
 import { terminalLines } from '../server/src/requestLog.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
+import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(ROOT, 'app');
@@ -25,7 +27,52 @@ const APP_SOURCES = [
 // Beside the build, what it was built with: settings are baked into the bundle, so a change means a rebuild.
 const BUILD_STAMP = path.join(DIST_DIR, '.build-settings.json');
 const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];
+// Exported pictures and fonts carry the hash of their content in the name (logo.34c0…b0f36.png, also @2x).
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+
+/**
+ * Whether a built file (its path inside the build) may be kept by browsers for good: its name changes
+ * whenever its content does.
+ */
+export function isImmutable(relativePath) {
+  const file = relativePath.replace(/\.(br|gz)$/, '');
+  const [top, next] = file.split(path.sep);
+  if (top === '_expo' && next === 'static') return true;
+  return top === 'assets' && HASHED_NAME.test(path.basename(file));
+}
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/**
+ * The app page's policy: scripts of this origin only, no framing by others. What the app needs stays open:
+ * react-native-web's inline styles, blob: and data: pictures, blob: fetches of uploads, the services and
+ * photos wherever the build points, and http(s) pages in the web view's frame.
+ */
+export function appPagePolicy(env) {
+  const origins = new Set();
+  for (const name of ['EXPO_PUBLIC_COMMUNITY_API_URL', 'EXPO_PUBLIC_ALADHAN_URL', 'EXPO_PUBLIC_PLACES_URL']) {
+    try {
+      if (env[name]) origins.add(new URL(env[name]).origin);
+    } catch {
+      // a relative address is this origin
+    }
+  }
+  const services = [...origins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src 'self' blob: data: ${services}`.trim(),
+    "media-src 'self' blob: data:",
+    'frame-src http: https:',
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function isFile(target) {
   return existsSync(target) && statSync(target).isFile();
@@ -65,13 +112,9 @@ function buildWebApp(env) {
   if (!reason) return;
   console.log(`Building the browser app (${reason})…`);
   const settings = buildSettings(env);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: APP_DIR,
-    stdio: 'inherit',
-    env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = buildWeb({ ...env, ...settings });
   if (result.signal) process.exit(130);
-  if (result.status !== 0 || !existsSync(path.join(DIST_DIR, 'index.html'))) {
+  if (!result.ok || !existsSync(path.join(DIST_DIR, 'index.html'))) {
     console.error('The browser build failed; see the messages above.');
     process.exit(1);
   }
@@ -82,16 +125,24 @@ function buildWebApp(env) {
 export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger } = {}) {
   const settings = readSettings(env, { basePath: 'api/' });
   const local = readLocalServicesSettings(env);
-  const { host, port, logLevel, trustProxy, ...serviceOptions } = settings;
+  const { host, port, logLevel, trustProxy, connections, ...serviceOptions } = settings;
   const app = Fastify({
     // The terminal shows the address, then one short line per refused or failed request; LOG_LEVEL=info for all.
     logger: logger ?? { level: env.LOG_LEVEL ? logLevel : 'warn', serializers: requestLogSerializers, stream: terminalLines() },
     logController: new RequestLog(),
-    trustProxy,
+    trustProxy: trustedHops(trustProxy),
     bodyLimit: 256 * 1024,
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
     // and no-store too, without their address quoted back.
     frameworkErrors,
+    // Slow and idle clients are dropped; over-long headers answer the envelope.
+    ...connectionOptions(connections),
+  });
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress);
+  const pagePolicy = appPagePolicy(buildSettings(env));
+  // Every answer, the local services' too: a browser takes each one as the type it is labelled.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   await app.register(communityService, { ...serviceOptions, prefix: '/api' });
@@ -109,10 +160,18 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     root: distDir,
     serve: false, // routes below: a catch-all here would also swallow the services' own "not found" answers
     dotfiles: 'deny',
+    // The build's .br and .gz copies, for a browser that takes them; else the file itself.
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      // Bundles carry their hash in the name; everything else is checked again on each load.
-      const immutable = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+      // Bundles, pictures and fonts carry their hash in the name; everything else is checked again on each load.
+      const immutable = isImmutable(path.relative(distDir, filePath));
       reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The page itself, or its compressed copy.
+      if (/\.html(\.br|\.gz)?$/.test(filePath)) {
+        reply.header('content-security-policy', pagePolicy);
+        reply.header('x-frame-options', 'DENY');
+        reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      }
     },
   });
   // The build's folders (_expo, assets) are looked up on each request, so a build made while this runs is
@@ -150,6 +209,8 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
 
 async function main() {
   buildWebApp(process.env);
+  // A build made by hand (npx expo export) has no compressed copies yet.
+  compressBuild(DIST_DIR);
   const { app, host, port } = await buildSystem();
   let closing = false;
   const stop = (signal) => {

@@ -4,7 +4,11 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressBuild } from '../app/scripts/build-web.mjs';
 import { buildSystem, staleBecause } from './start.mjs';
+
+const BIG_BUNDLE = `${'function f(){return "Qalora"}'.repeat(400)}\n`;
 
 let dir;
 let app;
@@ -12,9 +16,15 @@ before(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'qalora-start-'));
   const dist = path.join(dir, 'dist');
   await mkdir(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Qalora</title>');
+  // Long enough that the build keeps compressed copies of it, as it does of the real page.
+  await writeFile(path.join(dist, 'index.html'), `<!doctype html><title>Qalora</title>${'<!-- padding -->'.repeat(60)}`);
   await writeFile(path.join(dist, 'favicon.ico'), 'icon');
   await writeFile(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  await writeFile(path.join(dist, '_expo', 'static', 'js', 'entry-big.js'), BIG_BUNDLE);
+  await mkdir(path.join(dist, 'assets', 'src', 'assets'), { recursive: true });
+  await writeFile(path.join(dist, 'assets', 'src', 'assets', 'homeBg.74dec88e52a0fba990d35bdf26870a50.png'), 'png');
+  await writeFile(path.join(dist, 'assets', 'src', 'assets', 'plain.png'), 'png');
+  compressBuild(dist);
   const env = {
     DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key',
     PUBLIC_URL: 'https://masjid.example.org/qalora/api/',
@@ -47,6 +57,40 @@ describe('the combined server', () => {
     }
   });
 
+  it('sends the build compressed as made at build time, to each browser what it takes', async () => {
+    const url = '/_expo/static/js/entry-big.js';
+    const cases = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accepted, encoding, decode] of cases) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+      assert.equal(reply.statusCode, 200, accepted);
+      assert.equal(reply.headers['content-encoding'], encoding, accepted);
+      assert.match(String(reply.headers['content-type']), /javascript/, accepted);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, accepted);
+      assert.equal(decode(reply.rawPayload).toString(), BIG_BUNDLE, accepted);
+      if (encoding) assert.ok(reply.rawPayload.length < BIG_BUNDLE.length / 5, accepted);
+    }
+    // The page sent compressed keeps its policy headers.
+    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(String(page.headers['content-security-policy']), /default-src/);
+    // A file too small to gain from it has no copies, and is sent as it is.
+    const small = await app.inject({ url: '/_expo/static/js/entry-abc.js', headers: { 'accept-encoding': 'br' } });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.equal(small.body, 'console.log(1)');
+  });
+
+  it('lets browsers keep hashed pictures for good, like the bundles, and checks anything else again', async () => {
+    const cacheOf = async (url) => String((await app.inject(url)).headers['cache-control']);
+    assert.match(await cacheOf('/assets/src/assets/homeBg.74dec88e52a0fba990d35bdf26870a50.png'), /max-age=31536000, immutable/);
+    assert.equal(await cacheOf('/assets/src/assets/plain.png'), 'no-cache');
+    assert.equal(await cacheOf('/favicon.ico'), 'no-cache');
+    assert.equal(await cacheOf('/'), 'no-cache');
+  });
+
   it('mounts the community service under /api/, answering in its own envelope', async () => {
     const missing = await app.inject('/api/no-such-operation');
     assert.equal(missing.statusCode, 404);
@@ -65,6 +109,63 @@ describe('the combined server', () => {
     assert.equal(nearby.status, 'OK');
     // Icons live beside the community service's public address.
     assert.match(nearby.results[0].icon, /^https:\/\/masjid\.example\.org\/qalora\/places\/icons\/mosque-71\.png$/);
+  });
+});
+
+describe('the combined server under abuse', () => {
+  it('guards the app page with a policy the app can live with, and frames it nowhere', async () => {
+    for (const url of ['/', '/Dashboard']) {
+      const page = await app.inject(url);
+      const policy = String(page.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self'(;|$)/, url);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.equal(page.headers['x-frame-options'], 'DENY');
+      // react-native-web's inline styles, blob:/data: pictures, blob: fetches of uploads, http(s) pages in the web view
+      assert.match(policy, /style-src [^;]*'unsafe-inline'/);
+      assert.match(policy, /img-src [^;]*blob:[^;]*/);
+      assert.match(policy, /img-src [^;]*data:/);
+      assert.match(policy, /connect-src [^;]*blob:/);
+      assert.match(policy, /frame-src http: https:/);
+    }
+    const bundle = await app.inject('/_expo/static/js/entry-abc.js');
+    assert.equal(bundle.headers['content-security-policy'], undefined, 'only pages carry the page policy');
+  });
+
+  it('lets the app reach services the build points elsewhere', async () => {
+    const { appPagePolicy } = await import('./start.mjs');
+    const policy = appPagePolicy({ EXPO_PUBLIC_COMMUNITY_API_URL: 'https://api.masjid.example.org/api/', EXPO_PUBLIC_ALADHAN_URL: '/aladhan/' });
+    assert.match(policy, /connect-src 'self' blob: data: https:\/\/api\.masjid\.example\.org(;|$)/);
+  });
+
+  it('says nosniff on the local services\' answers too', async () => {
+    for (const url of ['/aladhan/v1/gToH?date=18-02-2026', '/aladhan/v1/nothing', '/places/maps/api/place/nearbysearch/json?location=1,2&key=x', '/places/nothing']) {
+      assert.equal((await app.inject(url)).headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  it('answers an over-long query with 431 in the envelope, and drops a silent connection', async () => {
+    const { buildSystem: build } = await import('./start.mjs');
+    const env = { DATA_DIR: path.join(dir, 'data-listen'), HOST: '127.0.0.1', PORT: '0', IDLE_TIMEOUT_MS: '500' };
+    const { app: listening } = await build({ env, distDir: path.join(dir, 'dist'), logger: false });
+    await listening.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = listening.server.address();
+      const res = await fetch(`http://127.0.0.1:${port}/api/mosque-data?mosque_id=${'x'.repeat(20_000)}`);
+      assert.equal(res.status, 431);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal((await res.json()).status, 100);
+      const net = await import('node:net');
+      const socket = net.connect(port, '127.0.0.1');
+      const started = Date.now();
+      await new Promise((resolve) => {
+        socket.on('error', () => {});
+        socket.once('close', resolve);
+        setTimeout(() => socket.destroy(), 5000);
+      });
+      assert.ok(Date.now() - started < 3000, 'an idle connection is dropped');
+    } finally {
+      await listening.close();
+    }
   });
 });
 

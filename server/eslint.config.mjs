@@ -14,4 +14,12 @@ export default tseslint.config(
     },
   },
   { files: ['bench/**/*.ts'], rules: { 'no-console': 'off' } },
+  {
+    // The display page's one script runs in the screen's browser.
+    files: ['src/display/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { document: 'readonly', location: 'readonly', fetch: 'readonly', DOMParser: 'readonly', Intl: 'readonly', setInterval: 'readonly' },
+    },
+  },
 );

@@ -15,7 +15,8 @@ test.use(inCity('newYork'));
 const CLOCK = '2027-02-12T17:00:00Z';
 const DAY: Day = { ramadanDay: 14, date: '2027-02-21' };
 const MOSQUE = 'local-nyc-06';
-const SHOTS = '/tmp/shots-donations';
+// In the e2e workspace's own output folder, beside the other journeys' pictures.
+const SHOTS = `${__dirname}/../test-results/shots-donations`;
 // The test gateway takes every Luhn-valid number and declines this one.
 const ACCEPTED = { number: '4242424242424242', cvc: '739' };
 const DECLINED = { number: '4000000000000002', cvc: '846' };
@@ -94,7 +95,12 @@ test.beforeAll(async () => {
   // A page served on this machine, for the in-app web page view.
   pageServer = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><title>Iftar programme</title><h1>Iftar programme</h1><p>Dates, soup and prayer.</p>');
+    // The page keeps a note in its own storage, as many pages do: that must work inside the app too.
+    response.end(
+      '<!doctype html><title>Iftar programme</title><h1>Iftar programme</h1><p>Dates, soup and prayer.</p>' +
+        '<p id="note">no storage</p><script>localStorage.setItem("visited", "yes");' +
+        'document.getElementById("note").textContent = "visited: " + localStorage.getItem("visited");</script>',
+    );
   });
   await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
   pageUrl = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}/iftar.html`;
@@ -243,7 +249,9 @@ test('the web page view shows a page served on this machine, refuses a script ad
 
   await goToRoute(page, 'LoadWebView', { url: pageUrl });
   await expect(view.locator('iframe')).toHaveAttribute('src', pageUrl);
-  await expect(page.frameLocator('[data-testid="load-web-view"] iframe').getByRole('heading', { name: 'Iftar programme' })).toBeVisible();
+  const frame = page.frameLocator('[data-testid="load-web-view"] iframe');
+  await expect(frame.getByRole('heading', { name: 'Iftar programme' })).toBeVisible();
+  await expect(frame.locator('#note')).toHaveText('visited: yes');
   await page.screenshot({ path: `${SHOTS}/web-page-view.png`, animations: 'disabled' });
   await view.getByRole('button', { name: 'Back' }).click();
   await expect(dashboard).toBeVisible();

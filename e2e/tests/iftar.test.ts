@@ -14,7 +14,8 @@ const DAY_B: Day = { ramadanDay: 11, date: '2027-02-18' };
 const MOSQUE = 'local-nyc-01';
 const MENU = ['Lentil Soup', 'Chicken Biryani', 'Dates'];
 const SPONSORED_DISHES = ['Haleem', 'Fruit Chaat'];
-const SHOTS = '/tmp/shots-iftar';
+// In the e2e workspace's own output folder, beside the other journeys' pictures.
+const SHOTS = `${__dirname}/../test-results/shots-iftar`;
 
 mkdirSync(SHOTS, { recursive: true });
 

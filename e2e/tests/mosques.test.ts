@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { seriousAxeViolations } from './axe';
 import { cities, expect, inCity, openApp, test } from './fixtures';
 
 test.use(inCity('london'));
@@ -47,14 +48,16 @@ async function openNearby(page: import('@playwright/test').Page) {
 
 test('the mosques of the city are listed nearest first with miles; a starred one is the home mosque after a reload', async ({
   page,
-}) => {
+}, testInfo) => {
   await openApp(page, { clock: CLOCK });
   const list = await openNearby(page);
   const rows = list.getByTestId(/^mosque-row-/);
   await expect(rows).toHaveCount(londonMosques.length);
-  expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(
-    londonMosques.map((m) => m.name),
-  );
+  // Each row is one control read as its name, address and distance; its star is a control beside it.
+  const names = await rows.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  names.forEach((text, i) => expect(text.startsWith(londonMosques[i].name)).toBe(true));
+  await expect(rows.first()).toHaveAttribute('role', 'button');
+  expect(await rows.first().locator('[role="button"]').count()).toBe(0);
 
   const miles: number[] = [];
   for (let i = 0; i < londonMosques.length; i += 1) {
@@ -65,16 +68,16 @@ test('the mosques of the city are listed nearest first with miles; a starred one
   expect([...miles].sort((a, b) => a - b)).toEqual(miles);
   // Sphere against ellipsoid: within a hundredth of a mile at these distances.
   expect(Math.abs(miles[0] - londonMosques[0].metres * 0.000621371)).toBeLessThanOrEqual(0.011);
-  await page.screenshot({ path: '/tmp/shots/journey-nearby-list.png' });
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('journey-nearby-list.png') });
 
   const chosen = londonMosques[1];
-  const row = list.getByTestId(`mosque-row-${chosen.place_id}`);
-  await row.getByLabel(`Make ${chosen.name} home mosque`).click();
-  await expect(row.getByLabel(`Remove ${chosen.name} as home mosque`)).toBeVisible();
+  await list.getByLabel(`Make ${chosen.name} home mosque`).click();
+  await expect(list.getByLabel(`Remove ${chosen.name} as home mosque`)).toBeVisible();
   // The star is not a row tap: no card opened.
   await expect(page.getByTestId('mosque-card')).toHaveCount(0);
   await expect(list.getByTestId('home-star-filled')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/shots/journey-starred.png' });
+  await page.screenshot({ path: testInfo.outputPath('journey-starred.png') });
 
   await list.getByLabel('Back').click();
   const dashboard = page.getByTestId('dashboard').filter({ visible: true });
@@ -87,12 +90,12 @@ test('the mosques of the city are listed nearest first with miles; a starred one
   await expect(
     page.getByTestId('dashboard').filter({ visible: true }).getByRole('link', { name: chosen.name }),
   ).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/journey-home-link.png' });
+  await page.screenshot({ path: testInfo.outputPath('journey-home-link.png') });
 });
 
 test('part of a sample mosque name typed in the search field opens its card with phone and website', async ({
   page,
-}) => {
+}, testInfo) => {
   const wanted = londonMosques.find((m) => m.formatted_phone_number && m.website && /Covent/.test(m.name));
   if (!wanted) throw new Error('the sample data has no London mosque named "Covent" with phone and website');
 
@@ -106,7 +109,8 @@ test('part of a sample mosque name typed in the search field opens its card with
   await page.keyboard.type('covent');
   const suggestion = search.getByText(wanted.name, { exact: true });
   await expect(suggestion).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/journey-search.png' });
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('journey-search.png') });
   await suggestion.click();
 
   const card = page.getByTestId('mosque-card');
@@ -117,7 +121,8 @@ test('part of a sample mosque name typed in the search field opens its card with
   await expect(card.getByText(wanted.website ?? '', { exact: true })).toBeVisible();
   // Only for the picture: let the card finish sliding in.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/journey-card.png' });
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('journey-card.png') });
 
   // Closing the card shows the search panel again.
   await card.getByLabel('Back').click();

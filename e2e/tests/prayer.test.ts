@@ -1,62 +1,53 @@
-import { cities, expect, inCity, openApp, test } from './fixtures';
+import { seriousAxeViolations } from './axe';
+import { expect, inCity, openApp, test } from './fixtures';
 
 test.use(inCity('newYork'));
 
 // 13:00 in New York (daylight time), in Ramadan 1447.
 const CLOCK = '2026-03-10T17:00:00Z';
-const UNIX = Math.floor(Date.parse(CLOCK) / 1000);
-const { latitude, longitude } = cities.newYork;
 
-type Timings = Record<string, string>;
-
-/** "LT" of an "HH:mm" text: 5:12 AM. */
-function lt(text: string): string {
-  const [h, m] = text.slice(0, 5).split(':').map(Number);
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-/** The first of Fajr, Dhuhr, Asr, Maghrib strictly after 13:00, else Isha. */
-function nextAtOne(timings: Timings): string {
-  const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
-  const name = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib'].find((n) => 13 * 60 < minutes(timings[n])) ?? 'Isha';
-  return `${name} ${lt(timings[name])}`;
-}
+// What the local prayer-times service gives for New York on that day (ISNA, method 2), written
+// out here rather than worked out again with the app's own rules.
+const EXPECTED = {
+  monthLine: 'Ramaḍān Mubarak',
+  hijriDay: '21',
+  // "Sunrise:" shows Fajr and "Sunset:" Maghrib.
+  sunrise: 'Sunrise: 6:01 AM',
+  sunset: 'Sunset: 6:57 PM',
+  // At 13:00 the next prayer is Dhuhr, at 13:07.
+  next: 'Dhuhr 1:07 PM',
+  fajr: '6:01 AM',
+  iftar: '6:57 PM',
+} as const;
 
 test('with location allowed the Dashboard shows the day at the place, and the local timings', async ({
   page,
-  request,
-}) => {
-  const hijri = (await (await request.get('/aladhan/v1/gToH?date=10-03-2026')).json()).data.hijri;
-  const timings: Timings = (
-    await (
-      await request.get(
-        `/aladhan/v1/timings/${UNIX}?latitude=${latitude}&longitude=${longitude}&method=2`,
-      )
-    ).json()
-  ).data.timings;
-
+}, testInfo) => {
   await openApp(page, { clock: CLOCK });
   const dashboard = page.getByTestId('dashboard').filter({ visible: true });
-  const month = Number(hijri.month.number) === 9 ? `${hijri.month.en} Mubarak` : hijri.month.en;
-  await expect(dashboard.getByTestId('month-line')).toHaveText(month);
-  await expect(dashboard.getByTestId('hijri-day')).toHaveText(String(hijri.day));
+  await expect(dashboard.getByTestId('month-line')).toHaveText(EXPECTED.monthLine);
+  await expect(dashboard.getByTestId('hijri-day')).toHaveText(EXPECTED.hijriDay);
   const times = dashboard.getByTestId('dashboard-times');
-  await expect(times).toContainText(`Sunrise: ${lt(timings.Fajr)}`);
-  await expect(times).toContainText(`Sunset: ${lt(timings.Maghrib)}`);
-  await expect(dashboard.getByTestId('next-prayer')).toHaveText(nextAtOne(timings));
+  await expect(times).toContainText(EXPECTED.sunrise);
+  await expect(times).toContainText(EXPECTED.sunset);
+  await expect(dashboard.getByTestId('next-prayer')).toHaveText(EXPECTED.next);
   await expect(page.getByTestId('busy-overlay')).toBeHidden();
-  await page.screenshot({ path: '/tmp/shots/dashboard-allowed.png' });
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('dashboard-allowed.png') });
 
   await dashboard.getByRole('button', { name: 'Prayer Timings' }).click();
   const screen = page.getByTestId('iqama-timings').filter({ visible: true });
   await expect(screen.getByTestId(/^timing-/)).toHaveCount(8);
-  await expect(screen.getByTestId('timing-Fajr')).toContainText(lt(timings.Fajr));
-  await expect(screen.getByTestId('timing-Iftar')).toContainText(lt(timings.Sunset));
+  await expect(screen.getByTestId('timing-Fajr')).toContainText(EXPECTED.fajr);
+  await expect(screen.getByTestId('timing-Iftar')).toContainText(EXPECTED.iftar);
   await expect(screen.getByText(/^Please note: These are local Iqaama time\./)).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/timings-local.png' });
+  // The browser's title is the app's name, not the route's.
+  await expect(page).toHaveTitle('Qalora');
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('timings-local.png') });
 });
 
-test('with location refused the Dashboard shows no times and no busy overlay', async ({ page }) => {
+test('with location refused the Dashboard shows no times and no busy overlay', async ({ page }, testInfo) => {
   await openApp(page, { clock: CLOCK, allowLocation: false });
   const dashboard = page.getByTestId('dashboard').filter({ visible: true });
   await expect(dashboard.getByText('Click here to select your Home Mosque')).toBeVisible();
@@ -66,5 +57,14 @@ test('with location refused the Dashboard shows no times and no busy overlay', a
   await expect(dashboard.getByTestId('month-line')).toHaveText('');
   await expect(dashboard.getByText(/location|prayer times/i)).toHaveCount(0);
   await expect(page.getByTestId('busy-overlay')).toBeHidden();
-  await page.screenshot({ path: '/tmp/shots/dashboard-refused.png' });
+  await page.screenshot({ path: testInfo.outputPath('dashboard-refused.png') });
+
+  // The nearby list asks for the permission with an alert over it.
+  await dashboard.getByLabel('Search nearby mosques').click();
+  await expect(page.getByText('You must grant location permission to search or see nearby mosque')).toBeVisible();
+  // The alert is the active dialog once its fade-in has ended.
+  await expect(page.getByRole('dialog', { name: 'Qalora' })).toBeVisible();
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Not Now' }).click();
+  await expect(page.getByTestId('nearby-mosques')).toHaveCount(0);
 });

@@ -268,3 +268,42 @@ export function newestMail(): string {
   if (!last) throw new Error('The outbox is empty');
   return readFileSync(path.join(outbox, last), 'utf8');
 }
+
+/** Adds an event to the administrator's mosque, as the app's editor sends it. Answers the new id. */
+export async function addEvent(
+  request: APIRequestContext,
+  admin: Admin,
+  {
+    name,
+    date,
+    time,
+    photos = [] as string[],
+    fundraising = false,
+  }: { name: string; date: string; time: string; photos?: string[]; fundraising?: boolean },
+): Promise<number> {
+  const form = new FormData();
+  const fields: [string, string][] = [
+    ['mosque_id', admin.placeId],
+    ['name', name],
+    ['description', ''],
+    ['date', date],
+    ['time', time],
+    ['chief_guest', 'null'],
+    ['organizer_name', 'null'],
+    ['organizer_phone', 'null'],
+    ['admin_id', String(admin.user.id)],
+    ['is_paid', '0'],
+    ['is_dinner_served', '0'],
+    ['is_fundraising', fundraising ? '1' : '0'],
+    ['facebook_link', 'null'],
+    ['google_link', 'null'],
+  ];
+  for (const [key, value] of fields) form.append(key, value);
+  for (const photo of photos) form.append('photos[]', photo);
+  const body = await answer(
+    await request.post(`${API}admin/add-event`, { headers: auth(admin), multipart: form }),
+    'add event',
+  );
+  ok(body, 'add event');
+  return (body.data as { id: number }).id;
+}

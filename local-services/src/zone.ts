@@ -11,8 +11,9 @@ export function zoneAt(latitude: number, longitude: number): string {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = locale + JSON.stringify(options);
+// Keyed by the caller's own name for the options: building the key from the options on every call costs as
+// much as the formatting.
+function formatter(key: string, locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   let found = formatters.get(key);
   if (!found) {
     found = new Intl.DateTimeFormat(locale, options);
@@ -23,7 +24,7 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.Da
 
 function isKnownZone(zone: string): boolean {
   try {
-    formatter('en-US', { timeZone: zone });
+    formatter(`civil ${zone}`, 'en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
     return true;
   } catch {
     return false;
@@ -38,7 +39,7 @@ export type CivilDate = { year: number; month: number; day: number };
 
 /** The calendar date at the place when the instant happens. */
 export function civilDateAt(instant: Date, zone: string): CivilDate {
-  const parts = formatter('en-US', {
+  const parts = formatter(`civil ${zone}`, 'en-US', {
     timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric',
   }).formatToParts(instant);
   return { year: Number(part(parts, 'year')), month: Number(part(parts, 'month')), day: Number(part(parts, 'day')) };
@@ -46,7 +47,7 @@ export function civilDateAt(instant: Date, zone: string): CivilDate {
 
 /** `HH:mm` on the 24-hour clock at the place. */
 export function clockTime(instant: Date, zone: string): string {
-  const parts = formatter('en-GB', {
+  const parts = formatter(`clock ${zone}`, 'en-GB', {
     timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
   }).formatToParts(instant);
   return `${part(parts, 'hour')}:${part(parts, 'minute')}`;
@@ -54,8 +55,9 @@ export function clockTime(instant: Date, zone: string): string {
 
 /** Minutes east of UTC at the instant. */
 export function utcOffsetMinutes(instant: Date, zone: string): number {
-  const name = part(formatter('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(instant), 'timeZoneName');
-  const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(name);
+  // The zone name alone, in the shortest form (the hour), read from the plain text: formatToParts costs more.
+  const offsets = formatter(`offset ${zone}`, 'en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
+  const match = /GMT([+-])(\d{2}):(\d{2})$/.exec(offsets.format(instant));
   if (!match) return 0; // plain "GMT"
   const minutes = Number(match[2]) * 60 + Number(match[3]);
   return match[1] === '-' ? -minutes : minutes;
@@ -63,11 +65,7 @@ export function utcOffsetMinutes(instant: Date, zone: string): number {
 
 /** The instant of local midnight starting the civil date at the place. */
 export function startOfDay(date: CivilDate, zone: string): Date {
-  const utcMidnight = Date.UTC(date.year, date.month - 1, date.day);
-  // Two passes settle days on which the offset changes.
-  let guess = utcMidnight - utcOffsetMinutes(new Date(utcMidnight), zone) * 60_000;
-  guess = utcMidnight - utcOffsetMinutes(new Date(guess), zone) * 60_000;
-  return new Date(guess);
+  return localDay(date, zone).start;
 }
 
 // CLDR gives a zone's short name only in the locales that use it (EST in en-US, AEDT in en-AU, BST in en-GB);
@@ -79,14 +77,16 @@ const OFFSET_FORM = /^(GMT|UTC)[+-]\d/;
  * Zone abbreviation in force at the instant: "EST", "EDT", "AEDT", "BST", "GMT"; where no English locale has
  * one, the numeric form the tz database writes ("+03", "+0545", "-05").
  */
-export function zoneAbbreviation(instant: Date, zone: string): string {
-  const offset = utcOffsetMinutes(instant, zone);
+export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffsetMinutes(instant, zone)): string {
   // Within a zone, one offset has one name (standard or summer time), so the locale search runs once for each.
   const key = `${zone} ${offset}`;
   const known = abbreviations.get(key);
   if (known) return known;
   const found = ABBREVIATION_LOCALES
-    .map((locale) => part(formatter(locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant), 'timeZoneName'))
+    .map((locale) => part(
+      formatter(`short ${locale} ${zone}`, locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant),
+      'timeZoneName',
+    ))
     .find((name) => name && !OFFSET_FORM.test(name));
   const abbreviation = found ?? numericAbbreviation(offset);
   abbreviations.set(key, abbreviation);
@@ -100,4 +100,106 @@ function numericAbbreviation(offset: number): string {
   const hours = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
   const minutes = Math.abs(offset) % 60;
   return `${sign}${hours}${minutes ? String(minutes).padStart(2, '0') : ''}`;
+}
+
+const HOUR_MS = 3_600_000;
+// A day's times run from its midnight to the small hours of the next (the last third of the night).
+const DAY_SPAN_MS = 36 * HOUR_MS;
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The clock of the place over one civil day: the UTC offset is looked up once for the day, and local dates
+ * and times come from it by arithmetic. On a day whose offset changes (summer time starts or ends), and for
+ * instants outside the day, every reading asks the zone itself.
+ */
+export class DayClock {
+  private readonly fixedOffset: number | undefined;
+
+  /**
+   * `startOffset`: the offset in force at `start`, when known; `check`: whether it still has to be checked
+   * that the offset holds for the whole day (the caller may know already).
+   */
+  constructor(
+    readonly zone: string,
+    readonly start: Date,
+    startOffset: number | undefined,
+    check = true,
+  ) {
+    if (startOffset === undefined) return;
+    const holds = !check || utcOffsetMinutes(new Date(start.getTime() + DAY_SPAN_MS), zone) === startOffset;
+    this.fixedOffset = holds ? startOffset : undefined;
+  }
+
+  private offsetOf(instant: Date): number | undefined {
+    const since = instant.getTime() - this.start.getTime();
+    return since >= 0 && since <= DAY_SPAN_MS ? this.fixedOffset : undefined;
+  }
+
+  private local(instant: Date, offset: number): Date {
+    return new Date(instant.getTime() + offset * 60_000);
+  }
+
+  private static readonly TWO = Array.from({ length: 60 }, (_, n) => two(n));
+
+  civilDate(instant: Date): CivilDate {
+    const offset = this.offsetOf(instant);
+    if (offset === undefined) return civilDateAt(instant, this.zone);
+    const local = this.local(instant, offset);
+    return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+  }
+
+  clockTime(instant: Date): string {
+    const offset = this.offsetOf(instant);
+    if (offset === undefined) return clockTime(instant, this.zone);
+    const minutes = Math.floor((instant.getTime() + offset * 60_000) / 60_000);
+    const ofDay = ((minutes % 1440) + 1440) % 1440;
+    return `${DayClock.TWO[Math.floor(ofDay / 60)]}:${DayClock.TWO[ofDay % 60]}`;
+  }
+
+  private fixedAbbreviation: string | undefined;
+
+  abbreviation(instant: Date): string {
+    const offset = this.offsetOf(instant);
+    if (offset === undefined) return zoneAbbreviation(instant, this.zone);
+    this.fixedAbbreviation ??= zoneAbbreviation(instant, this.zone, offset);
+    return this.fixedAbbreviation;
+  }
+}
+
+/** Local midnight starting the civil date at the place, and the place's clock for that day. */
+export function localDay(date: CivilDate, zone: string): DayClock {
+  const { start, offset } = midnight(Date.UTC(date.year, date.month - 1, date.day), zone);
+  return new DayClock(zone, start, offset);
+}
+
+function midnight(utcMidnight: number, zone: string): { start: Date; offset: number | undefined } {
+  // Two passes settle days on which the offset changes. When both agree, the second looked up the offset at
+  // the very start of the day.
+  const first = utcOffsetMinutes(new Date(utcMidnight), zone);
+  const second = utcOffsetMinutes(new Date(utcMidnight - first * 60_000), zone);
+  return { start: new Date(utcMidnight - second * 60_000), offset: first === second ? second : undefined };
+}
+
+/**
+ * The clocks of `count` days from `first` on: one offset lookup a day, where a day's midnight is found from
+ * the day before's offset; only around a change of offset are a day's readings taken from the zone itself.
+ */
+export function localDays(first: CivilDate, count: number, zone: string): DayClock[] {
+  const starts: { start: Date; offset: number | undefined }[] = [];
+  let previous: number | undefined;
+  // Two days past the last: a day's readings run into the next day, and a change there must be seen.
+  for (let i = 0; i < count + 2; i++) {
+    const utcMidnight = Date.UTC(first.year, first.month - 1, first.day + i);
+    const offset = previous === undefined ? undefined : utcOffsetMinutes(new Date(utcMidnight - previous * 60_000), zone);
+    const day = offset !== undefined && offset === previous
+      ? { start: new Date(utcMidnight - offset * 60_000), offset }
+      : midnight(utcMidnight, zone);
+    starts.push(day);
+    previous = day.offset;
+  }
+  return Array.from({ length: count }, (_, i) => {
+    const [today, next, after] = [starts[i]!, starts[i + 1]!, starts[i + 2]!];
+    const fixed = today.offset !== undefined && today.offset === next.offset && next.offset === after.offset;
+    return new DayClock(zone, today.start, fixed ? today.offset : undefined, false);
+  });
 }

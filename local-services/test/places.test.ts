@@ -38,7 +38,7 @@ describe('nearby search', () => {
     assert.deepEqual((body.results as Result[]).slice(0, 3).map((r) => r.place_id), ['local-nyc-01', 'local-nyc-02', 'local-nyc-03']);
     // Seen from another corner of the city the order changes.
     const fromNorth = await getJson(app, nearbyUrl({ lat: 40.79, lng: -73.97 }));
-    assert.notEqual((fromNorth.body.results as Result[])[0]?.place_id, 'local-nyc-01');
+    assert.equal((fromNorth.body.results as Result[])[0]?.place_id, 'local-nyc-06');
   });
 
   it('carries no phone number, website or url, and an icon that loads', async () => {
@@ -86,6 +86,44 @@ describe('nearby search', () => {
       }
       await writeFile(file, JSON.stringify([...places, { place_id: 'broken', name: 'No position', types: [] }]));
       await assert.rejects(servicesApp({ dataFile: file }), /place 30 has no vicinity/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('over a dense file answers what a full scan answers: nearest, within 50 km, of the type and words asked', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'places-'));
+    try {
+      const file = join(dir, 'places.json');
+      // 3,000 places on a grid around (10, 10) and beyond 50 km of it; every third is a school, names vary.
+      const places = Array.from({ length: 3000 }, (_, i) => ({
+        place_id: `p-${i}`, name: `${['Masjid', 'Jamia', 'Noor'][i % 3]} ${i}`, vicinity: `${i} Road`,
+        geometry: { location: { lat: 9.3 + (i % 60) * 0.025, lng: 9.3 + Math.floor(i / 60) * 0.03 } },
+        types: i % 3 === 2 ? ['school'] : ['mosque'],
+      }));
+      await writeFile(file, JSON.stringify(places));
+      const dense = await servicesApp({ dataFile: file });
+      try {
+        const queries = [
+          { at: { lat: 10, lng: 10 }, extra: '', keep: (i: number) => i % 3 !== 2 },
+          { at: { lat: 9.31, lng: 9.31 }, extra: '', keep: (i: number) => i % 3 !== 2 },
+          { at: { lat: 10.2, lng: 10.5 }, extra: '&name=jam', keep: (i: number) => i % 3 === 1 },
+        ];
+        for (const { at, extra, keep } of queries) {
+          const url = `/places/maps/api/place/nearbysearch/json?location=${at.lat},${at.lng}&keyword=mosque&rankby=distance&type=mosque${extra}&key=${KEY}`;
+          const { body } = await getJson(dense, url);
+          const expected = places
+            .filter((_, i) => keep(i))
+            .map((p) => ({ id: p.place_id, km: haversineKm(at, p.geometry.location) }))
+            .filter((p) => p.km <= 50)
+            .sort((a, b) => a.km - b.km)
+            .slice(0, 20)
+            .map((p) => p.id);
+          assert.deepEqual((body.results as Result[]).map((r) => r.place_id), expected, url);
+        }
+      } finally {
+        await dense.close();
+      }
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { zoneAbbreviation, zoneAt } from '../src/zone.ts';
+import { civilDateAt, clockTime, localDay, localDays, zoneAbbreviation, zoneAt } from '../src/zone.ts';
 
 describe('zone abbreviations', () => {
   const cases = [
@@ -18,6 +18,34 @@ describe('zone abbreviations', () => {
     it(`${zone} at ${iso.slice(0, 10)} is ${abbreviation}`, () => {
       assert.equal(zoneAt(lat, lng), zone);
       assert.equal(zoneAbbreviation(new Date(iso), zone), abbreviation);
+    });
+  }
+});
+
+describe('the clock of a day, read without asking the zone each time', () => {
+  // Summer time at 02:00, at midnight (Havana, Santiago), by half an hour (Lord Howe), suspended for
+  // Ramadan (Casablanca), odd offsets (Kathmandu, Chatham), none at all (Riyadh).
+  const zones = [
+    'America/New_York', 'Australia/Sydney', 'Australia/Lord_Howe', 'Africa/Casablanca', 'America/Santiago',
+    'America/Havana', 'Asia/Kathmandu', 'Pacific/Chatham', 'Europe/London', 'Asia/Riyadh',
+  ];
+  const HOUR = 3_600_000;
+  for (const zone of zones) {
+    it(`${zone}: every day of 2026 reads as the zone itself says`, () => {
+      const clocks = localDays({ year: 2026, month: 1, day: 1 }, 365, zone);
+      clocks.forEach((clock, index) => {
+        const date = new Date(Date.UTC(2026, 0, 1 + index));
+        const civil = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+        assert.equal(clock.start.getTime(), localDay(civil, zone).start.getTime(), `midnight of ${date.toISOString()}`);
+        // Through the day and into the small hours of the next, as a day's times run.
+        for (let hours = 0; hours <= 36; hours += 1.75) {
+          const instant = new Date(clock.start.getTime() + hours * HOUR);
+          const at = `${instant.toISOString()} in ${zone}`;
+          assert.equal(clock.clockTime(instant), clockTime(instant, zone), at);
+          assert.deepEqual(clock.civilDate(instant), civilDateAt(instant, zone), at);
+          assert.equal(clock.abbreviation(instant), zoneAbbreviation(instant, zone), at);
+        }
+      });
     });
   }
 });

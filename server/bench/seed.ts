@@ -7,12 +7,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
-import { publishAll, setWriterBase } from '../src/db/answers.js';
+import { publishAll, setWriter } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import type { DB } from '../src/db/schema.js';
+import { isoDayFrom } from '../src/rules/forms.js';
+import { defaultLimits } from '../src/settings.js';
 import { DAYS, isoDay, PUBLIC_URL } from './paths.js';
 
-const SEED_VERSION = 'v1';
+// Events are dated from the seeding day on (the mosque data shows a year back at most): a seed of an earlier
+// month is made again.
+const SEED_VERSION = `v2:${new Date().toISOString().slice(0, 7)}`;
+const eventDay = (i: number) => isoDayFrom(Date.now(), i);
 export const EVENTS = 20;
 export const SPONSORED = 5;
 
@@ -57,7 +62,7 @@ export async function seed(store: Store, mosques: number, dayMosques: number): P
     const photoName = dialect === 'postgres' ? sql`lpad(to_hex(m), 32, '0') || '.jpg'` : sql`printf('%032x.jpg', m)`;
     const mosque = (upTo: number) => sql`with recursive n(m) as (select 1 union all select m + 1 from n where m < ${sql.lit(upTo)})`;
     const values = (rows: (string | number)[][]) => sql.raw(rows.map((r) => `(${r.map((v) => (typeof v === 'number' ? v : `'${v}'`)).join(', ')})`).join(', '));
-    const eventRows = values(Array.from({ length: EVENTS }, (_, e) => [e, isoDay(e)]));
+    const eventRows = values(Array.from({ length: EVENTS }, (_, e) => [e, eventDay(e)]));
     const dayRows = values(Array.from({ length: DAYS }, (_, d) => [d, isoDay(d)]));
     const sponsoredRows = values(Array.from({ length: SPONSORED }, (_, k) => [k, isoDay(k * 6), String(k * 6 + 1)]));
     const place = sql`'bench-mosque-' || m`;
@@ -111,7 +116,7 @@ export async function seed(store: Store, mosques: number, dayMosques: number): P
 
 // What the stored answers are made by: a change there serialises them again.
 function answersVersion(): string {
-  const hash = crypto.createHash('sha256').update(PUBLIC_URL);
+  const hash = crypto.createHash('sha256').update(PUBLIC_URL).update(isoDayFrom(Date.now(), 0));
   for (const file of ['db/answers.ts', 'rules/iftar.ts', 'envelope.ts']) {
     const full = path.join(import.meta.dirname, '..', 'src', file);
     if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
@@ -121,6 +126,6 @@ function answersVersion(): string {
 
 /** The rows went in around the service's writes: serialise their public answers as the writes would. */
 async function serialise(db: Kysely<DB>): Promise<void> {
-  setWriterBase(PUBLIC_URL);
+  setWriter({ base: PUBLIC_URL, window: () => ({ fromDate: isoDayFrom(Date.now(), -defaultLimits.eventDaysShown), maxEvents: defaultLimits.eventsPerMosque }) });
   await publishAll(db);
 }

@@ -4,6 +4,7 @@ import querystring from 'node:querystring';
 import { type ContextOptions, createContext } from './context.js';
 import { INVALID, MESSAGES, REFUSED, Refusal } from './envelope.js';
 import { accountRoutes } from './routes/accounts.js';
+import { displayRoutes } from './routes/display.js';
 import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
@@ -11,10 +12,13 @@ import { mosqueRoutes } from './routes/mosques.js';
 import { RequestLog } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
+import { capConnectionsPerAddress, connectionOptions } from './serving.js';
+import { type ConnectionLimits, defaultConnectionLimits } from './settings.js';
 
 export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
 export { RequestLog } from './requestLog.js';
+export { capConnectionsPerAddress, clientErrorHandler, connectionOptions } from './serving.js';
 export type CommunityServiceOptions = ContextOptions;
 
 declare module 'fastify' {
@@ -29,6 +33,8 @@ declare module 'fastify' {
     scoped?: boolean;
     /** Extra envelope fields of every refusal of this route (the app tests `response` or `data` there). */
     refusal?: Record<string, unknown>;
+    /** An administrator's write: counted against their write limit before the body is read. */
+    write?: boolean;
   }
 }
 
@@ -82,7 +88,9 @@ export async function communityService(fastify: FastifyInstance, opts: Community
   fastify.decorateRequest('adminId', 0);
 
   fastify.addHook('onSend', async (_request, reply) => {
-    reply.headers(SAFE_HEADERS);
+    // Only a route that names its own caching (photos, whose names never change) keeps it.
+    if (reply.getHeader('cache-control') === undefined || reply.statusCode >= 400) reply.header('Cache-Control', SAFE_HEADERS['Cache-Control']);
+    reply.header('X-Content-Type-Options', SAFE_HEADERS['X-Content-Type-Options']);
   });
   fastify.addHook('preValidation', readFields);
 
@@ -115,9 +123,11 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     accountRoutes.public(pub, ctx);
     eventRoutes.public(pub, ctx);
     donationRoutes(pub, ctx);
+    displayRoutes(pub, ctx);
   });
   await fastify.register(async (admin) => {
     admin.addHook('onRequest', guard.requireToken);
+    admin.addHook('onRequest', guard.limitWrites);
     admin.addHook('preHandler', guard.requireMosque);
     mosqueRoutes.admin(admin, ctx);
     iftarRoutes.admin(admin, ctx);
@@ -128,19 +138,29 @@ export async function communityService(fastify: FastifyInstance, opts: Community
 
 export type BuildOptions = CommunityServiceOptions & {
   logger?: FastifyServerOptions['logger'];
-  trustProxy?: boolean;
+  /** Proxy hops in front whose X-Forwarded-For entries are trusted (0: none). */
+  trustProxy?: number;
+  connections?: ConnectionLimits;
 };
+
+/** Trusts the `hops` nearest proxies: the client is the address the outermost of them added. */
+export function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
+  return hops > 0 ? (_address, hop) => hop < hops : false;
+}
 
 /** The service alone, at the root; tests use it with inject or on port 0. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const { logger, trustProxy, ...serviceOptions } = opts;
+  const { logger, trustProxy, connections = defaultConnectionLimits, ...serviceOptions } = opts;
   const fastify = Fastify({
     logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
     logController: new RequestLog(),
-    trustProxy: trustProxy ?? false,
+    // A hop count takes the address the last trusted proxy added, never one the client wrote itself.
+    trustProxy: trustedHops(trustProxy ?? 0),
     bodyLimit: 256 * 1024,
     frameworkErrors,
+    ...connectionOptions(connections),
   });
+  capConnectionsPerAddress(fastify.server, connections.maxConnectionsPerAddress);
   await fastify.register(communityService, serviceOptions);
   return fastify;
 }

@@ -2,14 +2,17 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import argon2 from 'argon2';
 import type { Kysely } from 'kysely';
-import { ANSWER_SQL, REVISION_SQL, setWriterBase, type StoredAnswer } from './db/answers.js';
+import { ANSWER_SQL, REVISION_SQL, setWriter, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
-import { countHit } from './db/repositories.js';
+import { prepareDataDir } from './dataDir.js';
+import { countHit, forgetHit } from './db/repositories.js';
 import type { DB } from './db/schema.js';
-import { createMailer, type Mailer } from './mail.js';
+import { createMailer } from './mail.js';
+import { createOutbox, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
+import { isoDayFrom } from './rules/forms.js';
 import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
 export type Passwords = {
@@ -23,7 +26,8 @@ export type Context = {
   database: Database;
   opts: ServiceOptions;
   now(): number;
-  mailer: Mailer;
+  /** Mail is stored here before a request is answered. */
+  outbox: Outbox;
   photos: PhotoStore;
   gateway: PaymentGateway;
   passwords: Passwords;
@@ -35,6 +39,8 @@ export type Context = {
   };
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
+  /** Takes back one hit of `key`. */
+  forgetHit(key: string): Promise<void>;
   /** The public address of the service, ending with "/". */
   baseUrl: string;
   photoUrl(name: string): string;
@@ -48,13 +54,7 @@ export type ContextOptions = ServiceOptions & {
   onMailError?: (err: unknown) => void;
 };
 
-export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
-}
-
-export function newToken(): string {
-  return crypto.randomBytes(32).toString('base64url');
-}
+export { hashToken, newToken } from './tokens.js';
 
 function createPasswords(cost: ServiceOptions['passwordHashing']): Passwords {
   // OWASP's argon2id baseline: 19 MiB, 2 passes, 1 lane.
@@ -76,18 +76,30 @@ function createPasswords(cost: ServiceOptions['passwordHashing']): Passwords {
 }
 
 export async function createContext(opts: ContextOptions): Promise<Context> {
+  // Photos and mail live in the folder also with PostgreSQL.
+  prepareDataDir(opts.dataDir);
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
-  setWriterBase(base);
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
   const now = opts.clock ?? Date.now;
+  setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
   const photoDir = path.join(opts.dataDir, 'photos');
-  const mailer = createMailer(opts.mail, path.join(opts.dataDir, 'outbox'), opts.onMailError ?? (() => {}));
+  const outbox = createOutbox({
+    db: database.db,
+    mailer: createMailer(opts.mail, path.join(opts.dataDir, 'outbox')),
+    now,
+    baseUrl: base,
+    resetTtlSeconds: opts.resetTtlSeconds,
+    onError: opts.onMailError ?? (() => {}),
+    retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
+  });
+  // Mail stored by a process that stopped before sending it.
+  void outbox.flush();
   return {
     db: database.db,
     database,
     opts,
     now,
-    mailer,
+    outbox,
     photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
@@ -97,10 +109,11 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;
     },
+    forgetHit: (key) => forgetHit(database.db, key),
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
-      await mailer.drain();
+      await outbox.close();
       await database.close();
     },
   };

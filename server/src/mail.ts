@@ -7,17 +7,15 @@ import type { MailSettings } from './settings.js';
 export type Mail = { to: string; subject: string; text: string };
 
 export type Mailer = {
-  /** Sends in the background, so an answer takes as long whether or not mail goes out. */
-  send(mail: Mail): void;
-  /** Waits for mail still being sent. */
-  drain(): Promise<void>;
+  /** Hands the mail to the SMTP server, or writes it to the outbox folder; rejects when that failed. */
+  deliver(mail: Mail): Promise<void>;
 };
 
-export function createMailer(settings: MailSettings, outboxDir: string, onError: (err: unknown) => void): Mailer {
-  const pending = new Set<Promise<void>>();
+export function createMailer(settings: MailSettings, outboxDir: string): Mailer {
   let deliver: (mail: Mail) => Promise<void>;
   if (settings.smtpUrl) {
-    const transport = nodemailer.createTransport(settings.smtpUrl);
+    // Bounded waits, so a silent SMTP server holds a mail for seconds, not minutes; it is tried again later.
+    const transport = nodemailer.createTransport(settings.smtpUrl, { connectionTimeout: 15_000, greetingTimeout: 15_000, socketTimeout: 30_000 });
     deliver = async (mail) => {
       await transport.sendMail({ from: settings.from, ...mail });
     };
@@ -30,14 +28,5 @@ export function createMailer(settings: MailSettings, outboxDir: string, onError:
       await fs.promises.writeFile(file, info.message as Buffer);
     };
   }
-  return {
-    send(mail) {
-      const job = deliver(mail).catch(onError);
-      pending.add(job);
-      void job.finally(() => pending.delete(job));
-    },
-    async drain() {
-      await Promise.all([...pending]);
-    },
-  };
+  return { deliver: (mail) => deliver(mail) };
 }

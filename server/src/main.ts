@@ -1,10 +1,31 @@
 import cluster from 'node:cluster';
 import { buildApp, requestLogSerializers } from './app.js';
 import { bufferedLog } from './requestLog.js';
-import { readSettings } from './settings.js';
+import { readSettings, type Settings } from './settings.js';
 
 // Standalone start of the community service; with PROCESSES above 1, that many processes share the port.
-const settings = readSettings(process.env);
+function fail(err: unknown): never {
+  // A bad setting or data folder: say which and why, without a stack.
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+}
+
+async function start(settings: Settings) {
+  try {
+    const built = await buildApp({ ...settings, logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() } });
+    await built.listen({ host: settings.host, port: settings.port });
+    return built;
+  } catch (err) {
+    return fail(err);
+  }
+}
+
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  fail(err);
+}
 
 if (settings.processes > 1 && cluster.isPrimary) {
   let stopping = false;
@@ -21,12 +42,7 @@ if (settings.processes > 1 && cluster.isPrimary) {
     });
   }
 } else {
-  const app = await buildApp({
-    ...settings,
-    trustProxy: settings.trustProxy,
-    logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() },
-  });
-
+  const app = await start(settings);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
@@ -35,6 +51,4 @@ if (settings.processes > 1 && cluster.isPrimary) {
       );
     });
   }
-
-  await app.listen({ host: settings.host, port: settings.port });
 }

@@ -27,7 +27,11 @@ export function photoContentType(name: string): string {
   return TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }
 
-/** Where pictures live: a local folder for one process, the database when several serve (DATABASE_URL). */
+/**
+ * Where pictures live: a local folder for one process, the database when several serve (DATABASE_URL). `save`
+ * either stores every byte under a new random name or, when it fails, leaves nothing behind (no partial
+ * picture is ever served); a stored picture never changes, so it may be cached for good.
+ */
 export type PhotoStore = {
   save(bytes: Buffer, kind: PhotoKind): Promise<string>;
   open(name: string): Promise<Readable | Buffer | null>;
@@ -40,7 +44,15 @@ export function folderPhotoStore(dir: string): PhotoStore {
   return {
     async save(bytes, kind) {
       const name = newName(kind);
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      // Written aside and renamed when whole: a full disk leaves no partial picture under a served name.
+      const partial = path.join(dir, `.${name}.partial`);
+      try {
+        await fs.promises.writeFile(partial, bytes, { flag: 'wx' });
+        await fs.promises.rename(partial, path.join(dir, name));
+      } catch (err) {
+        await fs.promises.rm(partial, { force: true });
+        throw err;
+      }
       return name;
     },
     async open(name) {

@@ -18,6 +18,42 @@ export type Limits = {
   resetPerEmail: number;
   /** Window of the login and reset counters, in seconds. */
   authWindowSeconds: number;
+  /** Failed sign-ins of one account after which every attempt on it waits `loginSlowdownMs`. */
+  loginSlowdownMs: number;
+  /** Failed sign-ins per address and account, refused beyond. */
+  loginPerAddressEmail: number;
+  signupsPerAddressPerHour: number;
+  /** Events a mosque may hold dated from `dateDaysBack` days back on (no event may be dated earlier). */
+  eventsPerMosque: number;
+  /** Characters of text (names, descriptions, links…) those events may hold together. */
+  eventTextPerMosque: number;
+  /** The mosque data carries events from this many days back on, at most `eventsPerMosque`. */
+  eventDaysShown: number;
+  photosPerMosque: number;
+  photoBytesPerMosque: number;
+  photosPerMosquePerHour: number;
+  /** Writes of one administrator (all their tokens) per minute. */
+  adminWritesPerMinute: number;
+  /** …and per 10 seconds. */
+  adminWriteBurst: number;
+  /** How far from today a plan, event, contribution or sponsorship may be dated. */
+  dateDaysBack: number;
+  dateDaysAhead: number;
+  /** Donation attempts per client address, and declined ones per target, per window. */
+  donationsPerAddress: number;
+  declinesPerTarget: number;
+  donationWindowSeconds: number;
+  /** An identical donation (card's last four, amount, target) is refused while one is being charged and for this long after. */
+  donationRepeatMs: number;
+};
+
+/** How long a client may take; a slow or idle connection is dropped after these. */
+export type ConnectionLimits = {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** Open connections per peer address; 0: no cap (behind a proxy every connection comes from it). */
+  maxConnectionsPerAddress: number;
 };
 
 export type MailSettings = {
@@ -40,6 +76,8 @@ export type ServiceOptions = {
   readCacheBytes?: number | undefined;
   /** How long a cached answer is served before it is checked against the database again (other processes' writes). */
   readCacheRecheckMs?: number | undefined;
+  /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
+  mailRetrySeconds?: number | undefined;
   /** argon2id cost; tests lower it. */
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
@@ -47,7 +85,22 @@ export type ServiceOptions = {
 const MIB = 1024 * 1024;
 export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
 
-export type Settings = ServiceOptions & { host: string; port: number; logLevel: string; trustProxy: boolean; processes: number };
+/** Proxy hops in front whose X-Forwarded-For entries are trusted: 0 takes the peer's own address. */
+export type Settings = ServiceOptions & {
+  host: string;
+  port: number;
+  logLevel: string;
+  trustProxy: number;
+  connections: ConnectionLimits;
+  processes: number;
+};
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 10_000,
+  maxConnectionsPerAddress: 256,
+};
 
 export const defaultLimits: Limits = {
   maxPersons: 100,
@@ -62,6 +115,23 @@ export const defaultLimits: Limits = {
   resetPerAddress: 10,
   resetPerEmail: 3,
   authWindowSeconds: 15 * 60,
+  loginSlowdownMs: 3000,
+  loginPerAddressEmail: 5,
+  signupsPerAddressPerHour: 100,
+  eventsPerMosque: 500,
+  eventTextPerMosque: 250_000,
+  eventDaysShown: 365,
+  photosPerMosque: 2000,
+  photoBytesPerMosque: 500 * 1024 * 1024,
+  photosPerMosquePerHour: 60,
+  adminWritesPerMinute: 60,
+  adminWriteBurst: 15,
+  dateDaysBack: 730,
+  dateDaysAhead: 730,
+  donationsPerAddress: 30,
+  declinesPerTarget: 20,
+  donationWindowSeconds: 15 * 60,
+  donationRepeatMs: 500,
 };
 
 const LIMIT_VARS: Record<keyof Limits, string> = {
@@ -77,7 +147,39 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   resetPerAddress: 'LIMIT_RESET_PER_ADDRESS',
   resetPerEmail: 'LIMIT_RESET_PER_EMAIL',
   authWindowSeconds: 'LIMIT_AUTH_WINDOW_SECONDS',
+  loginSlowdownMs: 'LIMIT_LOGIN_SLOWDOWN_MS',
+  loginPerAddressEmail: 'LIMIT_LOGIN_PER_ADDRESS_EMAIL',
+  signupsPerAddressPerHour: 'LIMIT_SIGNUPS_PER_HOUR',
+  eventsPerMosque: 'LIMIT_EVENTS_PER_MOSQUE',
+  eventTextPerMosque: 'LIMIT_EVENT_TEXT_PER_MOSQUE',
+  eventDaysShown: 'LIMIT_EVENT_DAYS_SHOWN',
+  photosPerMosque: 'LIMIT_PHOTOS_PER_MOSQUE',
+  photoBytesPerMosque: 'LIMIT_PHOTO_BYTES_PER_MOSQUE',
+  photosPerMosquePerHour: 'LIMIT_PHOTOS_PER_HOUR',
+  adminWritesPerMinute: 'LIMIT_ADMIN_WRITES_PER_MINUTE',
+  adminWriteBurst: 'LIMIT_ADMIN_WRITE_BURST',
+  dateDaysBack: 'LIMIT_DATE_DAYS_BACK',
+  dateDaysAhead: 'LIMIT_DATE_DAYS_AHEAD',
+  donationsPerAddress: 'LIMIT_DONATIONS_PER_ADDRESS',
+  declinesPerTarget: 'LIMIT_DECLINES_PER_TARGET',
+  donationWindowSeconds: 'LIMIT_DONATION_WINDOW_SECONDS',
+  donationRepeatMs: 'LIMIT_DONATION_REPEAT_MS',
 };
+
+function wholeOrZero(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be 0 or a positive whole number`);
+  return n;
+}
+
+/** TRUST_PROXY counts the proxies in front; "true" (trust every hop) would let clients write their own address. */
+export function readTrustProxy(raw: string | undefined): number {
+  if (raw === undefined || raw === '' || raw === 'false') return 0;
+  if (!/^\d{1,2}$/.test(raw)) throw new Error('TRUST_PROXY must be the number of proxies in front of the server (e.g. 1), or 0');
+  return Number(raw);
+}
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -98,6 +200,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
   let publicUrl = env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}/${opts.basePath ?? ''}`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   new URL(publicUrl); // refuses a malformed address at start rather than on the first upload
+  const trustProxy = readTrustProxy(env.TRUST_PROXY);
   const limits = { ...defaultLimits };
   for (const key of Object.keys(LIMIT_VARS) as (keyof Limits)[]) {
     limits[key] = positiveInt(env, LIMIT_VARS[key], defaultLimits[key]);
@@ -110,7 +213,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     port,
     processes,
     logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy,
+    connections: {
+      headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs),
+      requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', defaultConnectionLimits.requestTimeoutMs),
+      idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', defaultConnectionLimits.idleTimeoutMs),
+      // Behind a proxy every connection comes from the proxy: cap there instead.
+      maxConnectionsPerAddress: wholeOrZero(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy > 0 ? 0 : defaultConnectionLimits.maxConnectionsPerAddress),
+    },
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl,
@@ -121,5 +231,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
+    mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
   };
 }

@@ -3,17 +3,18 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
 import readline from 'node:readline';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db/database.js';
-import { query } from './helpers.js';
+import { multipart, outboxMails, query, waitFor } from './helpers.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+function start(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000', LOG_LEVEL: 'info' },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000', LOG_LEVEL: 'info', SMTP_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -77,6 +78,50 @@ test('contributions acknowledged before a SIGKILL are all there after the restar
     assert.deepEqual(lost, [], 'every acknowledged contribution survived');
   } finally {
     await close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a reset mail acknowledged just before a SIGKILL is sent after the restart', { timeout: 90_000 }, async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-crash-mail-'));
+  // An SMTP server that takes the connection and never speaks: the mail is still in flight when the process dies.
+  const held: net.Socket[] = [];
+  const silent = net.createServer((socket) => held.push(socket));
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+  const smtpPort = (silent.address() as net.AddressInfo).port;
+  const post = async (base: string, route: string, fields: [string, string][]) => {
+    const { payload, headers } = multipart(fields);
+    const res = await fetch(`${base}/${route}`, { method: 'POST', body: new Uint8Array(payload), headers: { ...headers, accept: 'application/json' } });
+    return (await res.json()) as { status: number };
+  };
+  const email = 'owner@example.org';
+  let server = await start(dataDir, { SMTP_URL: `smtp://127.0.0.1:${smtpPort}` });
+  try {
+    const password = 'correct horse 1';
+    const signup = await post(server.base, 'admin/signup', [
+      ['first_name', 'A'], ['last_name', 'B'], ['email', email], ['phone', '+15551234567'], ['password', password], ['password_confirmation', password],
+      ['mosque_name', 'M'], ['place_id', 'crash-mail-mosque'], ['mosque_address', 'X'], ['mosque_latitude', '1'], ['mosque_longitude', '2'],
+    ]);
+    assert.equal(signup.status, 101);
+    assert.equal((await post(server.base, 'forgot-password', [['email', email]])).status, 101);
+    await waitFor(() => (held.length > 0 ? true : undefined), 10_000);
+    server.child.kill('SIGKILL');
+    await new Promise((r) => server.child.once('exit', r));
+    assert.deepEqual(outboxMails(dataDir), [], 'nothing was sent before the kill');
+
+    // Restarted without SMTP, mail goes to the outbox folder; the mail left behind goes out, once its
+    // claim is stale, with a link that works.
+    server = await start(dataDir, { MAIL_RETRY_SECONDS: '1' });
+    const mail = await waitFor(() => outboxMails(dataDir).find((m) => m.includes(email)), 20_000);
+    const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail)?.[1];
+    assert.ok(token, 'the mail holds a reset link');
+    const page = await fetch(`${server.base}/reset-password?token=${token}`);
+    assert.equal(page.status, 200);
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((r) => server.child.once('exit', r));
+    held.forEach((s) => s.destroy());
+    silent.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

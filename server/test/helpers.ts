@@ -7,7 +7,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, requestLogSerializers } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
-import { defaultLimits, type Limits } from '../src/settings.js';
+import type { PaymentGateway } from '../src/payments/gateway.js';
+import { type ConnectionLimits, defaultLimits, type Limits } from '../src/settings.js';
 
 export type Backend = { name: string; databaseUrl?: string; dispose(): Promise<void> };
 
@@ -57,7 +58,10 @@ export const DOMAIN_TABLES = [
 ] as const;
 
 export async function startApp(
-  opts: { databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number } = {},
+  opts: {
+    databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number; trustProxy?: number;
+    connections?: ConnectionLimits; gateway?: PaymentGateway;
+  } = {},
 ): Promise<TestApp> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
   const publicUrl = 'http://127.0.0.1:9/';
@@ -68,14 +72,23 @@ export async function startApp(
       done();
     },
   });
-  const clock = { now: Date.now() };
+  // A fixed start, so the suite's fixed dates (Ramadan 2026) stay inside the dates the service accepts.
+  const clock = { now: Date.UTC(2026, 11, 24, 12) };
   const app = await buildApp({
     dataDir,
     databaseUrl: opts.databaseUrl,
     publicUrl,
     mail: { from: 'Qalora <test@qalora.invalid>' },
     payments: { gateway: 'test' },
-    limits: { ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000, ...opts.limits },
+    // Generous, so only the tests of a limit meet it.
+    limits: {
+      ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000,
+      loginPerAddressEmail: 1000, signupsPerAddressPerHour: 10_000, adminWritesPerMinute: 10_000, adminWriteBurst: 10_000, photosPerMosquePerHour: 1000,
+      donationsPerAddress: 1000, declinesPerTarget: 1000, loginSlowdownMs: 1, ...opts.limits,
+    },
+    trustProxy: opts.trustProxy,
+    connections: opts.connections,
+    gateway: opts.gateway,
     tokenTtlSeconds: 3600,
     resetTtlSeconds: 600,
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
@@ -226,4 +239,11 @@ export async function waitFor<T>(fn: () => T | undefined, timeoutMs = 3000): Pro
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** The texts of the mails written to the data folder's outbox, oldest first. */
+export function outboxMails(dataDir: string): string[] {
+  const outbox = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(outbox)) return [];
+  return fs.readdirSync(outbox).filter((f) => f.endsWith('.eml')).sort().map((f) => fs.readFileSync(path.join(outbox, f), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '='));
 }

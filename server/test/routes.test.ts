@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import { communityService } from '../src/app.js';
 import { defaultLimits } from '../src/settings.js';
 import {
-  type Admin, backends, call, eventParts, freshAddress, get, JPEG, login, newAdmin, newPlaceId, PNG, post, signUp, startApp, type TestApp,
+  type Admin, backends, call, eventParts, freshAddress, get, JPEG, login, newAdmin, newPlaceId, outboxMails, PNG, post, signUp, startApp, type TestApp,
   uploadPhoto, waitFor,
 } from './helpers.js';
 
@@ -278,7 +278,7 @@ for (const makeBackend of backends()) {
         const served = await call(t.app, { method: 'GET', url: new URL(aPhoto).pathname });
         assert.equal(served.http, 200);
         assert.equal(served.headers['content-type'], 'image/png');
-        assert.equal(served.headers['cache-control'], 'no-store');
+        assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
 
         // An edit with no photo part leaves the event without photos.
         const edit = await post(t.app, 'admin/edit-event', eventParts(a.placeId, a.id, { event_id: String(aEvent), time: '19:30' }), { token: a.token });
@@ -367,8 +367,19 @@ for (const makeBackend of backends()) {
       }
       const withoutPhone = await post(t.app, 'admin/signup', base.filter(([k]) => k !== 'phone'));
       assert.ok(withoutPhone.body.validation_errors?.phone);
+      // A taken e-mail answers as a new one; its owner hears of it by mail, and nothing is created.
+      const before = await t.counts();
+      const fresh = await post(t.app, 'admin/signup', base.map(([k, v]) => [k, k === 'email' ? 'fresh-person@example.org' : k === 'place_id' ? newPlaceId() : v] as [string, string]));
       const dupEmail = await post(t.app, 'admin/signup', base.map(([k, v]) => [k, k === 'email' ? s.email.toUpperCase() : v] as [string, string]));
-      assert.equal(dupEmail.body.status, 102);
+      assert.deepEqual([dupEmail.http, dupEmail.body], [fresh.http, fresh.body]);
+      const after = await t.counts();
+      assert.equal(after.admins, (before.admins ?? 0) + 1);
+      assert.equal(after.mosques, (before.mosques ?? 0) + 1);
+      const notice = await waitFor(() => outboxMails(t.dataDir).find((m) => m.includes(s.email) && m.includes('tried to sign up')));
+      assert.doesNotMatch(notice, /token=/);
+      // A taken place answers 409 whoever asks, so it tells nothing about the e-mail either.
+      const takenBoth = await post(t.app, 'admin/signup', base.map(([k, v]) => [k, k === 'email' ? s.email : k === 'place_id' ? s.placeId : v] as [string, string]));
+      assert.equal(takenBoth.http, 409);
 
       const ok = await login(t.app, ` ${s.email.toUpperCase()}`, s.password);
       assert.equal(ok.body.status, 101);
@@ -396,21 +407,48 @@ for (const makeBackend of backends()) {
       assert.equal(owners.filter((o) => o.body.status === 101).length, 1, 'the refused sign-ups left no account');
     });
 
-    test('login and reset are rate-limited with a generic answer', async () => {
-      const limited = await startApp({ databaseUrl: backend.databaseUrl, limits: { loginPerEmail: 3, loginPerAddress: 100, resetPerEmail: 2, resetPerAddress: 100 } });
+    test('nobody locks an administrator out: refusals fall on the guessing address, the account is only slowed', async () => {
+      const slowdownMs = 300;
+      const limited = await startApp({
+        databaseUrl: backend.databaseUrl,
+        limits: { loginPerEmail: 3, loginPerAddress: 6, loginPerAddressEmail: 2, loginSlowdownMs: slowdownMs, resetPerEmail: 2, resetPerAddress: 4 },
+      });
       try {
         const s = await signUp(limited.app);
-        for (let i = 0; i < 3; i++) assert.equal((await login(limited.app, s.email, 'wrong', freshAddress())).body.status, 100);
-        const blocked = await login(limited.app, s.email, s.password, freshAddress());
-        assert.equal(blocked.http, 429);
-        assert.equal(blocked.body.status, 100);
-        assert.ok(blocked.body.message);
-        const unknownBlocked = [];
-        for (let i = 0; i < 4; i++) unknownBlocked.push(await login(limited.app, 'ghost@example.org', 'wrong', freshAddress()));
-        assert.deepEqual(unknownBlocked[3]?.body, blocked.body);
+        // Strangers from many addresses guess wrong, far past the account's count.
+        for (let i = 0; i < 8; i++) assert.equal((await login(limited.app, s.email, 'wrong', freshAddress())).http, 401);
+        const started = Date.now();
+        const owner = await login(limited.app, s.email, s.password, freshAddress());
+        assert.equal(owner.body.status, 101, 'the right password still works');
+        assert.ok(Date.now() - started >= slowdownMs * 0.9, 'but the targeted account is slowed');
+
+        // One address: refused after its guesses at one account, and after its guesses in all.
+        const guesser = freshAddress();
+        const answers = [];
+        for (let i = 0; i < 3; i++) answers.push(await login(limited.app, s.email, 'wrong', guesser));
+        assert.deepEqual(answers.map((a) => a.http), [401, 401, 429]);
+        assert.equal(answers[2]?.body.status, 100);
+        const spray = [];
+        for (let i = 0; i < 5; i++) spray.push((await login(limited.app, `ghost${i}@example.org`, 'wrong', guesser)).http);
+        assert.deepEqual(spray, [401, 401, 401, 429, 429]);
+        // The owner's own sign-ins do not use up the owner's address.
+        const home = freshAddress();
+        for (let i = 0; i < 8; i++) assert.equal((await login(limited.app, s.email, s.password, home)).body.status, 101);
+
+        // Reset requests by strangers do not block the owner's: beyond the count no new mail goes out,
+        // the answer is the same, and the links already mailed still work.
         const resets = [];
-        for (let i = 0; i < 3; i++) resets.push(await post(limited.app, 'forgot-password', [['email', s.email]], { remoteAddress: freshAddress() }));
-        assert.deepEqual(resets.map((r) => r.body.status), [101, 101, 100]);
+        for (let i = 0; i < 4; i++) resets.push(await post(limited.app, 'forgot-password', [['email', s.email]], { remoteAddress: freshAddress() }));
+        assert.deepEqual(resets.map((r) => r.body.status), [101, 101, 101, 101]);
+        assert.deepEqual(resets[3]?.body, resets[0]?.body);
+        await waitFor(() => (outboxMails(limited.dataDir).filter((m) => m.includes('reset-password?token=')).length === 2 ? true : undefined));
+        await new Promise((r) => setTimeout(r, 100));
+        assert.equal(outboxMails(limited.dataDir).filter((m) => m.includes('reset-password?token=')).length, 2);
+        // An address asking for many resets is refused.
+        const flooder = freshAddress();
+        const flood = [];
+        for (let i = 0; i < 5; i++) flood.push((await post(limited.app, 'forgot-password', [['email', `x${i}@example.org`]], { remoteAddress: flooder })).http);
+        assert.deepEqual(flood, [200, 200, 200, 200, 429]);
       } finally {
         await limited.close();
       }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { checkCard, expiryPassed, luhnValid } from '../src/rules/cards.js';
-import { isCalendarDate, parseMoney } from '../src/rules/forms.js';
+import { characterCount, isCalendarDate, nearDate, optionalLink, parseMoney, text } from '../src/rules/forms.js';
+import { dataDirProblem } from '../src/dataDir.js';
 import { summariseDay } from '../src/rules/iftar.js';
 import { sniffPicture } from '../src/photos.js';
 
@@ -39,4 +40,53 @@ test('pictures are told by their first bytes', () => {
   assert.equal(sniffPicture(Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ', 'latin1'))?.ext, 'webp');
   assert.equal(sniffPicture(Buffer.from('<html>')), null);
   assert.equal(sniffPicture(Buffer.from('GIF89a')), null);
+});
+
+test('links are read as a URL parser reads them: http(s) only, stored as parsed', () => {
+  const cases: [string, string | null | 'refused'][] = [
+    [' javascript:alert(1)', 'refused'],
+    ['JavaScript:alert(1)', 'refused'],
+    ['java\tscript:alert(1)', 'refused'],
+    ['data:text/html,<script>alert(1)</script>', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
+    ['https://', 'refused'],
+    ['http://[::1', 'refused'],
+    ['', ''],
+    ['   ', ''],
+    ['null', null],
+    ['facebook.com/events/1', 'https://facebook.com/events/1'],
+    ['example.org:8080/x', 'https://example.org:8080/x'],
+    ['  HTTPS://Example.org/a b ', 'https://example.org/a%20b'],
+    ['http://masjid.example.org', 'http://masjid.example.org/'],
+  ];
+  for (const [given, expected] of cases) {
+    const result = optionalLink([given], 'facebook link');
+    if (expected === 'refused') assert.equal(result.ok, false, JSON.stringify(given));
+    else assert.deepEqual(result, { ok: true, value: expected }, JSON.stringify(given));
+  }
+});
+
+test('text limits count characters, not UTF-16 units', () => {
+  assert.equal(characterCount('😀'.repeat(100)), 100);
+  const name = text({ max: 150 });
+  assert.equal(name(['😀'.repeat(150)], 'name').ok, true);
+  assert.equal(name(['😀'.repeat(151)], 'name').ok, false);
+  assert.equal(name(['x'.repeat(151)], 'name').ok, false);
+});
+
+test('plan and event dates stay near today', () => {
+  const now = Date.UTC(2026, 11, 24, 12);
+  const rule = nearDate(() => now, 730, 730);
+  // The journeys' Ramadan days (1447 and 1448) and the edges of the window.
+  for (const ok of ['2026-03-10', '2027-02-20', '2024-12-24', '2028-12-23']) assert.equal(rule([ok], 'date').ok, true, ok);
+  for (const bad of ['1900-01-01', '2024-12-21', '2028-12-27', '9999-12-31', '2027-02-30']) assert.equal(rule([bad], 'date').ok, false, bad);
+});
+
+test('an unusable data folder is named with its cause', () => {
+  for (const [code, cause] of [['ENOSPC', /full disk/], ['EROFS', /read-only/], ['EACCES', /not writable/], ['ENOTDIR', /not a folder/], ['SQLITE_FULL', /full disk/]] as const) {
+    const err = dataDirProblem('/srv/qalora', Object.assign(new Error('x'), { code }));
+    assert.match(err.message, /^DATA_DIR \/srv\/qalora /);
+    assert.match(err.message, cause);
+  }
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUser } from '@/app/state';
 import { AppStore } from '@/app/store';
-import { type FakeNetwork, installFakeFetch } from '@/iftar/testing/fakeFetch';
+import { type FakeNetwork, type Reply, deferred, installFakeFetch } from '@/iftar/testing/fakeFetch';
 import { navRef, renderStack, stackNames, stub } from '@/iftar/testing/stack';
 import { resetStore } from '@/mosques/testing/renderWithStore';
 import { alert } from '@/platform/alert';
@@ -23,7 +23,7 @@ const admin = { id: 7, mosques: [{ place_id: 'nyc-1', name: 'Masjid Al-Noor' }] 
 const days = [ramadanDay(1, '08-02-2027'), ramadanDay(15, '22-02-2027')];
 let net: FakeNetwork;
 let show: jest.SpyInstance;
-let reply: { status?: number; body: unknown };
+let reply: Reply | Promise<Reply>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -112,6 +112,40 @@ describe('iftar menu entry', () => {
     expect([title, message]).toEqual(['Success', 'Menu saved for day 15']);
     act(() => buttons[0].onPress());
     expect(stackNames()).toEqual(['Dashboard']);
+  });
+
+  it('two quick taps: the second success alert no longer leads back past the hub', async () => {
+    renderStack([
+      { name: 'Dashboard', component: stub('Dashboard') },
+      { name: 'UpdateMasjidData', component: stub('UpdateMasjidData') },
+      { name: 'AddIftarMenu', component: AddIftarMenu },
+    ]);
+    act(() => navRef.current?.navigate('UpdateMasjidData'));
+    act(() => navRef.current?.navigate('AddIftarMenu'));
+    pickDay('Ramadan 15');
+    writeDish('Dates');
+    fireEvent.press(screen.getByText('Submit'));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+    expect(net.to('admin/add-iftar-menu')).toHaveLength(2);
+    act(() => show.mock.calls[0][2][0].onPress());
+    await waitFor(() => expect(stackNames()).toEqual(['Dashboard', 'UpdateMasjidData']));
+    act(() => show.mock.calls[1][2][0].onPress());
+    expect(stackNames()).toEqual(['Dashboard', 'UpdateMasjidData']);
+  });
+
+  it('an answer that arrives after the screen was left shows nothing', async () => {
+    const late = deferred<Reply>();
+    reply = late.promise;
+    open();
+    pickDay('Ramadan 15');
+    writeDish('Dates');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(net.to('admin/add-iftar-menu')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackNames()).toEqual(['Dashboard']));
+    await act(async () => late.resolve({ body: { status: 101, message: 'Menu saved' } }));
+    expect(show).not.toHaveBeenCalled();
   });
 
   it('a refused token ends the session: Dashboard and Login, the message once, nothing drawn', async () => {

@@ -9,9 +9,10 @@ import { useAppSelector } from '@/app/store';
 import { DaySelector } from '@/iftar/DaySelector';
 import { DishList } from '@/iftar/DishList';
 import { serviceDate } from '@/iftar/forms';
+import { useShown } from '@/iftar/useShown';
 import { WhiteHeader } from '@/iftar/WhiteHeader';
 import { alert } from '@/platform/alert';
-import { SESSION_ENDED_MESSAGE, addIftarMenu, results } from '@/services/ApiClient';
+import { addIftarMenu, results } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -23,6 +24,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
   const insets = useSafeAreaInsets();
   const [day, setDay] = useState<RamadanDayRecord | null>(null);
   const [dishes, setDishes] = useState<string[]>([]);
+  const shown = useShown();
 
   // Signed out (or the session ended): nothing to draw and nothing to read.
   if (!user) return null;
@@ -37,13 +39,19 @@ export function AddIftarMenu(): React.JSX.Element | null {
     // No busy mark: a write replaces the day's menu, so a second tap does no harm.
     addIftarMenu(mosque.place_id, user.id, day.date.hijri.day, dishes, serviceDate(day))
       .then((answer) => {
+        if (!shown()) return;
         const outcome = results.addIftarMenu(answer);
+        // A refused token: the app itself goes back to sign-in and says why.
         if (outcome.ok) {
-          alert.show('Success', outcome.data, [{ text: 'OK', onPress: nav.goBack }]);
-        } else if (outcome.sessionEnded) {
-          nav.backToFirst();
-          nav.goTo('Login');
-          alert.show('Qalora', SESSION_ENDED_MESSAGE);
+          // After two quick taps, the second alert's "OK" finds the screen gone and stays put.
+          alert.show('Success', outcome.data, [
+            {
+              text: 'OK',
+              onPress: () => {
+                if (shown()) nav.goBack();
+              },
+            },
+          ]);
         }
       })
       .catch(() => undefined);

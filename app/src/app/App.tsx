@@ -1,36 +1,34 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
-import { screen } from '@/platform/screen';
+import { GestureRoot } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
 import { Palette } from './Palette';
+import { PhoneColumn } from './PhoneColumn';
 import { AppStore } from './store';
 
 export function App(): React.JSX.Element {
   return (
     <Provider store={AppStore}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
-          <View style={styles.page}>
-            <View style={[styles.column, screen.columnWidth ? { maxWidth: screen.columnWidth } : null]}>
-              <MainContainer />
-            </View>
-          </View>
+          <PhoneColumn pageStyle={styles.page} style={styles.column}>
+            <MainContainer />
+          </PhoneColumn>
           <AlertHost />
           <StatusBar style="light" />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.LightPrimary },
-  column: { flex: 1, width: '100%', backgroundColor: Palette.White, overflow: 'hidden' },
+  page: { backgroundColor: Palette.LightPrimary },
+  column: { backgroundColor: Palette.White },
 });

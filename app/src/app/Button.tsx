@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import {
   ActivityIndicator,
   Pressable,
@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 100,
+    // A finger's reach, whatever the padding a caller chose.
+    minHeight: 44,
     borderWidth: 1,
     borderColor: Palette.Primary,
     borderRadius: 10,

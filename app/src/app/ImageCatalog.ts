@@ -28,6 +28,11 @@ export const ImageCatalog = {
 
 export type ImageName = keyof typeof ImageCatalog;
 
+/** The pictures of the first screen (the Dashboard), fetched while the splash shows. */
+export const FIRST_SCREEN_PICTURES: readonly ImageName[] = [
+  'homeBg', 'DashboardTimings', 'NextPrayer', 'users', 'food', 'event', 'iqama',
+];
+
 export function imageByName(name: string): ImageSourcePropType | undefined {
   return Object.prototype.hasOwnProperty.call(ImageCatalog, name)
     ? ImageCatalog[name as ImageName]

@@ -10,18 +10,15 @@ import { resetSplashForTests, SPLASH_MS } from './Splash';
 import { initialAppState, reducer } from './state';
 import { AppStore } from './store';
 
-// A signed-in administrator always has a token stored beside "user".
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getToken: async () => 'tok_test',
-    saveToken: async () => true,
-    deleteToken: async () => true,
-  },
-}));
+type Fakes = typeof import('@/platform/testing/fakes');
 
-jest.mock('@/platform/notifications', () => ({
-  notifications: { requestPermission: jest.fn(), createChannel: jest.fn() },
-}));
+// A signed-in administrator always has a token stored beside "user".
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeSecureStore(),
+);
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
+);
 
 const mocked = jest.mocked(notifications);
 const mosque = { place_id: 'p9', name: 'Masjid Rahma' };
@@ -99,9 +96,16 @@ describe('start-up', () => {
     expect(AppStore.getState().user).toEqual(admin);
   });
 
-  it('ignores unreadable stored JSON and still hands over', async () => {
-    await AsyncStorage.setItem('homeMosque', '{broken');
-    await AsyncStorage.setItem('user', 'not json');
+  it.each([
+    ['unreadable JSON', '{broken'],
+    ['an empty object', '{}'],
+    ['an object of another shape', '{"hello":1}'],
+    ['a list', '[]'],
+    ['a text', '"x"'],
+    ['a record without its list of mosques', '{"id":5,"place_id":"p9"}'],
+  ])('ignores %s stored under both keys and still hands over', async (_name, stored) => {
+    await AsyncStorage.setItem('homeMosque', stored);
+    await AsyncStorage.setItem('user', stored);
     renderApp();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_MS);

@@ -1,16 +1,37 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
-import { RootStack } from './RootStack';
+import { ScreenLoading } from './lazyScreen';
+import { loadedNavigation, loadNavigation } from './navigationChunk';
 import { Splash } from './Splash';
 import { useAppSelector } from './store';
+
+const RETRY_MS = 2000;
 
 /** The splash gate: the stack (and so the Dashboard) exists only once the splash has ended. */
 export function MainContainer(): React.JSX.Element {
   const splash = useAppSelector((state) => state.splash);
+  const [navigation, setNavigation] = useState(loadedNavigation);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (splash || navigation) return;
+    // The splash fetched it; should it still be on its way, wait for it; should it have failed, ask again.
+    let current = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadNavigation().then(
+      (module) => current && setNavigation(module),
+      () => {
+        if (current) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+      },
+    );
+    return () => {
+      current = false;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [splash, navigation, attempt]);
+
   if (splash) return <Splash />;
-  return (
-    <NavigationContainer>
-      <RootStack />
-    </NavigationContainer>
-  );
+  const ready = navigation ?? loadedNavigation();
+  if (!ready) return <ScreenLoading />;
+  return <ready.Navigation />;
 }

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { withScreenLoading } from './lazyScreen';
 import { routes } from './routes';
 import type { RootStackParamList } from './routeTypes';
 
@@ -8,7 +9,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The stack of screens; no screen shows the stack's own title bar, each draws its own. */
 export function RootStack(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={{ headerShown: false }}
+      // Screens loaded on first use show a spinner until their module has arrived.
+      screenLayout={withScreenLoading}
+    >
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from './navigation';
 import { Palette } from './Palette';
+import { TOUCH_TARGET } from './touchTarget';
 
 type Props = {
   title: string;
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 12,
   },
-  back: { padding: 4, marginRight: 12 },
+  back: { ...TOUCH_TARGET, marginLeft: -8, marginRight: 4 },
   title: { flex: 1, color: Palette.White, fontSize: 19, fontWeight: '600' },
   right: { minWidth: 32, alignItems: 'flex-end' },
 });

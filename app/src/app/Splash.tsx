@@ -1,10 +1,13 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { notifications } from '@/platform/notifications';
 
 import { CommonUtils } from './CommonUtils';
-import { ImageCatalog } from './ImageCatalog';
+import { loadNavigation } from './navigationChunk';
+import Ionicons from './Icon';
+import { FIRST_SCREEN_PICTURES, ImageCatalog } from './ImageCatalog';
 import { Palette } from './Palette';
 import { restoreSaved } from './persist';
 import { setSplash } from './state';
@@ -34,6 +37,10 @@ function startOnce(): void {
   started = true;
   void prepareNotifications();
   void restoreSaved();
+  // What the first screen needs comes while the splash shows (its code, its icons; its pictures are drawn
+  // out of sight below), so that once the splash ends only the Dashboard's own loads wait on the network.
+  loadNavigation().catch(() => undefined);
+  Ionicons.loadFont().catch(() => undefined);
   setTimeout(() => AppStore.dispatch(setSplash(false)), SPLASH_MS);
 }
 
@@ -53,6 +60,8 @@ export function Splash(): React.JSX.Element {
   const logoSide = CommonUtils.SCREEN_WIDTH * 0.4;
   return (
     <View style={styles.screen} testID="splash">
+      {/* White splash: dark content, where the app's default is light over its coloured tops. */}
+      <StatusBar style="dark" />
       <Animated.View style={[styles.group, { opacity }]} testID="splash-group">
         <Animated.Image
           source={ImageCatalog.Logo}
@@ -62,6 +71,11 @@ export function Splash(): React.JSX.Element {
         />
         <Animated.Text style={styles.name}>Qalora</Animated.Text>
       </Animated.View>
+      <View style={styles.unseen} aria-hidden testID="splash-preload">
+        {FIRST_SCREEN_PICTURES.map((name) => (
+          <Image key={name} source={ImageCatalog[name]} style={styles.unseen} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -74,5 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   group: { alignItems: 'center', justifyContent: 'center' },
+  // Drawn at no size: loaded and decoded, so the Dashboard shows them at once.
+  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   name: { marginTop: 16, fontSize: 40, fontWeight: 'bold', color: Palette.Primary },
 });

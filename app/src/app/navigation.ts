@@ -1,12 +1,7 @@
-import {
-  CommonActions,
-  type NavigationProp,
-  type RouteProp,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
+
+import { CommonActions, StackActions, useNavigation, useRoute } from './navigationHooks';
 
 import type { RootStackParamList, RouteName } from './routeTypes';
 

@@ -12,14 +12,12 @@ import {
 import { initialAppState, reducer, setUser } from './state';
 import { AppStore } from './store';
 
+type Fakes = typeof import('@/platform/testing/fakes');
+
 // A signed-in administrator always has a token stored beside "user".
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getToken: async () => 'tok_test',
-    saveToken: async () => true,
-    deleteToken: async () => true,
-  },
-}));
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeSecureStore(),
+);
 
 const mosque = { place_id: 'abc', name: 'Masjid Noor', vicinity: '1 Main St' };
 const admin = { id: 3, mosques: [{ place_id: 'abc', name: 'Masjid Noor' }] };
@@ -98,12 +96,29 @@ describe('restore at start', () => {
     ['valid', JSON.stringify(mosque), mosque],
     ['not JSON', '{"place_id": ', null],
     ['JSON but not a record', '"just text"', null],
+    ['an object of another shape', '{"hello":1}', null],
+    ['a place without its name', '{"place_id":"abc"}', null],
   ])('home mosque %s', async (_name, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem('homeMosque', stored);
     await AsyncStorage.setItem('user', JSON.stringify(admin));
     await restoreSaved();
     expect(AppStore.getState().homeMosque).toEqual(expected);
     expect(AppStore.getState().user).toEqual(admin);
+  });
+
+  it.each([
+    ['{}'],
+    ['{"hello":1}'],
+    ['[]'],
+    ['"x"'],
+    ['{"id":3}'],
+    ['{"id":3,"mosques":[{"name":"no id"}]}'],
+  ])('a stored user %s is ignored: nobody is signed in', async (stored) => {
+    await AsyncStorage.setItem('user', stored);
+    await AsyncStorage.setItem('homeMosque', JSON.stringify(mosque));
+    await restoreSaved();
+    expect(AppStore.getState().user).toBeNull();
+    expect(AppStore.getState().homeMosque).toEqual(mosque);
   });
 
   it('a late read does not undo a sign-out or a star made meanwhile', async () => {

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '@/platform/secureStore';
 import type { PlaceRecord, UserRecord } from '@/services/records';
+import { isPlaceRecord, isUserRecord } from '@/services/records';
 
 import { setHomeMosque, setLocPermission, setUser } from './state';
 import { AppStore } from './store';
@@ -130,16 +131,9 @@ export function appendMySponsor(item: unknown): Promise<boolean> {
   return next;
 }
 
-function isPlaceRecord(value: unknown): value is PlaceRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * Start-up: reads "homeMosque" and "user" independently and applies each that is present, unless
+ * Start-up: reads "homeMosque" and "user" independently and applies each that is present and has
+ * the record's shape (anything else is ignored like unreadable JSON), unless
  * the field was set since start (a sign-in, a sign-out or a star must win over a late read).
  * A "user" whose token is gone is signed out.
  */

@@ -1,25 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { AddIftarMenu } from '@/admin/AddIftarMenu';
-import { AddCard } from '@/donations/AddCard';
-import { LoadWebView } from '@/donations/LoadWebView';
-import { PaymentMethod } from '@/donations/PaymentMethod';
-import { Receipt } from '@/donations/Receipt';
-import { ContributeIftar } from '@/iftar/ContributeIftar';
-import { IftarCount } from '@/iftar/IftarCount';
-import { MySponsors } from '@/iftar/MySponsors';
-import { SelectMosque } from '@/iftar/SelectMosque';
-import { Sponsor } from '@/iftar/Sponsor';
-import { SponsorIftar } from '@/iftar/SponsorIftar';
-import { Success } from '@/iftar/Success';
-import { MosqueDetail } from '@/mosques/MosqueDetail';
-import { NearbyMosquesScreen } from '@/mosques/NearbyMosquesScreen';
 import { Dashboard } from '@/prayer/Dashboard';
-import { IqamaTimimgs } from '@/prayer/IqamaTimimgs';
-import { ReferenceTimings } from '@/prayer/ReferenceTimings';
-import { ViewCalender } from '@/prayer/ViewCalender';
 
-import { placeholderFor } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName, Transition } from './routeTypes';
 
 export type RouteEntry = {
@@ -28,35 +11,42 @@ export type RouteEntry = {
   transition: Transition;
 };
 
-/** Every route, in registration order; the first is the stack's first screen. */
-export const routes: RouteEntry[] = [
-  { name: 'Dashboard', component: Dashboard, transition: 'default' },
-  { name: 'Events', component: placeholderFor('Events'), transition: 'slide_from_left' },
-  { name: 'UpdateMasjidData', component: placeholderFor('UpdateMasjidData'), transition: 'slide_from_bottom' },
-  { name: 'IftarCount', component: IftarCount, transition: 'slide_from_left' },
-  { name: 'IqamaTimimgs', component: IqamaTimimgs, transition: 'slide_from_right' },
-  { name: 'ContributeIftar', component: ContributeIftar, transition: 'slide_from_left' },
-  { name: 'Success', component: Success, transition: 'slide_from_bottom' },
-  { name: 'MySponsors', component: MySponsors, transition: 'slide_from_right' },
-  { name: 'Sponsor', component: Sponsor, transition: 'slide_from_right' },
-  { name: 'SponsorIftar', component: SponsorIftar, transition: 'slide_from_right' },
-  { name: 'AddIftarAmount', component: placeholderFor('AddIftarAmount'), transition: 'slide_from_right' },
-  { name: 'AddIftarMenu', component: AddIftarMenu, transition: 'slide_from_right' },
-  { name: 'AddIqamaTimings', component: placeholderFor('AddIqamaTimings'), transition: 'slide_from_right' },
-  { name: 'AddRamadanEvents', component: placeholderFor('AddRamadanEvents'), transition: 'slide_from_right' },
-  { name: 'AddEvent', component: placeholderFor('AddEvent'), transition: 'slide_from_bottom' },
-  { name: 'NearbyMosques', component: NearbyMosquesScreen, transition: 'flip' },
-  { name: 'ViewCalender', component: ViewCalender, transition: 'slide_from_bottom' },
-  { name: 'Login', component: placeholderFor('Login'), transition: 'slide_from_bottom' },
-  { name: 'Register', component: placeholderFor('Register'), transition: 'slide_from_right' },
-  { name: 'ForgotPassword', component: placeholderFor('ForgotPassword'), transition: 'slide_from_left' },
-  { name: 'MosqueDetail', component: MosqueDetail, transition: 'slide_from_right' },
-  { name: 'ReferenceTimings', component: ReferenceTimings, transition: 'slide_from_right' },
-  { name: 'PendingSponsors', component: placeholderFor('PendingSponsors'), transition: 'slide_from_right' },
-  { name: 'AddCard', component: AddCard, transition: 'slide_from_right' },
-  { name: 'PaymentMethod', component: PaymentMethod, transition: 'slide_from_right' },
-  { name: 'EventDetail', component: placeholderFor('EventDetail'), transition: 'slide_from_right' },
-  { name: 'SelectMosque', component: SelectMosque, transition: 'slide_from_right' },
-  { name: 'LoadWebView', component: LoadWebView, transition: 'slide_from_right' },
-  { name: 'Receipt', component: Receipt, transition: 'slide_from_right' },
-];
+/**
+ * Every route with its screen and transition, in registration order; the first is the stack's first screen.
+ * Keyed by the routes of the parameter list, so a route without a screen, or a screen without a route and
+ * parameter types, does not compile. Only the first path (the Dashboard) is imported here; every other screen
+ * is a `lazyScreen` from its subsystem's `screens` module, loaded when first shown.
+ */
+const registry = {
+  Dashboard: { component: Dashboard, transition: 'default' },
+  Events: { component: lazyScreen(() => import('@/events/screens'), 'Events'), transition: 'slide_from_left' },
+  UpdateMasjidData: { component: lazyScreen(() => import('@/admin/screens'), 'UpdateMasjidData'), transition: 'slide_from_bottom' },
+  IftarCount: { component: lazyScreen(() => import('@/iftar/screens'), 'IftarCount'), transition: 'slide_from_left' },
+  IqamaTimimgs: { component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'), transition: 'slide_from_right' },
+  ContributeIftar: { component: lazyScreen(() => import('@/iftar/screens'), 'ContributeIftar'), transition: 'slide_from_left' },
+  Success: { component: lazyScreen(() => import('@/iftar/screens'), 'Success'), transition: 'slide_from_bottom' },
+  MySponsors: { component: lazyScreen(() => import('@/iftar/screens'), 'MySponsors'), transition: 'slide_from_right' },
+  Sponsor: { component: lazyScreen(() => import('@/iftar/screens'), 'Sponsor'), transition: 'slide_from_right' },
+  SponsorIftar: { component: lazyScreen(() => import('@/iftar/screens'), 'SponsorIftar'), transition: 'slide_from_right' },
+  AddIftarAmount: { component: lazyScreen(() => import('@/admin/screens'), 'AddIftarAmount'), transition: 'slide_from_right' },
+  AddIftarMenu: { component: lazyScreen(() => import('@/admin/screens'), 'AddIftarMenu'), transition: 'slide_from_right' },
+  AddIqamaTimings: { component: lazyScreen(() => import('@/admin/screens'), 'AddIqamaTimings'), transition: 'slide_from_right' },
+  AddRamadanEvents: { component: lazyScreen(() => import('@/admin/screens'), 'AddRamadanEvents'), transition: 'slide_from_right' },
+  AddEvent: { component: lazyScreen(() => import('@/admin/screens'), 'AddEvent'), transition: 'slide_from_bottom' },
+  NearbyMosques: { component: lazyScreen(() => import('@/mosques/screens'), 'NearbyMosquesScreen'), transition: 'flip' },
+  ViewCalender: { component: lazyScreen(() => import('@/prayer/screens'), 'ViewCalender'), transition: 'slide_from_bottom' },
+  Login: { component: lazyScreen(() => import('@/admin/screens'), 'Login'), transition: 'slide_from_bottom' },
+  Register: { component: lazyScreen(() => import('@/admin/screens'), 'Register'), transition: 'slide_from_right' },
+  ForgotPassword: { component: lazyScreen(() => import('@/admin/screens'), 'ForgotPassword'), transition: 'slide_from_left' },
+  MosqueDetail: { component: lazyScreen(() => import('@/mosques/screens'), 'MosqueDetail'), transition: 'slide_from_right' },
+  ReferenceTimings: { component: lazyScreen(() => import('@/prayer/screens'), 'ReferenceTimings'), transition: 'slide_from_right' },
+  PendingSponsors: { component: lazyScreen(() => import('@/admin/screens'), 'PendingSponsors'), transition: 'slide_from_right' },
+  AddCard: { component: lazyScreen(() => import('@/donations/screens'), 'AddCard'), transition: 'slide_from_right' },
+  PaymentMethod: { component: lazyScreen(() => import('@/donations/screens'), 'PaymentMethod'), transition: 'slide_from_right' },
+  EventDetail: { component: lazyScreen(() => import('@/events/screens'), 'EventDetail'), transition: 'slide_from_right' },
+  SelectMosque: { component: lazyScreen(() => import('@/iftar/screens'), 'SelectMosque'), transition: 'slide_from_right' },
+  LoadWebView: { component: lazyScreen(() => import('@/donations/screens'), 'LoadWebView'), transition: 'slide_from_right' },
+  Receipt: { component: lazyScreen(() => import('@/donations/screens'), 'Receipt'), transition: 'slide_from_right' },
+} satisfies Record<RouteName, Omit<RouteEntry, 'name'>>;
+
+export const routes: RouteEntry[] = (Object.keys(registry) as RouteName[]).map((name) => ({ name, ...registry[name] }));

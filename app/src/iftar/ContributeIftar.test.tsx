@@ -188,6 +188,20 @@ describe('contribution form: submitting', () => {
     expect(screen.getByPlaceholderText('Name').props.value).toBe('Amina');
   });
 
+  it('an answer that arrives after the form was left opens nothing', async () => {
+    const late = deferred<Reply>();
+    answerContribution = () => late.promise;
+    open();
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Amina');
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '5550100');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(contributions()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackNames()).toEqual(['Dashboard']));
+    await act(async () => late.resolve({ body: { status: 101, data: { id: 7 } } }));
+    expect(stackNames()).toEqual(['Dashboard']);
+  });
+
   it('a double tap sends once; the spinner clears when the client gives up', async () => {
     jest.useFakeTimers();
     answerContribution = () => deferred<Reply>().promise;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -34,7 +34,7 @@ export function ContributeIftar(): React.JSX.Element {
   const [money, setMoney] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [sheetShown, setSheetShown] = useState(false);
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useBusy();
 
   // Only the answer for the current mosque counts; one for a mosque left behind is dropped.
   const current = useRef(0);
@@ -84,7 +84,7 @@ export function ContributeIftar(): React.JSX.Element {
         headCount,
       ).then((answer) => {
         const outcome = results.contributeIftar(answer);
-        if (outcome.ok) {
+        if (outcome.ok && shown()) {
           nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
         }
       });

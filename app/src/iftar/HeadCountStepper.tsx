@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/Palette';

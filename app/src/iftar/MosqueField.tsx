@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '@/app/Palette';
-import { NearbyMosques } from '@/mosques/NearbyMosques';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
 import type { PlaceRecord } from '@/services/records';
 
 type Props = { mosque: PlaceRecord | null; onMosque: (mosque: PlaceRecord) => void };

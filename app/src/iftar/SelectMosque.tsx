@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNav, useRouteParams } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
-import { NearbyMosques } from '@/mosques/NearbyMosques';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
 
 /**
  * The mosque chooser: the picked mosque (from the list or the search field, as delivered) opens

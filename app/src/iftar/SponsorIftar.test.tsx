@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alert } from '@/platform/alert';
 
 import { SponsorIftar } from './SponsorIftar';
-import { type FakeNetwork, type Reply, installFakeFetch } from './testing/fakeFetch';
+import { type FakeNetwork, type Reply, deferred, installFakeFetch } from './testing/fakeFetch';
 import { dayA, dayB, iftarStore, noor, world } from './testing/iftarFixtures';
 import { navRef, renderStack, stackNames, stub } from './testing/stack';
 
@@ -12,7 +12,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 let net: FakeNetwork;
 let show: jest.SpyInstance;
-let answer: () => Reply;
+let answer: () => Reply | Promise<Reply>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -175,6 +175,25 @@ describe('sponsorship form: the list on the phone', () => {
         { day: '6', date: '13-02-2027', mosque: 'Masjid Al-Noor' },
       ]),
     );
+  });
+
+  it('an acceptance that arrives after the form was left is remembered, but opens nothing', async () => {
+    const late = deferred<Reply>();
+    answer = () => late.promise;
+    open();
+    contact();
+    addDish('Soup');
+    fireEvent.press(screen.getByText('Sponsor'));
+    await waitFor(() => expect(sponsorships()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackNames()).toEqual(['Dashboard']));
+    await act(async () => late.resolve({ body: { status: 101, data: { id: 9 } } }));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('mySponsors')) ?? 'null')).toEqual([
+        { day: '5', date: '12-02-2027', mosque: 'Masjid Al-Noor' },
+      ]),
+    );
+    expect(stackNames()).toEqual(['Dashboard']);
   });
 
   it('opens the thank-you screen without waiting for the phone\'s store, and leaves an unreadable list alone', async () => {

@@ -42,7 +42,7 @@ export function SponsorIftar(): React.JSX.Element {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
-  const { busy, run } = useBusy();
+  const { busy, run, shown } = useBusy();
 
   const choose = (next: SponsorshipType): void => {
     const chosen = chooseType(next, { amount, dishes });
@@ -76,8 +76,9 @@ export function SponsorIftar(): React.JSX.Element {
         const outcome = results.sponserIftar(answer);
         if (!outcome.ok) return;
         // Remembered on the phone on its own; the thank-you screen does not wait for it.
+        // Accepted all the same when the form has gone meanwhile: remembered, but nothing opens.
         void appendMySponsor(mySponsorOf(selectedDay, mosque));
-        nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'sponsor', sponsorType: type, amount });
+        if (shown()) nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'sponsor', sponsorType: type, amount });
       });
     });
 

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '@/app/Palette';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 import type { PlaceRecord } from '@/services/records';
 
 import { useHomeStar } from './homeStar';
@@ -18,7 +19,7 @@ export function HomeStarButton({ place, size = 26, style }: Props): React.JSX.El
       testID={isHome ? 'home-star-filled' : 'home-star-outline'}
       hitSlop={10}
       onPress={toggle}
-      style={style}
+      style={[TOUCH_TARGET, style]}
     >
       <Ionicons
         name={isHome ? 'star' : 'star-outline'}

@@ -8,7 +8,6 @@ import type { PlaceRecord } from '@/services/records';
 import { MosqueCard } from './MosqueCard';
 import { renderWithStore, resetStore } from './testing/renderWithStore';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // A nearby-search record: no phone, no website.
 const fromList: PlaceRecord = {
@@ -63,6 +62,17 @@ describe('mosque card', () => {
     fireEvent.press(screen.getByText(details.website as string));
     expect(openUrl).toHaveBeenLastCalledWith('https://al-furqan.example.org/about?lang=en');
   });
+
+  it.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;end', 'www.example.org'])(
+    'shows a website %s as plain text and never opens it',
+    (website) => {
+      renderCard({ ...details, website });
+      const text = screen.getByText(website);
+      expect(text.props.accessibilityRole).toBeUndefined();
+      fireEvent.press(text);
+      expect(openUrl).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves out empty phone and website, a missing icon, and never writes "()" for a missing rating', () => {
     renderCard({ ...fromList, icon: undefined, rating: undefined, formatted_phone_number: '', website: ' ' });

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@/app/Icon';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog } from '@/app/ImageCatalog';
 import { Palette } from '@/app/Palette';
+import { addresses } from '@/platform/addresses';
 import { directions } from '@/platform/directions';
 import type { PlaceRecord } from '@/services/records';
 
@@ -12,11 +13,6 @@ import { HomeStarButton } from './HomeStarButton';
 import { RatingStars } from './RatingStars';
 
 type Props = { place: PlaceRecord; close: () => void };
-
-function openQuietly(url: string): void {
-  // A phone with no dialler or browser for the address: nothing happens.
-  Linking.openURL(url).catch(() => undefined);
-}
 
 const present = (text: string | undefined): text is string => typeof text === 'string' && text.trim() !== '';
 
@@ -73,7 +69,7 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
             <Text
               style={[styles.value, styles.link]}
               accessibilityRole="link"
-              onPress={() => openQuietly(`tel:${place.formatted_phone_number}`)}
+              onPress={() => void addresses.openPhone(place.formatted_phone_number)}
             >
               {place.formatted_phone_number}
             </Text>
@@ -83,13 +79,18 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
         {present(place.website) ? (
           <>
             <Text style={styles.heading}>Website</Text>
-            <Text
-              style={[styles.value, styles.link]}
-              accessibilityRole="link"
-              onPress={() => openQuietly(place.website as string)}
-            >
-              {place.website}
-            </Text>
+            {/* Only an http(s) address is a link; anything else is shown as it stands. */}
+            {addresses.webAddress(place.website) ? (
+              <Text
+                style={[styles.value, styles.link]}
+                accessibilityRole="link"
+                onPress={() => void addresses.openWebAddress(place.website)}
+              >
+                {place.website}
+              </Text>
+            ) : (
+              <Text style={styles.value}>{place.website}</Text>
+            )}
           </>
         ) : null}
 
@@ -116,9 +117,9 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: Palette.White,
     alignItems: 'center',
     justifyContent: 'center',
@@ -146,8 +147,8 @@ const styles = StyleSheet.create({
   },
   titleText: { flex: 1 },
   name: { fontSize: 22, fontWeight: 'bold', color: Palette.Black },
-  star: { marginLeft: 12, paddingTop: 2 },
-  heading: { marginTop: 18, fontSize: 13, fontWeight: '600', color: Palette.Gray },
+  star: { marginLeft: 4, marginTop: -6 },
+  heading: { marginTop: 18, fontSize: 13, fontWeight: '600', color: Palette.Black },
   value: { marginTop: 4, fontSize: 16, color: Palette.Black },
   link: { color: Palette.Primary },
   directions: {

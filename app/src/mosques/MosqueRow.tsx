@@ -28,29 +28,30 @@ function rowDistance(from: Position | null, place: PlaceRecord): string | undefi
 export function MosqueRow({ place, from, onPress }: Props): React.JSX.Element {
   const distance = rowDistance(from, place);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={place.name}
-      testID={`mosque-row-${place.place_id}`}
-      onPress={() => onPress(place)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.titleLine}>
+    <View style={styles.row}>
+      {/* No label of its own: a screen reader reads the row's texts, name, address and distance. */}
+      <Pressable
+        accessibilityRole="button"
+        testID={`mosque-row-${place.place_id}`}
+        onPress={() => onPress(place)}
+        style={({ pressed }) => [styles.rowPress, pressed && styles.pressed]}
+      >
         <Text style={styles.name}>{place.name}</Text>
-        {/* Its own touchable: a tap on the star is not a tap on the row. */}
-        <HomeStarButton place={place} />
-      </View>
-      <View style={styles.line}>
-        <Image source={ImageCatalog.LocationPointer} style={styles.marker} resizeMode="contain" />
-        <Text style={styles.detail}>{place.vicinity ?? ''}</Text>
-      </View>
-      {distance ? (
         <View style={styles.line}>
-          <Image source={ImageCatalog.DistancePointer} style={styles.marker} resizeMode="contain" />
-          <Text style={styles.detail}>{distance}</Text>
+          <Image source={ImageCatalog.LocationPointer} style={styles.marker} resizeMode="contain" />
+          <Text style={styles.detail}>{place.vicinity ?? ''}</Text>
         </View>
-      ) : null}
-    </Pressable>
+        {distance ? (
+          <View style={styles.line}>
+            <Image source={ImageCatalog.DistancePointer} style={styles.marker} resizeMode="contain" />
+            <Text style={styles.detail}>{distance}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {/* Beside the row's button, not inside it: a control in a control is lost to screen readers,
+          and a tap on the star is not a tap on the row. It sits at the end of the name's line. */}
+      <HomeStarButton place={place} style={styles.star} />
+    </View>
   );
 }
 
@@ -58,15 +59,16 @@ const styles = StyleSheet.create({
   row: {
     backgroundColor: Palette.LightPrimary,
     borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
     marginHorizontal: 16,
     marginBottom: 12,
+    overflow: 'hidden',
   },
+  rowPress: { paddingVertical: 14, paddingLeft: 16, paddingRight: 16 },
   pressed: { opacity: 0.85 },
-  titleLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: 18, fontWeight: 'bold', color: Palette.Black, marginRight: 12 },
+  // The name wraps within the width the star leaves.
+  name: { fontSize: 18, fontWeight: 'bold', color: Palette.Black, marginRight: 44 },
+  star: { position: 'absolute', top: 6, right: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   marker: { width: 16, height: 16, marginRight: 8 },
-  detail: { flex: 1, fontSize: 14, color: Palette.Gray },
+  detail: { flex: 1, fontSize: 14, color: Palette.Black },
 });

@@ -5,14 +5,26 @@ import { setUserLocation } from '@/app/state';
 import { AppStore } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
+import { location } from '@/platform/location';
+import { getUserLocation, resetLoadsForTests } from '@/prayer/loads';
 import { getNearbyPlaces } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
-import { NO_POSITION_MESSAGE, NearbyMosques, PERMISSION_MESSAGE, POSITION_WAIT_MS } from './NearbyMosques';
-import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore } from './testing/renderWithStore';
+import {
+  NO_POSITION_MESSAGE,
+  NearbyMosques,
+  PERMISSION_MESSAGE,
+  POSITION_FAILED_MESSAGE,
+  POSITION_WAIT_MS,
+} from './NearbyMosques';
+import {
+  installFakePlacesXhr,
+  samplePrediction,
+  TIMES_OUT,
+  type FakePlacesNetwork,
+} from './testing/fakePlacesXhr';
+import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The network edge only; the success test is the client's own.
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
@@ -67,6 +79,7 @@ let showAlert: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetLoadsForTests();
   await AsyncStorage.clear();
   showAlert = jest.spyOn(alert, 'show').mockImplementation(() => undefined);
   jest.spyOn(appSettings, 'openAppSettings').mockResolvedValue();
@@ -75,6 +88,8 @@ beforeEach(async () => {
 });
 
 describe('loading', () => {
+  afterEach(settleLists);
+
   it('lists the nearby search as received, with distances, after one request from the position', async () => {
     renderNearby();
     await rows();
@@ -85,6 +100,11 @@ describe('loading', () => {
     expect(within(screen.getByTestId('mosque-row-far')).getByText('0.62 mi')).toBeTruthy();
     expect(within(screen.getByTestId('mosque-row-near')).getByText('0.00 mi')).toBeTruthy();
     expect(screen.getByText('9 North Road, London')).toBeTruthy();
+    // A screen reader hears the row whole; its star is a control of its own beside it.
+    const row = screen.getByRole('button', { name: /^Masjid Al-Noor\b/ });
+    expect(within(row).getByText('9 North Road, London')).toBeTruthy();
+    expect(within(row).getByText('0.62 mi')).toBeTruthy();
+    expect(within(row).queryByLabelText(/home mosque$/)).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -158,27 +178,49 @@ describe('loading', () => {
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
+  it('once the run\'s position attempt has failed, says so at once with no spinner and no promise', async () => {
+    resetStore({ locPermission: 'granted', userLocation: null });
+    jest.spyOn(location, 'getCurrentPosition').mockRejectedValue(new Error('no fix'));
+    // Open while the attempt is still out: it spins, then the failure replaces the spinner.
+    renderNearby();
+    expect(screen.getByTestId('nearby-loading')).toBeTruthy();
+    await act(async () => {
+      await getUserLocation();
+    });
+    expect(screen.getByText(POSITION_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('nearby-loading')).toBeNull();
+    expect(POSITION_FAILED_MESSAGE).not.toMatch(/fills in/);
+    screen.unmount();
+
+    // Opened after the failure: the message from the first drawing.
+    renderNearby();
+    expect(screen.getByText(POSITION_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('nearby-loading')).toBeNull();
+    expect(nearby).not.toHaveBeenCalled();
+  });
 });
 
 describe('home star', () => {
+  afterEach(settleLists);
+
   it('on the home row clears the home mosque; on another row moves it there', async () => {
     resetStore({ locPermission: 'granted', userLocation: here, homeMosque: nearest });
     renderNearby();
     await rows();
-    expect(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-filled')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Riverside Mosque as home mosque')).toBeTruthy();
 
-    fireEvent.press(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-filled'));
+    fireEvent.press(screen.getByLabelText('Remove Riverside Mosque as home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBeNull());
     expect(await AsyncStorage.getItem('homeMosque')).toBeNull();
     expect(filledStars()).toBe(0);
 
-    fireEvent.press(within(screen.getByTestId('mosque-row-far')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Masjid Al-Noor home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBe(farther));
     expect(JSON.parse((await AsyncStorage.getItem('homeMosque')) ?? 'null')).toEqual(farther);
-    fireEvent.press(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Riverside Mosque home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBe(nearest));
     expect(filledStars()).toBe(1);
-    expect(within(screen.getByTestId('mosque-row-near')).getByTestId('home-star-filled')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Riverside Mosque as home mosque')).toBeTruthy();
   });
 
   it('changes nothing when the write fails', async () => {
@@ -186,7 +228,7 @@ describe('home star', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     renderNearby();
     await rows();
-    fireEvent.press(within(screen.getByTestId('mosque-row-far')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Masjid Al-Noor home mosque'));
     await act(async () => undefined);
     expect(AppStore.getState().homeMosque).toBe(nearest);
     expect(filledStars()).toBe(1);
@@ -195,7 +237,7 @@ describe('home star', () => {
   it.each([false, true])('is not a row tap (dashboard %p)', async (dashboard) => {
     const parentCallback = renderNearby({ dashboard });
     await rows();
-    fireEvent.press(within(screen.getByTestId('mosque-row-far')).getByTestId('home-star-outline'));
+    fireEvent.press(screen.getByLabelText('Make Masjid Al-Noor home mosque'));
     await waitFor(() => expect(AppStore.getState().homeMosque).toBe(farther));
     expect(parentCallback).not.toHaveBeenCalled();
     expect(screen.queryByTestId('mosque-card')).toBeNull();
@@ -203,6 +245,8 @@ describe('home star', () => {
 });
 
 describe('rows and header by mode', () => {
+  afterEach(settleLists);
+
   it('picker mode hands back the row record unchanged, once', async () => {
     const parentCallback = renderNearby();
     await rows();
@@ -232,6 +276,8 @@ describe('rows and header by mode', () => {
 });
 
 describe('search panel', () => {
+  afterEach(settleLists);
+
   let network: FakePlacesNetwork;
   const hall = {
     place_id: 'hall',
@@ -279,6 +325,29 @@ describe('search panel', () => {
     await afterSlide();
     expect(screen.queryByTestId('mosque-card')).toBeNull();
     expect(screen.getByPlaceholderText('Search from Google Places')).toBeTruthy();
+  });
+
+  it.each([
+    ['answer 404', () => undefined],
+    ['time out', () => TIMES_OUT],
+    ['come without a place record', () => ({ status: 'OK', result: { name: 'No id' } })],
+  ])('when the details %s, the panel closes with no card and the list stays', async (_case, details) => {
+    network.restore();
+    network = installFakePlacesXhr({
+      autocomplete: () => ({ status: 'OK', predictions: [samplePrediction('hall', 'Unity Hall', 'Green Lane')] }),
+      details,
+    });
+    const parentCallback = renderNearby({ dashboard: true });
+    await rows();
+    await choose();
+    // The details answer comes from the network's own timer.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(screen.queryByPlaceholderText('Search from Google Places')).toBeNull();
+    expect(screen.queryByTestId('mosque-card')).toBeNull();
+    expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();
+    expect(parentCallback).not.toHaveBeenCalled();
   });
 
   it('in picker mode a chosen place is handed back as the details record', async () => {

@@ -1,14 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext } from '@react-navigation/native';
+import Ionicons from '@/app/Icon';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { InlineLayer } from '@/app/InlineLayer';
+import { NavigationContext } from '@/app/navigationHooks';
 import { Palette } from '@/app/Palette';
 import { useAppSelector } from '@/app/store';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
+import { positionAttempt } from '@/prayer/loads';
 import type { PlaceRecord } from '@/services/records';
 
 import { MosqueCard } from './MosqueCard';
@@ -27,6 +30,18 @@ export const PERMISSION_MESSAGE = 'You must grant location permission to search 
 export const POSITION_WAIT_MS = 20_000;
 export const NO_POSITION_MESSAGE =
   'Your location could not be found. Check that location is turned on; the list fills in once it is known. You can still search by name above.';
+/** The run asks for the position once: after that attempt failed, no list will come in this run. */
+export const POSITION_FAILED_MESSAGE =
+  'Your location could not be found. You can still search by name above.';
+
+function NoPosition({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.waiting} testID="nearby-no-position">
+      <Ionicons name="location-outline" size={28} color={Palette.Gray} />
+      <Text style={styles.waitingText}>{text}</Text>
+    </View>
+  );
+}
 
 /**
  * The mosques near the user, nearest first as the service ranks them. In dashboard mode a mosque
@@ -115,8 +130,10 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
     else parentCallback(place);
   };
 
+  const positionFailed = useSyncExternalStore(positionAttempt.subscribe, positionAttempt.failed);
   const loading = granted && !answered && Boolean(coords);
-  const waitingForPosition = granted && !answered && !coords;
+  const waitingForPosition = granted && !answered && !coords && !positionFailed;
+  const noPosition = granted && !answered && !coords && positionFailed;
 
   // The position may never come (location off, no fix): after a while say so instead of spinning
   // for good. The list still fills in if the position arrives later.
@@ -128,7 +145,11 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   }, [waitingForPosition]);
 
   const cardPanel = (
-    <SlidePanel visible={cardOpen} onRequestClose={() => setCardShown(false)}>
+    <SlidePanel
+      visible={cardOpen}
+      label={cardPlace?.name ?? 'Mosque'}
+      onRequestClose={() => setCardShown(false)}
+    >
       {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
     </SlidePanel>
   );
@@ -158,7 +179,9 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         style={styles.searchBar}
       >
         <Ionicons name="search" size={20} color={Palette.Gray} />
-        <Text style={styles.searchText}>Search Mosques here</Text>
+        <Text style={styles.searchText} testID="nearby-search-hint">
+          Search Mosques here
+        </Text>
       </Pressable>
 
       <FlatList
@@ -167,11 +190,10 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         renderItem={({ item }) => <MosqueRow place={item} from={userLocation} onPress={onRow} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         ListEmptyComponent={
-          waitingForPosition && positionLate ? (
-            <View style={styles.waiting} testID="nearby-no-position">
-              <Ionicons name="location-outline" size={28} color={Palette.Gray} />
-              <Text style={styles.waitingText}>{NO_POSITION_MESSAGE}</Text>
-            </View>
+          noPosition ? (
+            <NoPosition text={POSITION_FAILED_MESSAGE} />
+          ) : waitingForPosition && positionLate ? (
+            <NoPosition text={NO_POSITION_MESSAGE} />
           ) : loading || waitingForPosition ? (
             <View style={styles.waiting} testID="nearby-loading">
               <ActivityIndicator color={Palette.Primary} />
@@ -183,29 +205,27 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         }
       />
 
-      <Modal
-        visible={searchOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setSearchShown(false)}
-        statusBarTranslucent
-      >
-        <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-          {/* The field comes first so that the browser's modal focus lands in it, not on the backdrop;
-              zIndex keeps it drawn and touched above the backdrop that follows. */}
-          <View style={styles.searchSheet}>
-            <Search parentCallback={onSearchResult} />
+      {searchOpen ? (
+        <InlineLayer label="Search" onRequestClose={() => setSearchShown(false)}>
+          <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+            {/* The field comes first so that focus lands in it, not on the backdrop; zIndex keeps it
+                drawn and touched above the backdrop that follows. */}
+            <View style={styles.searchSheet}>
+              <Search parentCallback={onSearchResult} />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close search"
+              style={StyleSheet.absoluteFill}
+              onPress={() => setSearchShown(false)}
+            />
           </View>
-          <Pressable
-            accessibilityLabel="Close search"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setSearchShown(false)}
-          />
-        </View>
-        {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
-        {searchOpen ? cardPanel : null}
-      </Modal>
-      {searchOpen ? null : cardPanel}
+          {/* Opened from the search, the card lies above it; closing the card shows the search again. */}
+          {cardPanel}
+        </InlineLayer>
+      ) : (
+        cardPanel
+      )}
     </View>
   );
 }
@@ -220,7 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 48,
     backgroundColor: Palette.White,
   },
-  back: { position: 'absolute', left: 12, bottom: 10, padding: 4 },
+  back: { ...TOUCH_TARGET, position: 'absolute', left: 4, bottom: 2 },
   title: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, textAlign: 'center' },
   searchBar: {
     flexDirection: 'row',
@@ -239,7 +259,7 @@ const styles = StyleSheet.create({
   searchText: { color: Palette.Gray, fontSize: 16 },
   list: { flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 48, gap: 12 },
-  waitingText: { color: Palette.Gray, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
+  waitingText: { color: Palette.Black, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
   backdropArea: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

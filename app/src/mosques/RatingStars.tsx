@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/Palette';
@@ -21,5 +21,5 @@ export function RatingStars({ rating }: { rating: number | undefined }): React.J
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  text: { marginLeft: 6, color: Palette.Gray, fontSize: 14 },
+  text: { marginLeft: 6, color: Palette.Black, fontSize: 14 },
 });

@@ -1,10 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Search } from './Search';
 import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
+import { settleLists } from './testing/renderWithStore';
 
-// Icon fonts count as loaded, so no late re-render outside act.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/services/settings', () => ({ settings: { placesBaseUrl: '/places/', placesKey: 'test-key' } }));
 
 const park = {
@@ -26,6 +25,8 @@ function field() {
 }
 
 describe('places search field', () => {
+  afterEach(settleLists);
+
   beforeEach(() => {
     network = installFakePlacesXhr({
       autocomplete: () => ({
@@ -45,7 +46,7 @@ describe('places search field', () => {
     expect(screen.getByPlaceholderText('Search from Google Places')).toBeTruthy();
 
     fireEvent.changeText(field(), 'Ri');
-    await new Promise((done) => setTimeout(done, 400));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
     expect(network.urls).toEqual([]);
 
     fireEvent.changeText(field(), 'Riv');
@@ -93,8 +94,10 @@ describe('places search field', () => {
     network = installFakePlacesXhr({
       autocomplete: () => (fail ? undefined : { status: 'ZERO_RESULTS', predictions: [] }),
     });
-    render(<Search parentCallback={jest.fn()} />);
-    fireEvent.changeText(field(), 'Zzzz');
+    const onChoice = jest.fn();
+    render(<Search parentCallback={onChoice} />);
+    // Three characters: the first length that asks, so the first that can find nothing.
+    fireEvent.changeText(field(), 'Zzz');
     // The request has not gone out yet: waiting, not "nothing found".
     expect(screen.getByTestId('places-waiting')).toBeTruthy();
     expect(screen.queryByText('No places found')).toBeNull();
@@ -102,12 +105,14 @@ describe('places search field', () => {
     expect(network.urls).toHaveLength(1);
 
     fail = true;
-    fireEvent.changeText(field(), 'Zzzzy');
+    fireEvent.changeText(field(), 'Zzzz');
     await waitFor(() => expect(network.urls).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('places-waiting')).toBeNull());
-    await new Promise((done) => setTimeout(done, 500));
+    await act(() => new Promise((done) => setTimeout(done, 500)));
     expect(screen.queryByText('No places found')).toBeNull();
     expect(screen.queryByTestId('places-waiting')).toBeNull();
+    // A failed suggestion request is not a failed choice: the holder is not asked to close.
+    expect(onChoice).not.toHaveBeenCalled();
   });
 
   it('"Close" hands back nothing, once per tap', () => {

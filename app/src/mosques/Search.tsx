@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
 import { Button } from '@/app/Button';
 import { Palette } from '@/app/Palette';
-import type { PlaceRecord } from '@/services/records';
+import { isPlaceRecord, type PlaceRecord } from '@/services/records';
 
 import { placesRequest } from './placesRequest';
 
@@ -59,16 +59,31 @@ function Suggestion({ row }: { row: SuggestionRow }): React.JSX.Element {
   );
 }
 
+/** Mounted while the control shows its list (rows or its loader): then it speaks for itself. */
+function ListShown({ onChange }: { onChange: (shown: boolean) => void }): null {
+  useEffect(() => {
+    onChange(true);
+    return () => onChange(false);
+  }, [onChange]);
+  return null;
+}
+
 /** Finds any place by name and hands back its details record, or nothing to be closed. */
 export function Search({ parentCallback }: SearchProps): React.JSX.Element {
   const { requestUrl, query } = useMemo(() => placesRequest(), []);
-  // What the empty list says. Between a keystroke and its request going out the control has no
-  // answer yet, so "No places found" would be premature; after a failed request nothing is said.
-  const [listState, setListState] = useState<'waiting' | 'answered' | 'failed'>('answered');
+  // What to say where the control shows no list. Between a keystroke and its request going out the
+  // control has no answer yet, so "No places found" would be premature; after a failed request, or
+  // once a place was chosen, nothing is said. The control's own empty-list slot only opens after
+  // one character more than it needs to ask, so an empty answer is said here instead.
+  const [listState, setListState] = useState<'waiting' | 'answered' | 'failed' | 'chosen'>('answered');
+  const [typedLength, setTypedLength] = useState(0);
+  const [listShown, setListShown] = useState(false);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
-  const onTyped = (): void => {
+  const onTyped = (text: string): void => {
     clearTimeout(settle.current);
+    detailsAsked.current = false;
+    setTypedLength(text.length);
     setListState('waiting');
     // By then the request is out and the control shows its own loader until the answer.
     settle.current = setTimeout(() => setListState('answered'), DEBOUNCE_MS + 100);
@@ -77,8 +92,19 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
     clearTimeout(settle.current);
     setListState('failed');
   };
-  const emptyList =
-    listState === 'waiting' ? <Waiting /> : listState === 'failed' ? null : <NothingFound />;
+  // A row was chosen and its details are on the way. The control then cancels every suggestion
+  // request, so a failure or a time-out it reports from here on is that of the details.
+  const detailsAsked = useRef(false);
+  const closeWithoutDetails = (): void => {
+    detailsAsked.current = false;
+    parentCallback();
+  };
+  const status =
+    typedLength < MIN_QUERY_LENGTH || listShown ? null : listState === 'waiting' ? (
+      <Waiting />
+    ) : listState === 'answered' ? (
+      <NothingFound />
+    ) : null;
   return (
     <View style={styles.panel} testID="places-search">
       <GooglePlacesAutocomplete
@@ -91,16 +117,24 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         keepResultsAfterBlur
         listLoaderComponent={<Waiting />}
-        listEmptyComponent={emptyList}
+        renderHeaderComponent={() => <ListShown onChange={setListShown} />}
         onPress={(_suggestion, details) => {
-          parentCallback(details ? (details as unknown as PlaceRecord) : undefined);
+          clearTimeout(settle.current);
+          setListState('chosen');
+          // Details of another shape count as missing: the holder closes the search.
+          parentCallback(isPlaceRecord(details) ? details : undefined);
         }}
-        // Details that did not come: the holder reads nothing as "close the search".
+        // Details that did not come, or did not arrive at all: the holder reads nothing as "close
+        // the search". A failed suggestion request only silences the list.
         onNotFound={() => parentCallback()}
-        // Failed requests show no message; the library would otherwise log them.
-        onFail={onFailed}
-        onTimeout={onFailed}
+        onFail={() => (detailsAsked.current ? closeWithoutDetails() : onFailed())}
+        onTimeout={() => (detailsAsked.current ? closeWithoutDetails() : onFailed())}
         renderRow={(row) => <Suggestion row={row} />}
+        // With rows drawn here, the control asks for a row's description only once it is chosen.
+        renderDescription={(row) => {
+          detailsAsked.current = true;
+          return row.description;
+        }}
         renderLeftButton={() => (
           <Ionicons name="search" size={20} color={Palette.Gray} style={styles.magnifier} />
         )}
@@ -121,6 +155,7 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
           separator: styles.separator,
         }}
       />
+      {status}
       <Button label="Close" onPress={() => parentCallback()} boldLabel style={styles.close} />
     </View>
   );
@@ -155,10 +190,10 @@ const styles = StyleSheet.create({
   suggestionIcon: { marginRight: 10 },
   suggestionText: { flex: 1 },
   mainText: { fontSize: 16, fontWeight: '600', color: Palette.Black },
-  secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Gray },
+  secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Black },
   description: { fontSize: 15, color: Palette.Black },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.LightGray },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
-  statusText: { color: Palette.Gray },
+  statusText: { color: Palette.Black },
   close: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { CommonUtils } from '@/app/CommonUtils';
 import { IS_WEB } from '@/platform/env';
 
-type Props = { visible: boolean; onRequestClose: () => void; children: React.ReactNode };
+import { InlineLayer } from '@/app/InlineLayer';
+
+type Props = { visible: boolean; label: string; onRequestClose: () => void; children: React.ReactNode };
 
 const DURATION_MS = 250;
 
-/** A layer over the whole screen that slides in from the right and leaves to the right. */
-export function SlidePanel({ visible, onRequestClose, children }: Props): React.JSX.Element | null {
+/** A layer over the whole view that slides in from the right and leaves to the right. */
+export function SlidePanel({ visible, label, onRequestClose, children }: Props): React.JSX.Element | null {
   // Stays shown while it slides out, after `visible` went false.
   const [shown, setShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : CommonUtils.SCREEN_WIDTH));
@@ -30,9 +32,9 @@ export function SlidePanel({ visible, onRequestClose, children }: Props): React.
 
   if (!shown && !visible) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onRequestClose} statusBarTranslucent>
+    <InlineLayer label={label} onRequestClose={onRequestClose}>
       <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>{children}</Animated.View>
-    </Modal>
+    </InlineLayer>
   );
 }
 

@@ -1,4 +1,6 @@
-import { getDistance, getPreciseDistance } from 'geolib';
+// One function each, not the library's index: the rest of geolib stays out of the bundle.
+import getDistance from 'geolib/es/getDistance';
+import getPreciseDistance from 'geolib/es/getPreciseDistance';
 
 export type Point = { latitude: number; longitude: number };
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useNav } from '@/app/navigation';
@@ -13,9 +13,8 @@ import { MosqueDetail } from './MosqueDetail';
 import { NearbyMosques } from './NearbyMosques';
 import { NearbyMosquesScreen } from './NearbyMosquesScreen';
 import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore } from './testing/renderWithStore';
+import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
   getNearbyPlaces: jest.fn(),
@@ -66,13 +65,20 @@ beforeEach(async () => {
 });
 
 describe('routes', () => {
+  afterEach(settleLists);
+
   it('"NearbyMosques" opens the card on a row tap and goes back with the chevron', async () => {
     resetStore({ locPermission: 'granted', userLocation: { coords: { latitude: 1, longitude: 1 } } });
     renderStack();
     fireEvent.press(screen.getByText('to list'));
     fireEvent.press(await screen.findByText('Masjid Rahma'));
-    expect(screen.getByTestId('mosque-card')).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    const card = screen.getByTestId('mosque-card');
+    // The card covers the list: its own back control closes it, then the chevron goes back.
+    fireEvent.press(within(card).getByLabelText('Back'));
+    // Let the card slide out to its end.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.queryByTestId('mosque-card')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('nearby-mosques')).toBeNull());
   });
 

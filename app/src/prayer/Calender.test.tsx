@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setHomeMosque, setLocPermission, setRamadanCalender } from '@/app/state';
-import { alert } from '@/platform/alert';
+import { type AlertButton, alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { getMosqueData } from '@/services/ApiClient';
 
@@ -9,18 +9,22 @@ import { Calender } from './Calender';
 import { ramadanDay, renderInStore, resetStore } from './testUtils';
 import { ViewCalender } from './ViewCalender';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+type Fakes = typeof import('@/platform/testing/fakes');
+
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
-jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('@/platform/appSettings', () => ({
-  appSettings: { openAppSettings: jest.fn(async () => undefined) },
-}));
+jest.mock('@/platform/alert', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAlert(),
+);
+jest.mock('@/platform/appSettings', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAppSettings(),
+);
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
+jest.mock('@/app/navigationHooks', () => ({
+  ...jest.requireActual('@/app/navigationHooks'),
   useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack, dispatch: jest.fn() }),
 }));
 
@@ -35,9 +39,8 @@ function month(days: number) {
   });
 }
 
-type Button = { text: string; onPress?: () => void };
-function alertButtons(): Button[] {
-  return (jest.mocked(alert.show).mock.calls[0]?.[2] ?? []) as Button[];
+function alertButtons(): AlertButton[] {
+  return (jest.mocked(alert.show).mock.calls[0]?.[2] ?? []) as AlertButton[];
 }
 
 beforeEach(() => {
@@ -113,6 +116,8 @@ describe('Calender grid', () => {
     ]);
     const [allow, notNow] = alertButtons();
     expect([allow?.text, notNow?.text]).toEqual(['Allow', 'Not Now']);
+    // iOS draws a "cancel"-style button first, whatever the order given.
+    expect([allow?.style, notNow?.style]).not.toContain('cancel');
     allow?.onPress?.();
     expect(appSettings.openAppSettings).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();

@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
+import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/app/ImageCatalog';
 import { setHijriDate, setLocPermission, setNamazTimings, setUser } from '@/app/state';
 import { AppStore } from '@/app/store';
 import { alert } from '@/platform/alert';
@@ -16,7 +17,9 @@ import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
 import { resetScheduledForTests } from './notificationPlan';
 import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtils';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+type Fakes = typeof import('@/platform/testing/fakes');
+
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getHijriDate: jest.fn(),
@@ -25,29 +28,20 @@ jest.mock('@/services/ApiClient', () => ({
   getMosqueData: jest.fn(),
   logout: jest.fn(async () => ({ status: 101 })),
 }));
-jest.mock('@/platform/secureStore', () => ({
-  secureStore: {
-    getToken: jest.fn(async () => 'tok_admin'),
-    saveToken: jest.fn(async () => true),
-    deleteToken: jest.fn(async () => true),
-  },
-}));
-jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
-jest.mock('@/platform/location', () => ({
-  location: { requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
-}));
-jest.mock('@/platform/notifications', () => ({
-  notifications: {
-    requestPermission: jest.fn(async () => 'granted'),
-    createChannel: jest.fn(async () => undefined),
-    canScheduleExactAlarms: jest.fn(async () => true),
-    openExactAlarmSettings: jest.fn(async () => undefined),
-    cancelAll: jest.fn(async () => undefined),
-    scheduleDaily: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStore', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeSecureStore('tok_admin'),
+);
+jest.mock('@/platform/alert', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAlert(),
+);
+jest.mock('@/platform/location', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeLocation(),
+);
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
+);
 // The picker is another screen's; a stand-in hands back a mosque or nothing.
-jest.mock('@/mosques/NearbyMosques', () => {
+jest.mock('@/mosques/screens', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     NearbyMosques: ({ parentCallback }: { parentCallback: (place?: unknown) => void }) => (
@@ -218,6 +212,16 @@ describe('Dashboard view', () => {
     expect(screen.getByTestId('month-line').props.children).toBe(line);
   });
 
+  it('draws only pictures that the splash fetched beforehand', async () => {
+    resetStore(setLocPermission('granted'), setNamazTimings(timings));
+    renderDashboard();
+    await settle();
+    const drawn = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    const fetched = FIRST_SCREEN_PICTURES.map((name) => ImageCatalog[name]);
+    expect(drawn.length).toBeGreaterThanOrEqual(7);
+    for (const source of drawn) expect(fetched).toContain(source);
+  });
+
   it.each([
     ['before Fajr', new Date(2026, 2, 10, 4, 0, 0), 'Fajr 5:10 AM'],
     ['exactly at Asr', new Date(2026, 2, 10, 16, 32, 0), 'Maghrib 7:45 PM'],
@@ -240,6 +244,8 @@ describe('Dashboard view', () => {
     const [title, message, buttons] = jest.mocked(alert.show).mock.calls[0] ?? [];
     expect([title, message]).toEqual(['Confirmation', 'Are you sure you want to logout?']);
     expect(buttons?.map((b) => b.text)).toEqual(['OK', 'cancel']);
+    // iOS draws a "cancel"-style button first, whatever the order given.
+    expect(buttons?.map((b) => b.style)).not.toContain('cancel');
     act(() => buttons?.[0]?.onPress?.());
     expect(AppStore.getState().user).toBeNull();
     expect(screen.queryByLabelText('Sign out')).toBeNull();
@@ -254,7 +260,8 @@ describe('Dashboard view', () => {
     renderDashboard();
     await settle();
     fireEvent.press(screen.getByLabelText('Search nearby mosques'));
-    fireEvent.press(screen.getByText('pick Masjid Al-Noor'));
+    // The picker's module loads when it is first opened.
+    fireEvent.press(await screen.findByText('pick Masjid Al-Noor'));
     await settle();
     expect(await AsyncStorage.getItem('homeMosque')).toContain('"p9"');
     expect(screen.getByText('Masjid Al-Noor')).toBeTruthy();

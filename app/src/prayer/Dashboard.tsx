@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import Ionicons from '@/app/Icon';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
   ImageBackground,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,20 +16,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/app/Button';
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
+import { InlineLayer } from '@/app/InlineLayer';
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
+import { PhoneColumn } from '@/app/PhoneColumn';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
-import { NearbyMosques } from '@/mosques/NearbyMosques';
-import { alert } from '@/platform/alert';
+import { TOUCH_TARGET } from '@/app/touchTarget';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
 import type { PlaceRecord } from '@/services/records';
 
 import { DashboardTimes } from './DashboardTimes';
 import { monthLine, typeSizes } from './dashboardText';
 import { busyOpen, startLoadsOnce } from './loads';
 import { scheduleForNewTimings } from './notificationPlan';
-import { signOutAdmin } from './signOut';
+import { confirmSignOut } from './signOut';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
 
@@ -56,20 +59,15 @@ export function Dashboard(): React.JSX.Element {
   const [pickerShown, setPickerShown] = useState(false);
   const [busyShown, setBusyShown] = useState(busyOpen);
 
-  useEffect(() => {
+  // As soon as the screen is in place, not after its first paint: on a slow phone that paint takes a while,
+  // and the permission request and the loads after it are what the times wait for.
+  useLayoutEffect(() => {
     startLoadsOnce({ show: () => setBusyShown(true), hide: () => setBusyShown(false) });
   }, []);
 
   useEffect(() => {
     void scheduleForNewTimings(namazTimings);
   }, [namazTimings]);
-
-  const confirmSignOut = (): void => {
-    alert.show('Confirmation', 'Are you sure you want to logout?', [
-      { text: 'OK', onPress: signOutAdmin },
-      { text: 'cancel', style: 'cancel' },
-    ]);
-  };
 
   const picked = (place?: PlaceRecord | null): void => {
     if (place) void saveHomeMosque(place);
@@ -78,94 +76,107 @@ export function Dashboard(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="dashboard">
-      <ImageBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
-        <View style={styles.veil} />
-        <View style={[styles.upperContent, { paddingTop: insets.top + 12 }]}>
-          <View style={styles.topRow}>
-            <Pressable
-              accessibilityRole="search"
-              accessibilityLabel="Search nearby mosques"
-              onPress={() => setPickerShown(true)}
-              style={styles.searchBar}
-            >
-              <Text style={styles.searchText}>Search nearby mosques</Text>
-              <Ionicons name="search" size={20} color={Palette.Primary} />
-            </Pressable>
-            {user ? (
+      {/* Fills a tall screen; on a short one (360 by 640) it scrolls so that nothing is cut. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ImageBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
+          <View style={styles.veil} />
+          <View style={[styles.upperContent, { paddingTop: insets.top + 12 }]}>
+            <View style={styles.topRow}>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Sign out"
-                hitSlop={10}
-                onPress={confirmSignOut}
-                style={styles.signOut}
+                accessibilityRole="search"
+                accessibilityLabel="Search nearby mosques"
+                onPress={() => setPickerShown(true)}
+                style={styles.searchBar}
               >
-                <Ionicons name="log-out-outline" size={28} color={Palette.White} />
+                <Text style={styles.searchText}>Search nearby mosques</Text>
+                <Ionicons name="search" size={20} color={Palette.Primary} />
               </Pressable>
-            ) : null}
-          </View>
+              {user ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Sign out"
+                  hitSlop={10}
+                  onPress={() => confirmSignOut()}
+                  style={styles.signOut}
+                >
+                  <Ionicons name="log-out-outline" size={28} color={Palette.White} />
+                </Pressable>
+              ) : null}
+            </View>
 
-          <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
-            {monthLine(hijriDate)}
-          </Text>
-
-          {locPermission === 'granted' ? (
-            <DashboardTimes timings={namazTimings} hijriDate={hijriDate} daySize={SIZES.day} />
-          ) : null}
-
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => setPickerShown(true)}
-            style={styles.homeLink}
-          >
-            <Ionicons name="home" size={18} color={Palette.White} />
-            <Text style={styles.homeText} numberOfLines={1}>
-              {homeMosque?.name ?? 'Click here to select your Home Mosque'}
+            <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
+              {monthLine(hijriDate)}
             </Text>
-          </Pressable>
-        </View>
-      </ImageBackground>
 
-      <View style={[styles.lower, { paddingBottom: insets.bottom + 16 }]}>
-        <View style={styles.tiles}>
-          {TILES.map((tile) => (
+            {locPermission === 'granted' ? (
+              <DashboardTimes timings={namazTimings} hijriDate={hijriDate} daySize={SIZES.day} />
+            ) : null}
+
             <Pressable
-              key={tile.label}
-              testID={`go-${tile.route}`}
-              accessibilityRole="button"
-              accessibilityLabel={tile.label}
-              onPress={() => nav.goTo(tile.route)}
-              style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+              accessibilityRole="link"
+              onPress={() => setPickerShown(true)}
+              style={styles.homeLink}
             >
-              <Image source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
-              <Text style={styles.tileLabel}>{tile.label}</Text>
+              <Ionicons name="home" size={18} color={Palette.White} />
+              <Text style={styles.homeText} numberOfLines={2}>
+                {homeMosque?.name ?? 'Click here to select your Home Mosque'}
+              </Text>
             </Pressable>
-          ))}
+          </View>
+        </ImageBackground>
+
+        <View style={[styles.lower, { paddingBottom: insets.bottom + 16 }]}>
+          <View style={styles.tiles}>
+            {TILES.map((tile) => (
+              <Pressable
+                key={tile.label}
+                testID={`go-${tile.route}`}
+                accessibilityRole="button"
+                accessibilityLabel={tile.label}
+                onPress={() => nav.goTo(tile.route)}
+                style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+              >
+                <Image source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
+                <Text style={styles.tileLabel}>{tile.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Button
+            label={user ? 'Update Data' : 'Login as Admin'}
+            testID={user ? 'go-UpdateMasjidData' : 'go-Login'}
+            onPress={() => nav.goTo(user ? 'UpdateMasjidData' : 'Login')}
+            boldLabel
+            textSize={16}
+            padding={14}
+            style={styles.adminButton}
+          />
         </View>
-        <Button
-          label={user ? 'Update Data' : 'Login as Admin'}
-          testID={user ? 'go-UpdateMasjidData' : 'go-Login'}
-          onPress={() => nav.goTo(user ? 'UpdateMasjidData' : 'Login')}
-          boldLabel
-          textSize={16}
-          padding={14}
-          style={styles.adminButton}
-        />
-      </View>
+      </ScrollView>
+
+      {/* A layer of the screen, not a modal: the permission alert may open over it, and a browser
+          modal under another one keeps its modal mark without its dialog role. */}
+      {pickerShown ? (
+        <InlineLayer
+          label="Nearby Mosques"
+          onRequestClose={() => setPickerShown(false)}
+          style={styles.picker}
+        >
+          <NearbyMosques dashboard parentCallback={picked} />
+        </InlineLayer>
+      ) : null}
 
       <Modal
-        visible={pickerShown}
-        animationType="slide"
-        onRequestClose={() => setPickerShown(false)}
+        aria-label="Loading"
+        visible={busyShown}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
       >
-        <View style={styles.picker}>
-          <NearbyMosques dashboard parentCallback={picked} />
-        </View>
-      </Modal>
-
-      <Modal visible={busyShown} transparent animationType="fade" onRequestClose={() => undefined}>
-        <View style={styles.busy} testID="busy-overlay">
-          <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
-        </View>
+        <PhoneColumn style={styles.busy}>
+          <View style={styles.busyFill} testID="busy-overlay">
+            <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+          </View>
+        </PhoneColumn>
       </Modal>
     </View>
   );
@@ -173,11 +184,13 @@ export function Dashboard(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   upper: { flex: 1, minHeight: 300 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: Palette.Primary, opacity: 0.7 },
   upperContent: {
     flex: 1,
-    paddingHorizontal: 18,
+    paddingHorizontal: 12,
     paddingBottom: 18,
     justifyContent: 'space-between',
   },
@@ -192,8 +205,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 11,
   },
-  searchText: { color: Palette.Gray, fontSize: 15 },
-  signOut: { marginLeft: 12, padding: 2 },
+  // Grey on white would fall short of 4.5:1; the bar's icon is Primary too.
+  searchText: { color: Palette.Primary, fontSize: 15 },
+  signOut: { ...TOUCH_TARGET, marginLeft: 8 },
   month: {
     color: Palette.White,
     fontWeight: 'bold',
@@ -237,10 +251,6 @@ const styles = StyleSheet.create({
   tileLabel: { fontWeight: 'bold', color: Palette.Primary, fontSize: 15, textAlign: 'center' },
   adminButton: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 4 },
   picker: { flex: 1, backgroundColor: Palette.White },
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.55)',
-  },
+  busy: { backgroundColor: 'rgba(255,255,255,0.55)' },
+  busyFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CommonUtils } from '@/app/CommonUtils';
 import { dayjs } from '@/app/dates';
 import { ImageCatalog } from '@/app/ImageCatalog';
 import { Palette } from '@/app/Palette';
@@ -58,10 +59,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 6,
+    marginHorizontal: 4,
   },
   icon: { width: 40, height: 40, marginBottom: 6 },
-  small: { color: Palette.White, fontSize: 13, lineHeight: 19 },
+  // One line each on a 360-unit screen too.
+  small: { color: Palette.White, fontSize: CommonUtils.SCREEN_WIDTH < 380 ? 12 : 13, lineHeight: 19 },
   time: { fontWeight: '600' },
   heading: { color: Palette.White, fontSize: 14, fontWeight: 'bold', lineHeight: 19 },
   dayLabel: { color: Palette.White, fontSize: 12, textTransform: 'lowercase' },

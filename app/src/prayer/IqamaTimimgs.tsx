@@ -17,12 +17,6 @@ import {
   showsTimings,
 } from './timingRows';
 
-function asIqamaTimings(value: unknown): IqamaTimings | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as IqamaTimings)
-    : null;
-}
-
 /** The home mosque's own iqama times when it has entered them, else the day's local times. */
 export function IqamaTimimgs(): React.JSX.Element {
   const locPermission = useAppSelector((state) => state.locPermission);
@@ -36,7 +30,8 @@ export function IqamaTimimgs(): React.JSX.Element {
     if (!placeId) return undefined;
     let shown = true;
     void loadMosqueData(placeId).then((data) => {
-      const timings = asIqamaTimings(data?.timings);
+      // The answer's timings were checked when it was read: a record of all eleven times, or null.
+      const timings = data?.timings ?? null;
       if (shown && timings) setMosqueTimings(timings);
     });
     return () => {

@@ -15,8 +15,10 @@ export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
       {rows.map((row) => (
         <View key={row.label} style={styles.row} testID={`timing-${row.label}`}>
           <Text style={styles.label}>{row.label}</Text>
-          <View style={[styles.badge, row.time === MISSING_TIME ? styles.badgeMissing : null]}>
-            <Text style={styles.badgeText}>{row.time}</Text>
+          <View style={[styles.badge, row.time === MISSING_TIME ? styles.badgeMissing : null]} testID="time-badge">
+            <Text style={[styles.badgeText, row.time === MISSING_TIME ? styles.badgeTextMissing : null]}>
+              {row.time}
+            </Text>
           </View>
         </View>
       ))}
@@ -35,8 +37,9 @@ export function Notice({ text }: { text: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 12 },
+  // The app's grey falls short of 4.5:1 on these light backgrounds: secondary texts are black.
   hint: {
-    color: Palette.Gray,
+    color: Palette.Black,
     textAlign: 'center',
     fontSize: 13,
     marginBottom: 8,
@@ -66,15 +69,17 @@ const styles = StyleSheet.create({
   },
   badgeMissing: { backgroundColor: Palette.LightGray },
   badgeText: { color: Palette.White, fontWeight: '600', fontSize: 14 },
+  // White on light grey would hardly show.
+  badgeTextMissing: { color: Palette.Black },
   footer: {
     marginTop: 16,
     alignSelf: 'center',
     maxWidth: '80%',
     textAlign: 'center',
-    color: Palette.Gray,
+    color: Palette.Black,
     fontSize: 13,
     lineHeight: 19,
   },
   noticeBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { maxWidth: '80%', textAlign: 'center', fontSize: 16, color: Palette.Gray, lineHeight: 23 },
+  notice: { maxWidth: '80%', textAlign: 'center', fontSize: 16, color: Palette.Black, lineHeight: 23 },
 });

@@ -1,9 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/app/Icon';
+import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
+import { TOUCH_TARGET } from '@/app/touchTarget';
 
 import { Calender } from './Calender';
 
@@ -13,6 +15,7 @@ export function ViewCalender(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="view-calender">
+      <StatusBar style="dark" />
       {/* Its own header: on white, with the title centred between the arrow and an equal space. */}
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Pressable
@@ -43,7 +46,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: Palette.White,
   },
-  side: { width: 32, padding: 4 },
+  side: { ...TOUCH_TARGET, width: 44 },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -33,6 +33,9 @@ export const BUSY_LIMIT_MS = 30000;
 export type BusyOverlay = { show(): void; hide(): void };
 
 let started = false;
+// The run's one position attempt failed: no position will come in this run.
+let positionFailed = false;
+const positionListeners = new Set<() => void>();
 let busy: BusyOverlay = { show: () => undefined, hide: () => undefined };
 let busyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -82,8 +85,10 @@ export async function getUserLocation(): Promise<void> {
   try {
     position = await location.getCurrentPosition(POSITION_OPTIONS);
   } catch {
-    // No fix: nothing is loaded, and nothing is said.
+    // No fix: nothing is loaded; the nearby list says so instead of waiting.
     closeBusy();
+    positionFailed = true;
+    positionListeners.forEach((listener) => listener());
     return;
   }
   void loadHijriAndCalender(position);
@@ -119,9 +124,19 @@ export function busyOpen(): boolean {
   return busyTimer !== undefined;
 }
 
+/** Whether the run's one position attempt has failed, and how to be told when it does. */
+export const positionAttempt = {
+  failed: (): boolean => positionFailed,
+  subscribe(listener: () => void): () => void {
+    positionListeners.add(listener);
+    return () => positionListeners.delete(listener);
+  },
+};
+
 /** For tests: a fresh run. */
 export function resetLoadsForTests(): void {
   started = false;
+  positionFailed = false;
   if (busyTimer !== undefined) clearTimeout(busyTimer);
   busyTimer = undefined;
   busy = { show: () => undefined, hide: () => undefined };

@@ -1,4 +1,5 @@
-import { notifications } from '@/platform/notifications';
+import { type DailyNotification, notifications } from '@/platform/notifications';
+import type { FakeScheduler } from '@/platform/testing/fakes';
 
 import {
   firstInstant,
@@ -9,34 +10,14 @@ import {
 } from './notificationPlan';
 import { sampleTimings } from './testUtils';
 
-// A fake scheduler: what is scheduled stays until cancelled, like the phone's.
-jest.mock('@/platform/notifications', () => {
-  const state = { scheduled: [] as unknown[], exact: true, channels: [] as unknown[] };
-  return {
-    __state: state,
-    notifications: {
-      requestPermission: jest.fn(async () => 'granted'),
-      createChannel: jest.fn(async (...args: unknown[]) => {
-        state.channels.push(args);
-      }),
-      canScheduleExactAlarms: jest.fn(async () => state.exact),
-      openExactAlarmSettings: jest.fn(async () => undefined),
-      cancelAll: jest.fn(async () => {
-        state.scheduled = [];
-      }),
-      scheduleDaily: jest.fn(async (item: unknown) => {
-        state.scheduled.push(item);
-      }),
-    },
-  };
-});
+type Fakes = typeof import('@/platform/testing/fakes');
 
-type Scheduled = { title: string; body: string; channelId: string; firstAt: number; sound: string };
-const fake = jest.requireMock('@/platform/notifications').__state as {
-  scheduled: Scheduled[];
-  exact: boolean;
-  channels: unknown[][];
-};
+// What is scheduled stays until cancelled, like the phone's.
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
+);
+
+const fake = (jest.requireMock('@/platform/notifications') as { scheduler: FakeScheduler }).scheduler;
 
 const day = sampleTimings;
 
@@ -50,7 +31,7 @@ beforeEach(() => {
   resetScheduledForTests();
 });
 
-function byTitle(title: string): Scheduled | undefined {
+function byTitle(title: string): DailyNotification | undefined {
   return fake.scheduled.find((item) => item.title === title);
 }
 
@@ -98,7 +79,7 @@ describe('prayer notifications', () => {
   });
 
   it('without exact alarms opens their settings and changes nothing', async () => {
-    fake.scheduled = [{ title: 'old' } as Scheduled];
+    fake.scheduled = [{ title: 'old' } as DailyNotification];
     fake.exact = false;
     await schedulePrayerNotifications(day);
     expect(notifications.openExactAlarmSettings).toHaveBeenCalledTimes(1);

@@ -8,13 +8,13 @@ import { ReferenceTimings } from './ReferenceTimings';
 import { renderInStore, resetStore } from './testUtils';
 import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from './timingRows';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
+jest.mock('@/app/navigationHooks', () => ({
+  ...jest.requireActual('@/app/navigationHooks'),
   useNavigation: () => ({ canGoBack: () => false, goBack: jest.fn(), dispatch: jest.fn() }),
 }));
 

@@ -167,7 +167,7 @@ export function numeric(value: unknown): number | null {
 }
 
 export function isPlaceRecord(value: unknown): value is PlaceRecord {
-  return isDict(value) && typeof value.place_id === 'string';
+  return isDict(value) && typeof value.place_id === 'string' && typeof value.name === 'string';
 }
 
 export function isUserRecord(value: unknown): value is UserRecord {
@@ -176,6 +176,17 @@ export function isUserRecord(value: unknown): value is UserRecord {
     typeof value.id === 'number' &&
     Array.isArray(value.mosques) &&
     value.mosques.every((mosque) => isDict(mosque) && typeof mosque.place_id === 'string')
+  );
+}
+
+/**
+ * A record of the eleven times: each a text where it is given. A time left out or empty stays
+ * possible (a screen shows its placeholder); a number or an object in its place is another shape.
+ */
+export function isIqamaTimingsRecord(value: unknown): value is IqamaTimingsRecord {
+  return (
+    isDict(value) &&
+    IQAMA_FIELDS.every((field) => value[field] == null || typeof value[field] === 'string')
   );
 }
 

@@ -5,7 +5,6 @@ import {
   type EventRecord,
   type HijriDateRecord,
   type IftarInfoRecord,
-  type IqamaTimingsRecord,
   type MosqueDataRecord,
   type PlaceRecord,
   type RamadanDayRecord,
@@ -15,6 +14,7 @@ import {
   isDict,
   isEventRecord,
   isHijriDateRecord,
+  isIqamaTimingsRecord,
   isPlaceRecord,
   isRamadanDayRecord,
   isSponsorshipRecord,
@@ -87,7 +87,7 @@ function mosqueData(body: Dict): MosqueDataRecord | undefined {
   if (!isDict(data)) return undefined;
   return {
     ...data,
-    timings: isDict(data.timings) ? (data.timings as IqamaTimingsRecord) : null,
+    timings: isIqamaTimingsRecord(data.timings) ? data.timings : null,
     events: listOf<EventRecord>(data.events, isEventRecord),
     sponsorships: listOf<SponsorshipRecord>(data.sponsorships, isSponsorshipRecord),
   };
@@ -140,11 +140,10 @@ export const results = {
   addIqamaTimings: community(nothing),
   addIftarAmount: community(nothing),
   addIftarMenu: community(messageOf),
-  // No list at all (null or absent) stays null: the screen then says there are none pending,
-  // while an empty list is shown as an empty list.
-  getPendingSponsors: community((body): SponsorshipRecord[] | null | undefined => {
-    if (!isDict(body.data)) return undefined;
-    const pending = body.data.pending_sponsored_iftar;
+  // No list at all (null or absent, also with no `data`) stays null: the screen then says there
+  // are none pending, while an empty list is shown as an empty list.
+  getPendingSponsors: community((body): SponsorshipRecord[] | null => {
+    const pending = isDict(body.data) ? body.data.pending_sponsored_iftar : undefined;
     return Array.isArray(pending) ? listOf(pending, isSponsorshipRecord) : null;
   }),
   approveSponsor: community(nothing),

@@ -1,6 +1,7 @@
 // Ends a session whose token the service refused. Kept apart from session.ts so the client can
 // call it without importing the module that imports the client.
 import { clearUser } from '@/app/persist';
+import { AppStore } from '@/app/store';
 import { secureStore } from '@/platform/secureStore';
 
 // Answers that ended a session, so their success test can say so.
@@ -8,6 +9,19 @@ const refusedAnswers = new WeakSet<object>();
 
 export function wasRefused(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && refusedAnswers.has(answer);
+}
+
+const refusalListeners = new Set<() => void>();
+
+/**
+ * Called each time a refusal ended the session of an administrator who was signed in (so the app
+ * can say so and offer sign-in again); not after a sign-out, whose late refusals say nothing.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
 }
 
 /** Deletes the token, then removes "user" and sets the user to null. */
@@ -26,5 +40,7 @@ export async function endRefusedSession(answer: unknown, sentToken?: string | nu
     if (current !== null && current !== sentToken) return;
   }
   if (typeof answer === 'object' && answer !== null) refusedAnswers.add(answer);
+  const wasSignedIn = AppStore.getState().user !== null;
   await endSession();
+  if (wasSignedIn) refusalListeners.forEach((listener) => listener());
 }

@@ -51,34 +51,43 @@ export function isInCalendarRange(date: CivilDate): boolean {
   return year >= FIRST_HIJRI_YEAR && year <= LAST_HIJRI_YEAR;
 }
 
-const monthLengths = new Map<string, number>();
+// Where each month starts and how long it is: a pure function of the tables, asked for again and again.
+const months = new Map<string, { first: CivilDate; length: number }>();
 
 function monthLength(year: number, month: number): number {
-  const key = `${year}-${month}`;
-  let length = monthLengths.get(key);
-  if (length === undefined) {
-    length = daysOfHijriMonth(year, month).length;
-    monthLengths.set(key, length);
-  }
-  return length;
+  return monthStart(year, month).length;
 }
 
-/** The Gregorian days of a Hijri month, first to last. */
-export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
+function monthStart(year: number, month: number): { first: CivilDate; length: number } {
+  const key = `${year}-${month}`;
+  let found = months.get(key);
+  if (found) return found;
   // Mean lunar months from 1 Muharram 1 AH (19 July 622 in the proleptic Gregorian calendar) land within a
   // couple of days of the tabulated start; the table settles the exact day.
   const meanDays = Math.floor((year - 1) * 354.36667 + (month - 1) * 29.530589);
   const estimate = addDays({ year: 622, month: 7, day: 19 }, meanDays);
   let first: CivilDate | undefined;
-  for (let offset = -6; offset <= 6 && !first; offset++) {
+  // Nearest offsets first: the estimate is usually off by a day or two.
+  for (const offset of [0, 1, -1, 2, -2, 3, -3, 4, -4, 5, -5, 6, -6]) {
     const candidate = addDays(estimate, offset);
     const hijri = toHijri(candidate);
-    if (hijri.year === year && hijri.month === month && hijri.day === 1) first = candidate;
+    if (hijri.year === year && hijri.month === month && hijri.day === 1) {
+      first = candidate;
+      break;
+    }
   }
   if (!first) throw new Error(`no start found for Hijri month ${month}/${year}`);
-  const days: CivilDate[] = [first];
-  for (let next = addDays(first, 1); toHijri(next).month === month; next = addDays(next, 1)) days.push(next);
-  return days;
+  // Umm al-Qura months have 29 or 30 days.
+  const length = toHijri(addDays(first, 29)).month === month ? 30 : 29;
+  found = { first, length };
+  months.set(key, found);
+  return found;
+}
+
+/** The Gregorian days of a Hijri month, first to last. */
+export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
+  const { first, length } = monthStart(year, month);
+  return Array.from({ length }, (_, index) => addDays(first, index));
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -105,19 +114,32 @@ export function gregorianRecord(date: CivilDate) {
   };
 }
 
-export function hijriRecord(date: CivilDate) {
-  const hijri = toHijri(date);
+// The Arabic names come from Intl once each: 7 weekdays, 12 months.
+const arabicWeekdays = new Map<number, string>();
+const arabicMonths = new Map<number, string>();
+
+function remembered(table: Map<number, string>, key: number, make: () => string): string {
+  let name = table.get(key);
+  if (name === undefined) {
+    name = make();
+    table.set(key, name);
+  }
+  return name;
+}
+
+/** The `hijri` record of the day; `hijri` when the caller already knows the Hijri date. */
+export function hijriRecord(date: CivilDate, hijri: HijriDate = toHijri(date)) {
   const noon = noonUtc(date);
   const weekday = noon.getUTCDay();
   return {
     date: `${two(hijri.day)}-${two(hijri.month)}-${hijri.year}`,
     format: 'DD-MM-YYYY',
     day: two(hijri.day),
-    weekday: { en: HIJRI_WEEKDAYS_EN[weekday], ar: arabicWeekday.format(noon) },
+    weekday: { en: HIJRI_WEEKDAYS_EN[weekday], ar: remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon)) },
     month: {
       number: hijri.month,
       en: HIJRI_MONTHS_EN[hijri.month - 1],
-      ar: arabicMonth.format(noon),
+      ar: remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon)),
       days: monthLength(hijri.year, hijri.month),
     },
     year: String(hijri.year),

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, daysOfHijriMonth, gregorianRecord, hijriRecord, isInCalendarRange,
-  isValidCivilDate, readable,
+  isValidCivilDate, readable, type HijriDate,
 } from './hijri.ts';
 import {
-  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, dayTimes, formatTimes, methodRecord,
+  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, PlaceTimes, formatTimes, methodRecord,
   type TimesQuery,
 } from './times.ts';
-import { civilDateAt, startOfDay, zoneAt, type CivilDate } from '../zone.ts';
+import { civilDateAt, localDay, localDays, zoneAt, type CivilDate } from '../zone.ts';
 import { useSingleQueryValues } from '../query.ts';
 
 type Query = Record<string, string | undefined>;
@@ -82,12 +82,12 @@ function meta(query: TimesQuery, zone: string) {
   };
 }
 
-function dateRecord(date: CivilDate, timestamp: number) {
+function dateRecord(date: CivilDate, timestamp: number, hijri?: HijriDate) {
   return {
     readable: readable(date),
     timestamp: String(timestamp),
     gregorian: gregorianRecord(date),
-    hijri: hijriRecord(date),
+    hijri: hijriRecord(date, hijri),
   };
 }
 
@@ -126,13 +126,12 @@ export async function aladhanService(fastify: FastifyInstance): Promise<void> {
     const times = timesQuery(query);
     const zone = zoneAt(times.latitude, times.longitude);
     let date: CivilDate;
-    let timestamp: number;
+    let timestamp: number | undefined;
     if (time === undefined || time === '') {
       timestamp = Math.floor(Date.now() / 1000);
       date = civilDateAt(new Date(timestamp * 1000), zone);
     } else if (DMY.test(time)) {
       date = parseDmy(time);
-      timestamp = Math.floor(startOfDay(date, zone).getTime() / 1000);
     } else {
       if (!/^\d{1,12}$/.test(time)) throw new BadRequest('Please specify a valid Unix time in seconds or a DD-MM-YYYY date.');
       timestamp = Number(time);
@@ -141,9 +140,10 @@ export async function aladhanService(fastify: FastifyInstance): Promise<void> {
         throw new BadRequest(`Dates are supported from Hijri year ${FIRST_HIJRI_YEAR} to ${LAST_HIJRI_YEAR}.`);
       }
     }
+    const clock = localDay(date, zone);
     return ok(reply, {
-      timings: formatTimes(dayTimes(times, date, zone), zone, false),
-      date: dateRecord(date, timestamp),
+      timings: formatTimes(new PlaceTimes(times).dayTimes(date, clock), clock, false),
+      date: dateRecord(date, timestamp ?? Math.floor(clock.start.getTime() / 1000)),
       meta: meta(times, zone),
     });
   };
@@ -165,11 +165,17 @@ export async function aladhanService(fastify: FastifyInstance): Promise<void> {
     const year = integerIn(yearText, 'Hijri year', FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR);
     const zone = zoneAt(times.latitude, times.longitude);
     const dayMeta = meta(times, zone);
-    const days = daysOfHijriMonth(year, month).map((date) => ({
-      timings: formatTimes(dayTimes(times, date, zone), zone, true),
-      date: dateRecord(date, Math.floor(startOfDay(date, zone).getTime() / 1000)),
-      meta: dayMeta,
-    }));
+    const dates = daysOfHijriMonth(year, month);
+    const clocks = localDays(dates[0]!, dates.length, zone);
+    const place = new PlaceTimes(times);
+    const days = dates.map((date, index) => {
+      const clock = clocks[index]!;
+      return {
+        timings: formatTimes(place.dayTimes(date, clock), clock, true),
+        date: dateRecord(date, Math.floor(clock.start.getTime() / 1000), { year, month, day: index + 1 }),
+        meta: dayMeta,
+      };
+    });
     return ok(reply, days);
   };
 

@@ -1,7 +1,7 @@
 import {
   CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes,
 } from 'adhan';
-import { civilDateAt, clockTime, zoneAbbreviation, type CivilDate } from '../zone.ts';
+import type { CivilDate, DayClock } from '../zone.ts';
 
 type MethodEntry = { name: string; make: () => CalculationParameters };
 
@@ -129,48 +129,72 @@ function asrWithinAfternoon(
   return new Date(Math.min(Math.max(asr, dhuhr + MINUTE_MS), dhuhr + afternoon - MINUTE_MS));
 }
 
-/** The instants of the times of the civil day at the place. */
-export function dayTimes(query: TimesQuery, date: CivilDate, zone: string): DayTimes {
-  const coordinates = new Coordinates(query.latitude, query.longitude);
-  const params = parameters(query);
-  // The library counts days in UTC; where the zone is far from the longitude's own (Kiribati at UTC+14 lies
-  // at -157°), its day can be the neighbouring local day, so step until its noon falls on the asked day.
-  let utcDay = date;
-  let today = prayerTimes(coordinates, utcDay, params);
-  for (let tries = 0; tries < 2; tries++) {
-    const shift = compareDates(date, civilDateAt(today.dhuhr, zone));
-    if (shift === 0) break;
-    utcDay = shiftDays(utcDay, Math.sign(shift));
-    today = prayerTimes(coordinates, utcDay, params);
+/**
+ * The times of one place, day after day: the parameters are made once, and the astronomy of each day is
+ * worked out once (a day's "tomorrow" is the next day's "today").
+ */
+export class PlaceTimes {
+  private readonly coordinates: Coordinates;
+  private readonly params: CalculationParameters;
+  private readonly days = new Map<string, PrayerTimes>();
+
+  constructor(query: TimesQuery) {
+    this.coordinates = new Coordinates(query.latitude, query.longitude);
+    this.params = parameters(query);
   }
-  const tomorrow = prayerTimes(coordinates, shiftDays(utcDay, 1), params);
-  const sunset = today.sunset.getTime();
-  const asr = asrWithinAfternoon(today, coordinates, utcDay, params);
-  // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
-  const night = tomorrow.fajr.getTime() - sunset;
-  return {
-    Fajr: today.fajr,
-    Sunrise: today.sunrise,
-    Dhuhr: today.dhuhr,
-    Asr: asr,
-    Sunset: today.sunset,
-    Maghrib: today.maghrib,
-    Isha: today.isha,
-    Imsak: new Date(today.fajr.getTime() - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS),
-    Midnight: nearestMinute((sunset + tomorrow.sunrise.getTime()) / 2),
-    Firstthird: nearestMinute(sunset + night / 3),
-    Lastthird: nearestMinute(sunset + (2 * night) / 3),
-  };
+
+  private astronomy(date: CivilDate): PrayerTimes {
+    const key = `${date.year}-${date.month}-${date.day}`;
+    let times = this.days.get(key);
+    if (!times) {
+      times = prayerTimes(this.coordinates, date, this.params);
+      this.days.set(key, times);
+    }
+    return times;
+  }
+
+  /** The instants of the times of the civil day at the place. */
+  dayTimes(date: CivilDate, clock: DayClock): DayTimes {
+    // The library counts days in UTC; where the zone is far from the longitude's own (Kiribati at UTC+14 lies
+    // at -157°), its day can be the neighbouring local day, so step until its noon falls on the asked day.
+    let utcDay = date;
+    let today = this.astronomy(utcDay);
+    for (let tries = 0; tries < 2; tries++) {
+      const shift = compareDates(date, clock.civilDate(today.dhuhr));
+      if (shift === 0) break;
+      utcDay = shiftDays(utcDay, Math.sign(shift));
+      today = this.astronomy(utcDay);
+    }
+    const tomorrow = this.astronomy(shiftDays(utcDay, 1));
+    const sunset = today.sunset.getTime();
+    const asr = asrWithinAfternoon(today, this.coordinates, utcDay, this.params);
+    // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
+    const night = tomorrow.fajr.getTime() - sunset;
+    return {
+      Fajr: today.fajr,
+      Sunrise: today.sunrise,
+      Dhuhr: today.dhuhr,
+      Asr: asr,
+      Sunset: today.sunset,
+      Maghrib: today.maghrib,
+      Isha: today.isha,
+      Imsak: new Date(today.fajr.getTime() - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS),
+      Midnight: nearestMinute((sunset + tomorrow.sunrise.getTime()) / 2),
+      Firstthird: nearestMinute(sunset + night / 3),
+      Lastthird: nearestMinute(sunset + (2 * night) / 3),
+    };
+  }
 }
 
 /** `HH:mm` of each time at the place, optionally followed by " (EST)". */
-export function formatTimes(times: DayTimes, zone: string, withZone: boolean): Record<TimingName, string> {
-  const entries = TIMING_NAMES.map((name) => {
+export function formatTimes(times: DayTimes, clock: DayClock, withZone: boolean): Record<TimingName, string> {
+  const record = {} as Record<TimingName, string>;
+  for (const name of TIMING_NAMES) {
     const instant = times[name];
-    const text = clockTime(instant, zone);
-    return [name, withZone ? `${text} (${zoneAbbreviation(instant, zone)})` : text] as const;
-  });
-  return Object.fromEntries(entries) as Record<TimingName, string>;
+    const text = clock.clockTime(instant);
+    record[name] = withZone ? `${text} (${clock.abbreviation(instant)})` : text;
+  }
+  return record;
 }
 
 export function methodRecord(query: TimesQuery) {

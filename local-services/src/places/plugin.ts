@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SAMPLE_PLACES_FILE, loadPlaces, type Place } from './store.ts';
-import { autocomplete, describe, nearby, type LatLng, type Match } from './search.ts';
+import { PlaceIndex, describe, type LatLng, type Match } from './search.ts';
 import { useSingleQueryValues } from '../query.ts';
 
 export const DEFAULT_PLACES_KEY = 'local-dev-key';
@@ -55,6 +55,7 @@ export async function placesService(fastify: FastifyInstance, opts: PlacesOption
   const key = opts.key ?? DEFAULT_PLACES_KEY;
   const places = await loadPlaces(opts.dataFile ?? SAMPLE_PLACES_FILE);
   const byId = new Map(places.map((p) => [p.place_id, p]));
+  const index = new PlaceIndex(places);
   const icon = await readFile(ICON_FILE);
   useSingleQueryValues(fastify);
 
@@ -106,7 +107,7 @@ export async function placesService(fastify: FastifyInstance, opts: PlacesOption
       return invalid('rankby=distance needs a keyword, name or type.');
     }
     if (rankBy === 'prominence' && radius === undefined) return invalid('radius is required unless rankby=distance.');
-    const results = nearby(places, { location, keyword: q.keyword, name: q.name, type: q.type, radius, rankBy })
+    const results = index.nearby({ location, keyword: q.keyword, name: q.name, type: q.type, radius, rankBy })
       .map((p) => pick(withDefaults(p, request), NEARBY_FIELDS));
     return send(reply, { html_attributions: [], results, status: results.length ? 'OK' : 'ZERO_RESULTS' });
   };
@@ -145,9 +146,9 @@ export async function placesService(fastify: FastifyInstance, opts: PlacesOption
       return send(reply, { predictions: [], status: 'INVALID_REQUEST', error_message: 'location or radius is invalid.' });
     }
     const wantedType = q.types?.split('|').filter(Boolean) ?? [];
-    const matches = autocomplete(
-      wantedType.length ? places.filter((p) => wantedType.some((t) => p.types.includes(t))) : places,
+    const matches = index.autocomplete(
       { input: q.input, location, radius, strictBounds: q.strictbounds !== undefined && q.strictbounds !== 'false' },
+      wantedType,
     );
     return send(reply, { predictions: matches.map(prediction), status: matches.length ? 'OK' : 'ZERO_RESULTS' });
   };

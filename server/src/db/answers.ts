@@ -13,17 +13,20 @@ type Db = Kysely<DB>;
 export const MOSQUE = '';
 
 export type AnswerKey = { placeId: string; day: string };
-export type StoredAnswer = { revision: number; code: number; base: string; body: string | Buffer };
+export type StoredAnswer = { revision: number; code: number; base: string; from_date: string; body: string | Buffer };
 
 // Photo addresses are absolute in the answer, made with the public address of the process that wrote it,
 // which every process of one service shares (PUBLIC_URL). `base` says which it was, so a reader with another
 // address (a changed PUBLIC_URL, or a second mount in one process) puts its own in. JSON escapes every
 // quote inside a string, so the text before the address is always the key.
-let writerBase = 'http://127.0.0.1/';
+// A mosque's answer carries its events from a day some time back: `from_date` says which, and a read on a
+// later day serialises the answer again (once a day per mosque).
+export type EventWindow = { fromDate: string; maxEvents: number };
+let writer: { base: string; window: () => EventWindow } = { base: 'http://127.0.0.1/', window: () => ({ fromDate: '', maxEvents: 1000 }) };
 
-/** The public address the writes of this process make photo addresses with. */
-export function setWriterBase(base: string): void {
-  writerBase = base;
+/** The public address and the event window the writes of this process serialise with. */
+export function setWriter(settings: { base: string; window: () => EventWindow }): void {
+  writer = settings;
 }
 
 const photoRef = (base: string) => `"image_url":${JSON.stringify(`${base}photos/`).slice(0, -1)}`;
@@ -42,7 +45,7 @@ function mosqueEnvelope(timings: Timings | null, events: EventRow[], photos: Pho
   const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
   for (const p of photos) {
     const list = photosByEvent.get(p.event_id) ?? [];
-    list.push({ id: p.id, image_url: `${writerBase}photos/${p.photo_name}` });
+    list.push({ id: p.id, image_url: `${writer.base}photos/${p.photo_name}` });
     photosByEvent.set(p.event_id, list);
   }
   return success({
@@ -87,7 +90,7 @@ function dayAnswer(day: DayRows | undefined): { code: number; body: Envelope } {
 /** What a key answers while nothing was ever written for it. */
 export function unwrittenAnswer(day: string): StoredAnswer {
   const answer = day === MOSQUE ? { code: 200, body: mosqueEnvelope(null, [], [], []) } : dayAnswer(undefined);
-  return { revision: 0, code: answer.code, base: writerBase, body: JSON.stringify(answer.body) };
+  return { revision: 0, code: answer.code, base: writer.base, from_date: '', body: JSON.stringify(answer.body) };
 }
 
 const CHUNK = 500;
@@ -109,7 +112,7 @@ function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return out;
 }
 
-async function mosqueAnswers(db: Db, placeIds: string[]): Promise<Map<string, { code: number; body: string }>> {
+async function mosqueAnswers(db: Db, placeIds: string[], window: EventWindow): Promise<Map<string, { code: number; body: string }>> {
   const out = new Map<string, { code: number; body: string }>();
   for (const ids of chunks(placeIds)) {
     const timings = await db.selectFrom('iqama_timings').selectAll().where('place_id', 'in', ids).execute();
@@ -117,6 +120,7 @@ async function mosqueAnswers(db: Db, placeIds: string[]): Promise<Map<string, { 
       .selectFrom('events')
       .select(['id', 'place_id', 'name', 'description', 'date', 'time', 'chief_guest', 'organizer_name', 'organizer_phone', 'is_paid', 'is_dinner_served', 'is_fundraising', 'facebook_link', 'google_link'])
       .where('place_id', 'in', ids)
+      .where('date', '>=', window.fromDate)
       .orderBy('date')
       .orderBy('time')
       .orderBy('id')
@@ -126,6 +130,7 @@ async function mosqueAnswers(db: Db, placeIds: string[]): Promise<Map<string, { 
       .innerJoin('events', 'events.id', 'event_photos.event_id')
       .select(['event_photos.id', 'event_photos.event_id', 'event_photos.photo_name', 'events.place_id'])
       .where('events.place_id', 'in', ids)
+      .where('events.date', '>=', window.fromDate)
       .orderBy('event_photos.event_id')
       .orderBy('event_photos.position')
       .execute();
@@ -142,7 +147,8 @@ async function mosqueAnswers(db: Db, placeIds: string[]): Promise<Map<string, { 
     const photosOf = groupBy(photos, (p) => p.place_id);
     const sponsorshipsOf = groupBy(sponsorships, (s) => s.place_id);
     for (const id of ids) {
-      const body = mosqueEnvelope(timingsOf.get(id) ?? null, eventsOf.get(id) ?? [], photosOf.get(id) ?? [], sponsorshipsOf.get(id) ?? []);
+      const shown = (eventsOf.get(id) ?? []).slice(0, window.maxEvents);
+      const body = mosqueEnvelope(timingsOf.get(id) ?? null, shown, photosOf.get(id) ?? [], sponsorshipsOf.get(id) ?? []);
       out.set(id, { code: 200, body: JSON.stringify(body) });
     }
   }
@@ -232,11 +238,12 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
   for (const part of chunks(unique)) {
     await db
       .insertInto('public_answers')
-      .values(part.map((k) => ({ place_id: k.placeId, day: k.day, revision: 1, code: 0, base: '', body: '' })))
+      .values(part.map((k) => ({ place_id: k.placeId, day: k.day, revision: 1, code: 0, base: '', from_date: '', body: '' })))
       .onConflict((oc) => oc.columns(['place_id', 'day']).doUpdateSet({ revision: sql`public_answers.revision + 1` }))
       .execute();
   }
-  const mosques = await mosqueAnswers(db, unique.filter((k) => k.day === MOSQUE).map((k) => k.placeId));
+  const window = writer.window();
+  const mosques = await mosqueAnswers(db, unique.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window);
   const days = await dayAnswers(db, unique.filter((k) => k.day !== MOSQUE));
   for (const part of chunks(unique)) {
     await db
@@ -244,14 +251,24 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
       .values(
         part.map((k) => {
           const answer = (k.day === MOSQUE ? mosques.get(k.placeId) : days.get(dayKey(k.placeId, k.day))) ?? { code: 500, body: '' };
-          return { place_id: k.placeId, day: k.day, revision: 1, base: writerBase, ...answer };
+          return { place_id: k.placeId, day: k.day, revision: 1, base: writer.base, from_date: k.day === MOSQUE ? window.fromDate : '', ...answer };
         }),
       )
       .onConflict((oc) =>
-        oc.columns(['place_id', 'day']).doUpdateSet((eb) => ({ code: eb.ref('excluded.code'), base: eb.ref('excluded.base'), body: eb.ref('excluded.body') })),
+        oc.columns(['place_id', 'day']).doUpdateSet((eb) => ({
+          code: eb.ref('excluded.code'),
+          base: eb.ref('excluded.base'),
+          from_date: eb.ref('excluded.from_date'),
+          body: eb.ref('excluded.body'),
+        })),
       )
       .execute();
   }
+}
+
+/** Serialises a mosque's own answer again in a transaction of its own: its event window moved on. */
+export async function republishMosque(db: Db, placeId: string): Promise<void> {
+  await db.transaction().execute((trx) => publish(trx, [{ placeId, day: MOSQUE }]));
 }
 
 /** Serialises every answer the tables hold: after a migration, or a bulk load that went around the writes. */
@@ -278,8 +295,8 @@ export async function publishAll(db: Db): Promise<void> {
 // One row by its key, by statements each connection prepares once. SQLite hands the body over as bytes,
 // ready to send.
 export const ANSWER_SQL = {
-  sqlite: 'select revision, code, base, cast(body as blob) as body from public_answers where place_id = ? and day = ?',
-  postgres: 'select revision, code, base, body from public_answers where place_id = $1 and day = $2',
+  sqlite: 'select revision, code, base, from_date, cast(body as blob) as body from public_answers where place_id = ? and day = ?',
+  postgres: 'select revision, code, base, from_date, body from public_answers where place_id = $1 and day = $2',
 };
 export const REVISION_SQL = {
   sqlite: 'select revision from public_answers where place_id = ? and day = ?',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { dataDirProblem } from '../dataDir.js';
 import { migrateToLatest } from './migrations.js';
 import type { DB } from './schema.js';
 
@@ -37,13 +38,18 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
       close: () => db.destroy(),
     };
   } else {
-    fs.mkdirSync(opts.dataDir, { recursive: true });
-    const file = new SQLite(path.join(opts.dataDir, 'qalora.sqlite'));
-    // WAL keeps readers off the writer's lock; NORMAL sync is durable against a killed process.
-    file.pragma('journal_mode = WAL');
-    file.pragma('synchronous = NORMAL');
-    file.pragma('busy_timeout = 5000');
-    file.pragma('foreign_keys = ON');
+    let file: SQLite.Database;
+    try {
+      fs.mkdirSync(opts.dataDir, { recursive: true });
+      file = new SQLite(path.join(opts.dataDir, 'qalora.sqlite'));
+      // WAL keeps readers off the writer's lock; NORMAL sync is durable against a killed process.
+      file.pragma('journal_mode = WAL');
+      file.pragma('synchronous = NORMAL');
+      file.pragma('busy_timeout = 5000');
+      file.pragma('foreign_keys = ON');
+    } catch (err) {
+      throw dataDirProblem(opts.dataDir, err);
+    }
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
     // Reads on the writer's connection would see a transaction still open there; this one sees commits only.
     let reader: SQLite.Database | undefined;

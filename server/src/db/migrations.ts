@@ -190,9 +190,25 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Mail to send, written before the request is answered, so a crash does not lose it. Rows hold no
+    // secret: a reset link is made when its mail is sent.
+    '0003_mail_outbox': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('mail_outbox')
+          .addColumn('id', id, (c) => c.primaryKey())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id'))
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('created_at', big, (c) => c.notNull())
+          .addColumn('claimed_at', big)
+          .execute();
+        await db.schema.createIndex('events_mosque_date').on('events').columns(['place_id', 'date', 'time', 'id']).execute();
+      },
+    },
     // Each public answer serialised by the write that changes it, with its own revision; the per-mosque
     // revisions give way to them.
-    '0003_public_answers': {
+    '0004_public_answers': {
       async up(db: Kysely<unknown>) {
         await db.schema
           .createTable('public_answers')
@@ -201,6 +217,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('revision', 'integer', (c) => c.notNull())
           .addColumn('code', 'integer', (c) => c.notNull())
           .addColumn('base', 'text', (c) => c.notNull())
+          .addColumn('from_date', 'text', (c) => c.notNull())
           .addColumn('body', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
           .execute();
@@ -209,7 +226,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     // Pictures where every process reads them; SQLite keeps its own in the data folder.
-    '0004_photo_files': {
+    '0005_photo_files': {
       async up(db: Kysely<unknown>) {
         await db.schema
           .createTable('photo_files')

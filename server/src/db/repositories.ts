@@ -148,6 +148,86 @@ export async function countHit(db: Db, key: string, windowMs: number, now: numbe
   return Number(row.hits);
 }
 
+/** Takes back one hit of `key` (an attempt that turned out harmless, or a claim given up). */
+export async function forgetHit(db: Db, key: string): Promise<void> {
+  await db.updateTable('rate_limits').set({ hits: sql`case when hits > 0 then hits - 1 else 0 end` }).where('key', '=', key).execute();
+}
+
+/** Makes the current window of `key` (of length `windowMs`) end at `at`. */
+export async function endWindowAt(db: Db, key: string, windowMs: number, at: number): Promise<void> {
+  await db.updateTable('rate_limits').set({ window_start: at - windowMs }).where('key', '=', key).execute();
+}
+
+/** Hits of `key` in its current window, without counting one. */
+export async function hitsOf(db: Db, key: string, windowMs: number, now: number): Promise<number> {
+  const row = await db.selectFrom('rate_limits').select(['hits', 'window_start']).where('key', '=', key).executeTakeFirst();
+  return row && Number(row.window_start) > now - windowMs ? Number(row.hits) : 0;
+}
+
+// ---- mail outbox
+
+export type OutboxRow = { id: number; kind: 'reset' | 'signup_taken'; admin_id: number; email: string };
+
+export async function addToOutbox(db: Db, kind: OutboxRow['kind'], adminId: number, email: string, now: number): Promise<void> {
+  await db.insertInto('mail_outbox').values({ kind, admin_id: adminId, email, created_at: now, claimed_at: null }).execute();
+}
+
+/** Claims up to `max` mails nobody claimed (or whose sender stopped before `staleBefore`); each goes to one sender only. */
+export async function claimOutbox(db: Db, max: number, now: number, staleBefore: number): Promise<OutboxRow[]> {
+  const candidates = await db
+    .selectFrom('mail_outbox')
+    .select('id')
+    .where((eb) => eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore)]))
+    .orderBy('id')
+    .limit(max)
+    .execute();
+  const claimed: OutboxRow[] = [];
+  for (const { id } of candidates) {
+    const row = await db
+      .updateTable('mail_outbox')
+      .set({ claimed_at: now })
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore)]))
+      .returning(['id', 'kind', 'admin_id', 'email'])
+      .executeTakeFirst();
+    if (row) claimed.push(row);
+  }
+  return claimed;
+}
+
+export async function removeFromOutbox(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('mail_outbox').where('id', '=', id).execute();
+}
+
+// ---- ownership (operator tools)
+
+export async function mosqueOwner(db: Db, placeId: string) {
+  return db
+    .selectFrom('mosques')
+    .innerJoin('admins', 'admins.id', 'mosques.admin_id')
+    .select(['mosques.place_id', 'mosques.name', 'mosques.address', 'mosques.created_at', 'admins.id as admin_id', 'admins.email', 'admins.first_name', 'admins.last_name'])
+    .where('mosques.place_id', '=', placeId)
+    .executeTakeFirst();
+}
+
+/** Gives the mosque to the account of `email`; false when either is unknown. */
+export async function moveMosque(db: Db, placeId: string, email: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const admin = await trx.selectFrom('admins').select('id').where('email', '=', email).executeTakeFirst();
+    if (!admin) return false;
+    const moved = await trx.updateTable('mosques').set({ admin_id: admin.id }).where('place_id', '=', placeId).executeTakeFirst();
+    return Number(moved.numUpdatedRows) === 1;
+  });
+}
+
+export async function revokeAdminTokens(db: Db, adminId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('admin_id', '=', adminId).execute();
+}
+
+export async function mosqueExists(db: Db, placeId: string): Promise<boolean> {
+  return (await db.selectFrom('mosques').select('place_id').where('place_id', '=', placeId).executeTakeFirst()) !== undefined;
+}
+
 // ---- mosque data
 
 /** Serialises the public answers this write changed, inside the writing transaction. */
@@ -313,8 +393,37 @@ export async function mosquesActivity(db: Db, adminId: number) {
 
 export type EventFields = Omit<EventsTable, 'id' | 'place_id' | 'created_at' | 'updated_at'>;
 
-export async function addEvent(db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number): Promise<number> {
+/** What a mosque's events may hold: counted over events dated `fromDate` or later. */
+export type EventCap = { fromDate: string; maxEvents: number; maxText: number };
+
+const EVENT_TEXTS = ['name', 'description', 'chief_guest', 'organizer_name', 'organizer_phone', 'facebook_link', 'google_link'] as const;
+
+/** Characters of an event's texts: what its part of the mosque data weighs. */
+export function eventText(fields: EventFields): number {
+  let n = 0;
+  for (const key of EVENT_TEXTS) for (const _ of fields[key] ?? '') n += 1;
+  return n;
+}
+
+/** Whether the mosque's counted events, the one being edited left out, leave room for `adding` characters. */
+async function roomForEvent(trx: Db, placeId: string, cap: EventCap, adding: number, editing?: number): Promise<boolean> {
+  const texts = sql.join(EVENT_TEXTS.map((c) => sql`coalesce(length(${sql.ref(c)}), 0)`), sql` + `);
+  let q = trx
+    .selectFrom('events')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(${texts}), 0)`.as('chars')])
+    .where('place_id', '=', placeId)
+    .where('date', '>=', cap.fromDate);
+  if (editing !== undefined) q = q.where('id', '!=', editing);
+  const held = await q.executeTakeFirstOrThrow();
+  return Number(held.n) < cap.maxEvents && Number(held.chars) + adding <= cap.maxText;
+}
+
+/** Adds the event unless the mosque has no room for it under `cap` (then undefined). */
+export async function addEvent(
+  db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    if (!(await roomForEvent(trx, placeId, cap, eventText(fields)))) return undefined;
     const row = await trx
       .insertInto('events')
       .values({ ...fields, place_id: placeId, created_at: now, updated_at: now })
@@ -329,8 +438,11 @@ export async function addEvent(db: Db, placeId: string, fields: EventFields, pho
 }
 
 /** Replaces the event's fields and photos wholly: photos left out of an edit are taken off the event. */
-export async function editEvent(db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number): Promise<boolean> {
+export async function editEvent(
+  db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+): Promise<boolean | 'full'> {
   return db.transaction().execute(async (trx) => {
+    if (!(await roomForEvent(trx, placeId, cap, eventText(fields), eventId))) return 'full';
     const updated = await trx
       .updateTable('events')
       .set({ ...fields, updated_at: now })
@@ -358,6 +470,16 @@ export async function addPhoto(db: Db, photo: { name: string; content_type: stri
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('photos').values({ ...photo, created_at: now }).execute();
   });
+}
+
+/** Photos of the mosque and their bytes, for its quota. */
+export async function mosquePhotoUsage(db: Db, placeId: string): Promise<{ count: number; bytes: number }> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes')])
+    .where('place_id', '=', placeId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), bytes: Number(row.bytes) };
 }
 
 export async function photoType(db: Db, name: string): Promise<string | undefined> {

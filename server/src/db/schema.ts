@@ -173,11 +173,23 @@ export type PublicAnswersTable = {
   code: number;
   /** The public address the photo addresses in `body` start with. */
   base: string;
+  /** The first event date a mosque's answer carries ('' for a day's answer). */
+  from_date: string;
   body: string;
+};
+
+export type MailOutboxTable = {
+  id: Generated<number>;
+  kind: 'reset' | 'signup_taken';
+  admin_id: number;
+  email: string;
+  created_at: number;
+  claimed_at: number | null;
 };
 
 export type DB = {
   public_answers: PublicAnswersTable;
+  mail_outbox: MailOutboxTable;
   admins: AdminsTable;
   mosques: MosquesTable;
   tokens: TokensTable;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Context, hashToken, newToken } from '../context.js';
 import {
-  adminProfile, createAdminWithMosque, findAdminByEmail, resetPassword, resetTokenUsable, revokeToken, SignupConflict,
-  storeResetToken, storeToken,
+  adminProfile, createAdminWithMosque, findAdminByEmail, hitsOf, mosqueExists, resetPassword, resetTokenUsable, revokeToken,
+  SignupConflict, storeToken,
 } from '../db/repositories.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import {
@@ -13,19 +13,14 @@ import { bearerToken } from './guard.js';
 import { resetPage } from './resetPage.js';
 
 const WRONG_LOGIN = 'The e-mail or the password is not correct.';
+const MOSQUE_TAKEN = 'This mosque already has an administrator. Please ask them to add you.';
 const RESET_SENT = 'If an account exists for this e-mail, we have sent it a link to reset the password.';
 
 export const accountRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
 
-    async function limit(kind: string, ip: string, mail: string, perAddress: number, perEmail: number): Promise<void> {
-      const window = limits.authWindowSeconds;
-      // Both counters count this attempt, so neither many addresses nor many e-mails get around them.
-      const byAddress = await ctx.overLimit(`${kind}:ip:${ip}`, perAddress, window);
-      const byEmail = await ctx.overLimit(`${kind}:email:${mail}`, perEmail, window);
-      if (byAddress || byEmail) throw new Refusal(429, MESSAGES.tooMany);
-    }
+    const window = limits.authWindowSeconds;
 
     app.post('/admin/signup', { config: { input: 'multipart' } }, async (request) => {
       const f = validate(request.fields, {
@@ -44,6 +39,8 @@ export const accountRoutes = {
       if (f.password !== f.password_confirmation) {
         throw new ValidationError({ password_confirmation: ['The password confirmation does not match.'] });
       }
+      // Before the hash, which is the costly part.
+      if (await ctx.overLimit(`signup:ip:${request.ip}`, limits.signupsPerAddressPerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
       const passwordHash = await ctx.passwords.hash(f.password);
       try {
         await createAdminWithMosque(
@@ -53,22 +50,38 @@ export const accountRoutes = {
           ctx.now(),
         );
       } catch (err) {
-        if (err instanceof SignupConflict && err.what === 'mosque') {
-          throw new Refusal(409, 'This mosque already has an administrator. Please ask them to add you.');
-        }
-        if (err instanceof SignupConflict) throw new ValidationError({ email: ['An account with this e-mail already exists.'] });
-        throw err;
+        if (!(err instanceof SignupConflict)) throw err;
+        // Whose e-mail is registered is nobody's business: a taken e-mail answers as a new one would, and its
+        // owner hears of it by mail. Who administers a place is public (first come, first served).
+        if (err.what === 'mosque' || (await mosqueExists(ctx.db, f.place_id))) throw new Refusal(409, MOSQUE_TAKEN);
+        const owner = await findAdminByEmail(ctx.db, f.email);
+        if (owner) await ctx.outbox.add('signup_taken', owner.id, f.email);
       }
       return success(null, 'Sign-up successful. Login to continue.');
     });
 
     app.post('/admin/login', { config: { input: 'multipart' } }, async (request) => {
       const f = validate(request.fields, { email, password: givenPassword });
-      await limit('login', request.ip, f.email, limits.loginPerAddress, limits.loginPerEmail);
+      // Refusals fall on the guessing address (in all, and for this account); an account under attack from
+      // many addresses is slowed, never closed to its right password. Attempts count before the check, so
+      // parallel guesses cannot slip past; a success takes its own back.
+      const byAddress = `login:ip:${request.ip}`;
+      const byPair = `login:pair:${request.ip}:${f.email}`;
+      const byAccount = `login:email:${f.email}`;
+      const addressOver = await ctx.overLimit(byAddress, limits.loginPerAddress, window);
+      if ((await ctx.overLimit(byPair, limits.loginPerAddressEmail, window)) || addressOver) throw new Refusal(429, MESSAGES.tooMany);
+      if ((await hitsOf(ctx.db, byAccount, window * 1000, ctx.now())) >= limits.loginPerEmail) {
+        await new Promise((resolve) => setTimeout(resolve, limits.loginSlowdownMs));
+      }
       const account = await findAdminByEmail(ctx.db, f.email);
       // One answer, and the same hashing work, for an unknown e-mail and a wrong password.
       const matches = await ctx.passwords.verify(account?.password_hash, f.password);
-      if (!account || !matches) throw new Refusal(401, WRONG_LOGIN);
+      if (!account || !matches) {
+        await ctx.overLimit(byAccount, Number.MAX_SAFE_INTEGER, window);
+        throw new Refusal(401, WRONG_LOGIN);
+      }
+      await ctx.forgetHit(byAddress);
+      await ctx.forgetHit(byPair);
       const profile = await adminProfile(ctx.db, account.id);
       if (!profile) throw new Refusal(401, WRONG_LOGIN);
       const token = newToken();
@@ -94,19 +107,12 @@ export const accountRoutes = {
       const raw = request.fields.email;
       const given = raw?.length === 1 && raw[0] !== undefined ? normaliseEmail(raw[0]) : '';
       if (!isEmail(given)) throw new ValidationError({ email: ['Invalid Email'] });
-      await limit('reset', request.ip, given, limits.resetPerAddress, limits.resetPerEmail);
+      if (await ctx.overLimit(`reset:ip:${request.ip}`, limits.resetPerAddress, window)) throw new Refusal(429, MESSAGES.tooMany);
       const account = await findAdminByEmail(ctx.db, given);
-      if (account) {
-        const token = newToken();
-        const now = ctx.now();
-        await storeResetToken(ctx.db, hashToken(token), account.id, now + ctx.opts.resetTtlSeconds * 1000, now);
-        const link = `${ctx.baseUrl}reset-password?token=${token}`;
-        const minutes = Math.round(ctx.opts.resetTtlSeconds / 60);
-        ctx.mailer.send({
-          to: given,
-          subject: 'Reset your Qalora password',
-          text: `Someone asked to reset the password of your Qalora mosque account.\n\nOpen this link to choose a new password (it works once, for ${minutes} minutes):\n${link}\n\nIf you did not ask for this, you can ignore this e-mail.\n`,
-        });
+      // Beyond the per-account count no new mail goes out, and the answer stays the same: the links already
+      // mailed in this window still work, so strangers' requests cannot keep the owner from resetting.
+      if (account && !(await ctx.overLimit(`reset:email:${given}`, limits.resetPerEmail, window))) {
+        await ctx.outbox.add('reset', account.id, given);
       }
       return success(null, RESET_SENT);
     });

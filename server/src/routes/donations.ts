@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { addDonation, type DonationTarget, donationTargetExists } from '../db/repositories.js';
-import { Refusal } from '../envelope.js';
+import { addDonation, type DonationTarget, donationTargetExists, endWindowAt, hitsOf } from '../db/repositories.js';
+import { MESSAGES, Refusal } from '../envelope.js';
 import { cardBrand, checkCard } from '../rules/cards.js';
 import { parseMoney, ValidationError } from '../rules/forms.js';
 
 const TARGETS: readonly DonationTarget[] = ['event', 'contribute', 'sponsor'];
+// Longer than any charge takes: the claim of a donation in flight.
+const CLAIM_SECONDS = 300;
 
 export function donationRoutes(app: FastifyInstance, ctx: Context) {
   // The card number and the security code live only in this request; only brand, last four digits,
@@ -35,8 +37,35 @@ export function donationRoutes(app: FastifyInstance, ctx: Context) {
     if (!(await donationTargetExists(ctx.db, type, targetId))) throw new Refusal(404, 'There is nothing to donate to under this id.');
 
     const { card } = checked;
-    const charge = await ctx.gateway.charge({ card, amountCents, description: `Qalora ${type} ${targetId}` });
-    if (!charge.ok) throw new Refusal(402, charge.message);
+    const { limits } = ctx.opts;
+    // Card testing: bounded attempts per address, and declines per target from any address.
+    const declinesKey = `donate:declines:${type}:${targetId}`;
+    if (await ctx.overLimit(`donate:ip:${request.ip}`, limits.donationsPerAddress, limits.donationWindowSeconds)) throw new Refusal(429, MESSAGES.tooMany);
+    if ((await hitsOf(ctx.db, declinesKey, limits.donationWindowSeconds * 1000, ctx.now())) >= limits.declinesPerTarget) {
+      throw new Refusal(429, MESSAGES.tooMany);
+    }
+    // The same card, amount and target while the first is being charged (or just after) is a double send, not a
+    // second gift: the first claims the key atomically, so of two sent at once only one is charged. A "PAY"
+    // after the receipt gives again.
+    const repeatKey = `donate:once:${card.number.slice(-4)}:${amountCents}:${type}:${targetId}`;
+    if (await ctx.overLimit(repeatKey, 1, CLAIM_SECONDS)) {
+      await ctx.forgetHit(repeatKey);
+      throw new Refusal(409, 'This donation was just made. To give the same amount again, wait a few seconds.');
+    }
+    let charge: Awaited<ReturnType<typeof ctx.gateway.charge>>;
+    try {
+      charge = await ctx.gateway.charge({ card, amountCents, description: `Qalora ${type} ${targetId}` });
+    } catch (err) {
+      await ctx.forgetHit(repeatKey);
+      throw err;
+    }
+    if (!charge.ok) {
+      // A declined card may be corrected and sent again at once.
+      await ctx.forgetHit(repeatKey);
+      await ctx.overLimit(declinesKey, Number.MAX_SAFE_INTEGER, limits.donationWindowSeconds);
+      throw new Refusal(402, charge.message);
+    }
+    await endWindowAt(ctx.db, repeatKey, CLAIM_SECONDS * 1000, ctx.now() + limits.donationRepeatMs);
     await addDonation(
       ctx.db,
       { target_type: type, target_id: targetId, amount_cents: amountCents, card_brand: cardBrand(card.number), card_last4: card.number.slice(-4), gateway_reference: charge.reference },

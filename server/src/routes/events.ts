@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { addEvent, addPhoto, editEvent, type EventFields, firstMosqueOf, photosOfMosque } from '../db/repositories.js';
+import { addEvent, addPhoto, editEvent, type EventCap, type EventFields, firstMosqueOf, mosquePhotoUsage, photosOfMosque } from '../db/repositories.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import { PHOTO_NAME, photoContentType, sniffPicture } from '../photos.js';
 import {
-  eventTime, flag, id, isoDate, list, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
+  eventTime, flag, id, isoDayFrom, list, nearDate, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
 } from '../rules/forms.js';
 import { uploadedFiles } from './guard.js';
 
@@ -16,17 +16,28 @@ export const eventRoutes = {
       const name = request.params.name;
       const stream = PHOTO_NAME.test(name) ? await ctx.photos.open(name) : null;
       if (!stream) throw new Refusal(404, MESSAGES.notFound);
-      return reply.header('Content-Type', photoContentType(name)).header('Content-Security-Policy', "default-src 'none'").send(stream);
+      // A photo's random name never changes, so its bytes never do either.
+      return reply
+        .header('Content-Type', photoContentType(name))
+        .header('Content-Security-Policy', "default-src 'none'")
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(stream);
     });
   },
 
   admin(app: FastifyInstance, ctx: Context) {
+    const { limits } = ctx.opts;
+    const eventDate = nearDate(ctx.now, limits.dateDaysBack, limits.dateDaysAhead);
+    // Every event that may still be dated counts, so the mosque data's size stays bounded.
+    const eventCap = (): EventCap => ({ fromDate: isoDayFrom(ctx.now(), -limits.dateDaysBack - 1), maxEvents: limits.eventsPerMosque, maxText: limits.eventTextPerMosque });
+    const MOSQUE_FULL = `This mosque has as many events as it may hold (${limits.eventsPerMosque}, ${limits.eventTextPerMosque} characters of text). Shorten or reuse one of them.`;
+
     /** Checks the event's fields and turns its photo addresses back into names of this mosque's uploads. */
     async function readEvent(raw: Raw, mosqueId: string): Promise<{ fields: EventFields; photoNames: string[] }> {
       const f = validate(raw, {
         name: text({ max: 150 }),
         description: optionalText({ max: 5000, multiline: true }),
-        date: isoDate,
+        date: eventDate,
         time: eventTime,
         chief_guest: optionalText({ max: 200 }),
         organizer_name: optionalText({ max: 200 }),
@@ -48,25 +59,27 @@ export const eventRoutes = {
       return { fields, photoNames: names };
     }
 
-    app.post('/admin/add-event', { config: { input: 'multipart', scoped: true } }, async (request) => {
+    app.post('/admin/add-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now());
+      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now(), eventCap());
+      if (eventId === undefined) throw new Refusal(409, MOSQUE_FULL);
       ctx.readCache.changed(mosque_id);
       return success({ id: eventId }, 'Event added successfully.');
     });
 
     // An edit replaces the event whole: no "photos[]" part means the event keeps no photo.
-    app.post('/admin/edit-event', { config: { input: 'multipart', scoped: true } }, async (request) => {
+    app.post('/admin/edit-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id, event_id } = validate(request.fields, { mosque_id: placeId, event_id: id });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now());
+      const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now(), eventCap());
+      if (found === 'full') throw new Refusal(409, MOSQUE_FULL);
       ctx.readCache.changed(mosque_id);
       if (!found) throw new Refusal(404, 'This mosque has no such event.');
       return success({ id: event_id }, 'Event updated successfully.');
     });
 
-    app.post('/admin/upload-image', { config: { input: 'photo', refusal: { response: 100 } } }, async (request, reply) => {
+    app.post('/admin/upload-image', { config: { input: 'photo', refusal: { response: 100 }, write: true } }, async (request, reply) => {
       const files = uploadedFiles(request).filter((f) => f.field === 'photo');
       const file = files[0];
       if (!file || files.length > 1) throw new ValidationError({ photo: ['Send one picture in the photo part.'] });
@@ -75,7 +88,19 @@ export const eventRoutes = {
       if (!kind) throw new ValidationError({ photo: ['The photo must be a JPEG, PNG or WebP picture.'] });
       const placeId = await firstMosqueOf(ctx.db, request.adminId);
       if (!placeId) throw new Refusal(403, MESSAGES.notYourMosque);
-      const name = await ctx.photos.save(file.bytes, kind);
+      const usage = await mosquePhotoUsage(ctx.db, placeId);
+      if (usage.count >= limits.photosPerMosque || usage.bytes + file.bytes.length > limits.photoBytesPerMosque) {
+        throw new Refusal(413, 'This mosque has no room for more photos.');
+      }
+      if (await ctx.overLimit(`photos:${placeId}`, limits.photosPerMosquePerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
+      let name: string;
+      try {
+        name = await ctx.photos.save(file.bytes, kind);
+      } catch (err) {
+        const code = (err as { code?: unknown }).code;
+        if (code === 'ENOSPC' || code === 'EDQUOT') throw new Refusal(507, 'The server has no room for this photo. Please try again later.');
+        throw err;
+      }
       await addPhoto(ctx.db, { name, content_type: kind.type, size: file.bytes.length, admin_id: request.adminId, place_id: placeId }, ctx.now());
       void reply.code(201);
       return { response: 101, status: 101, message: 'Photo uploaded.', data: { photo: ctx.photoUrl(name) } };

@@ -7,6 +7,7 @@ import { type Raw, toRaw, validate, placeId, ValidationError } from '../rules/fo
 
 export type AdminHooks = {
   requireToken(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  limitWrites(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   requireMosque(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 };
 
@@ -68,6 +69,14 @@ export function adminGuard(ctx: Context): AdminHooks {
       const adminId = token === undefined ? undefined : await tokenAdmin(ctx.db, hashToken(token), ctx.now());
       if (adminId === undefined) throw new Refusal(401, MESSAGES.signIn);
       request.adminId = adminId;
+    },
+    // Per administrator, so more tokens of one account do not buy more writes; refused before the body is read.
+    async limitWrites(request) {
+      if (!request.routeOptions.config?.write) return;
+      // A short window as well, so the minute's writes cannot all land at once.
+      const { adminWritesPerMinute, adminWriteBurst } = ctx.opts.limits;
+      const burst = await ctx.overLimit(`writes:admin:${request.adminId}:10s`, adminWriteBurst, 10);
+      if ((await ctx.overLimit(`writes:admin:${request.adminId}`, adminWritesPerMinute, 60)) || burst) throw new Refusal(429, MESSAGES.tooMany);
     },
     // The protocol names the administrator by admin_id; the token decides, and admin_id must agree with it.
     async requireMosque(request) {

@@ -5,17 +5,23 @@ import {
 } from '../db/repositories.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import {
-  coordinate, id, isoDate, list, money, phone, placeId, ramadanDay, text, validate, wholeNumber,
+  coordinate, id, isoDate, list, money, nearDate, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
 import { sponsorshipForAdmin } from '../rules/iftar.js';
-import { cachedRead } from './mosques.js';
+import { publicAnswer } from './mosques.js';
 
 const NAME = { max: 100 };
 const DISH = { max: 100, required: false };
 
+/** A day's figures of a mosque, as the app reads them (keyed by mosque and date: the day's number is stored as sent). */
+export function dayAnswer(ctx: Context, mosqueId: string, date: string) {
+  return publicAnswer(ctx, mosqueId, date);
+}
+
 export const iftarRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
+    const dayDate = nearDate(ctx.now, limits.dateDaysBack, limits.dateDaysAhead);
 
     async function limitByAddress(ip: string): Promise<void> {
       if (await ctx.overLimit(`offer:${ip}`, limits.contributionsPerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
@@ -23,14 +29,15 @@ export const iftarRoutes = {
 
     app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, async (request, reply) => {
       const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
-      return cachedRead(ctx, reply, q.mosque_id, q.date);
+      const answer = await dayAnswer(ctx, q.mosque_id, q.date);
+      return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
     });
 
     app.get('/user/contribute-money', async (request) => {
       const c = validate(request.fields, {
         mosque_id: placeId,
         ramadan_day: ramadanDay,
-        date: isoDate,
+        date: dayDate,
         contributor_name: text(NAME),
         contributor_phone: phone,
         persons_count: wholeNumber(0, limits.maxPersons),
@@ -58,7 +65,7 @@ export const iftarRoutes = {
       const s = validate(request.fields, {
         mosque_id: placeId,
         ramadan_day: ramadanDay,
-        date: isoDate,
+        date: dayDate,
         sponsor_name: text(NAME),
         sponsor_phone: phone,
         persons_count: wholeNumber(0, limits.maxPersons),
@@ -94,24 +101,25 @@ export const iftarRoutes = {
 
   admin(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
+    const dayDate = nearDate(ctx.now, limits.dateDaysBack, limits.dateDaysAhead);
 
-    app.get('/admin/add-iftar-amount', { config: { scoped: true } }, async (request) => {
+    app.get('/admin/add-iftar-amount', { config: { scoped: true, write: true } }, async (request) => {
       const q = validate(request.fields, {
         mosque_id: placeId,
         ramadan_day: ramadanDay,
         iftar_amount: money<number>(limits.maxIftarAmount, undefined),
-        date: isoDate,
+        date: dayDate,
       });
       await setIftarAmount(ctx.db, q.mosque_id, q.date, q.ramadan_day, q.iftar_amount, ctx.now());
       ctx.readCache.changed(q.mosque_id);
       return success(null, 'Iftar amount saved.');
     });
 
-    app.post('/admin/add-iftar-menu', { config: { input: 'multipart', scoped: true } }, async (request) => {
+    app.post('/admin/add-iftar-menu', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const m = validate(request.fields, {
         mosque_id: placeId,
         ramadan_day: ramadanDay,
-        date: isoDate,
+        date: dayDate,
         'dishes[]': list({ min: 1, max: 50, item: DISH }),
       });
       await setIftarMenu(ctx.db, m.mosque_id, m.date, m.ramadan_day, m['dishes[]'], ctx.now());
@@ -135,7 +143,7 @@ export const iftarRoutes = {
       ['/admin/approve/iftar-sponsor', 'approved'],
       ['/admin/disapprove/iftar-sponsor', 'disapproved'],
     ] as const) {
-      app.get(path, { config: { scoped: true } }, async (request) => {
+      app.get(path, { config: { scoped: true, write: true } }, async (request) => {
         const q = validate(request.fields, { mosque_id: placeId, sponsor_id: id });
         const outcome = await decideSponsorship(ctx.db, q.mosque_id, q.sponsor_id, state, ctx.now());
         ctx.readCache.changed(q.mosque_id);

@@ -51,8 +51,15 @@ function single<T>(fn: (value: string | undefined, label: string) => Result<T>):
 
 type TextOptions = { max: number; required?: boolean; multiline?: boolean };
 
+/** Characters as people count them: a code point each, so an emoji is one, not two UTF-16 units. */
+export function characterCount(value: string): number {
+  let n = 0;
+  for (const _ of value) n += 1;
+  return n;
+}
+
 function checkText(value: string, label: string, opts: TextOptions): Result<string> {
-  if (value.length > opts.max) return no(`The ${label} may not be longer than ${opts.max} characters.`);
+  if (value.length > opts.max && characterCount(value) > opts.max) return no(`The ${label} may not be longer than ${opts.max} characters.`);
   if ((opts.multiline ? CONTROL : CONTROL_SINGLE_LINE).test(value)) return no(`The ${label} contains characters that are not allowed.`);
   return ok(value);
 }
@@ -91,6 +98,24 @@ export const isoDate: Rule<string> = single((value, label) => {
   if (value === undefined || value === '') return no(`The ${label} field is required.`);
   return isCalendarDate(value) ? ok(value) : no(`The ${label} must be a date written YYYY-MM-DD.`);
 });
+
+/** The day `offsetDays` from the instant `now`, as YYYY-MM-DD (UTC). */
+export function isoDayFrom(now: number, offsetDays: number): string {
+  return new Date(now + offsetDays * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A date that a plan or event may carry: from `daysBack` before today to `daysAhead` after it. */
+export const nearDate = (now: () => number, daysBack: number, daysAhead: number): Rule<string> =>
+  single((value, label) => {
+    if (value === undefined || value === '') return no(`The ${label} field is required.`);
+    if (!isCalendarDate(value)) return no(`The ${label} must be a date written YYYY-MM-DD.`);
+    const t = now();
+    // A day of slack on each side, for clients in other time zones.
+    const from = isoDayFrom(t, -daysBack - 1);
+    const to = isoDayFrom(t, daysAhead + 1);
+    if (value < from || value > to) return no(`The ${label} must be between ${from} and ${to}.`);
+    return ok(value);
+  });
 
 const HMS = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 const HM = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -169,14 +194,32 @@ export const optionalPhone: Rule<string | null> = single((value, label) => {
   return ok(value);
 });
 
-/** Links are opened by the app: only web addresses, so no script or other scheme reaches a viewer. */
+/**
+ * Links are opened by the app: read as a URL parser reads them, only http(s) passes, and the parser's own
+ * text is stored. Empty text is no link (the editor sends it for an empty field); without a scheme, https.
+ */
+export function normaliseLink(value: string): string | undefined {
+  const trimmed = value.trim();
+  if (trimmed === '') return '';
+  // "host:8080/x" names a port, not a scheme.
+  const hasScheme = /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed);
+  let url: URL;
+  try {
+    url = new URL(hasScheme ? trimmed : `https://${trimmed}`);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return undefined;
+  return url.href;
+}
+
 export const optionalLink: Rule<string | null> = single((value, label) => {
   if (value === undefined || value === 'null') return ok(null);
   const checked = checkText(value, label, { max: 2000 });
   if (!checked.ok) return checked;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value);
-  if (scheme && !/^https?$/i.test(scheme[1] ?? '')) return no(`The ${label} must be a web address.`);
-  return ok(value);
+  const link = normaliseLink(value);
+  if (link === undefined) return no(`The ${label} must be a web address.`);
+  return link.length > 2000 ? no(`The ${label} may not be longer than 2000 characters.`) : ok(link);
 });
 
 export function normaliseEmail(value: string): string {

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
 import type { RootStackParamList, RouteName } from '@/app/routeTypes';
 import { renderWithStore } from '@/mosques/testing/renderWithStore';
 
@@ -40,6 +41,8 @@ export function renderStack(screens: StackScreen[]): ReturnType<typeof renderWit
           <Stack.Screen key={s.name} name={s.name} component={s.component} />
         ))}
       </Stack.Navigator>
+      {/* Beside the stack, as in the app: a refused token goes back to sign-in. */}
+      <SessionEndRedirect />
     </NavigationContainer>,
   );
 }

@@ -1,5 +1,6 @@
 // A stand-in for the network under the autocomplete control, which talks XMLHttpRequest itself:
 // answers autocomplete and details requests from a table and records every address asked.
+import { act } from '@testing-library/react-native';
 
 export type PlacesAnswers = {
   autocomplete?: (url: URL) => unknown;
@@ -7,6 +8,9 @@ export type PlacesAnswers = {
 };
 
 export type FakePlacesNetwork = { urls: string[]; restore: () => void };
+
+/** An answer that never comes: the request times out instead. */
+export const TIMES_OUT = Symbol('times out');
 
 export function installFakePlacesXhr(answers: PlacesAnswers): FakePlacesNetwork {
   const urls: string[] = [];
@@ -42,10 +46,15 @@ export function installFakePlacesXhr(answers: PlacesAnswers): FakePlacesNetwork 
           ? answers.details?.(url)
           : undefined;
       setTimeout(() => {
+        if (answer === TIMES_OUT) {
+          act(() => this.ontimeout?.());
+          return;
+        }
         this.readyState = 4;
         this.status = answer === undefined ? 404 : 200;
         this.responseText = JSON.stringify(answer ?? {});
-        this.onreadystatechange?.();
+        // The answer's state updates land inside act, as a real answer's would be awaited there.
+        act(() => this.onreadystatechange?.());
       }, 0);
     }
   }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -23,4 +23,13 @@ export function renderWithStore(element: React.ReactElement): ReturnType<typeof 
       <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>
     </Provider>,
   );
+}
+
+/**
+ * A list lays its cells out in batches on a timer of its own; a test that ends right after an
+ * answer would leave that batch to land after it, outside act. Run it inside act before cleanup
+ * (register it in a describe block: those hooks run before the file's own cleanup).
+ */
+export function settleLists(): Promise<void> {
+  return act(() => new Promise<void>((done) => setTimeout(done, 80)));
 }

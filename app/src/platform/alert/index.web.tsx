@@ -63,7 +63,7 @@ export function AlertHost(): React.JSX.Element | null {
     if (current.options.cancelable) close(current.id, current.options.onDismiss);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismissOutside}>
+    <Modal aria-label={current.title} transparent visible animationType="fade" onRequestClose={dismissOutside}>
       <Pressable style={styles.backdrop} onPress={dismissOutside} accessibilityLabel="Close dialog">
         <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
           <Text style={styles.title}>{current.title}</Text>
@@ -96,7 +96,8 @@ export function AlertHost(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of every dialog the browser build draws itself. */
+export const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -129,3 +130,5 @@ const styles = StyleSheet.create({
   },
   destructive: { color: Palette.Red },
 });
+
+const styles = dialogStyles;

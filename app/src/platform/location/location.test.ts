@@ -5,8 +5,12 @@ import { alert } from '@/platform/alert';
 
 import { location } from './index';
 
+type Fakes = typeof import('@/platform/testing/fakes');
+
 jest.mock('@/platform/env', () => ({ IS_ANDROID: true, IS_IOS: false, IS_WEB: false }));
-jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
+jest.mock('@/platform/alert', () =>
+  jest.requireActual<Fakes>('@/platform/testing/fakes').fakeAlert(),
+);
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),

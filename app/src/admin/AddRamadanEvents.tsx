@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Button } from '@/app/Button';
+import { useNav } from '@/app/navigation';
+import { useFocusEffect } from '@/app/navigationHooks';
+import { Palette } from '@/app/Palette';
+import { useAppSelector } from '@/app/store';
+import { EventList } from '@/events/EventList';
+import { EventPeriod, eventsIn } from '@/events/EventPeriod';
+import { loadEvents } from '@/events/loadEvents';
+import type { EventRecord } from '@/services/records';
+
+import { AdminScreen } from './AdminScreen';
+import { adminMosque } from './adminMosque';
+
+const BUTTON_ROOM = 96;
+
+/** The administrator's mosque's events, reloaded each time the screen comes to the top. */
+export function AddRamadanEvents(): React.JSX.Element | null {
+  const nav = useNav();
+  const { width } = useWindowDimensions();
+  const placeId = useAppSelector((state) => adminMosque(state.user)?.place_id);
+  const [all, setAll] = useState<EventRecord[]>([]);
+  const [period, setPeriod] = useState<EventPeriod>(EventPeriod.Today);
+  const [loading, setLoading] = useState(false);
+  // Only the latest load applies: an older answer arriving last would hide what the newer one listed.
+  const latestLoad = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const load = ++latestLoad.current;
+      setLoading(true);
+      if (!placeId) return;
+      void loadEvents(placeId).then((answer) => {
+        if (!mounted.current || load !== latestLoad.current || answer.kind === 'none') return;
+        // A refusal keeps what the last success listed, with Today selected, rather than a spinner for good.
+        if (answer.kind === 'events') setAll(answer.events);
+        setPeriod(EventPeriod.Today);
+        setLoading(false);
+      });
+    }, [placeId]),
+  );
+
+  return (
+    <AdminScreen title="Masjid Events" testID="add-ramadan-events">
+      {() => (
+        <View style={styles.body}>
+          <EventList
+            loading={loading}
+            shown={eventsIn(all, period, new Date())}
+            period={period}
+            onSelect={setPeriod}
+            onOpen={(event) => nav.goTo('EventDetail', { event })}
+            askMosque={false}
+            bottomSpace={BUTTON_ROOM}
+          />
+          <View style={styles.floating} pointerEvents="box-none">
+            <Button
+              label="Add new Event"
+              style={{ width: width * 0.8 }}
+              onPress={() => nav.goTo('AddEvent', { event: null, editMode: false })}
+            />
+          </View>
+        </View>
+      )}
+    </AdminScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: Palette.Background },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+});

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/app/Button';
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
+import { alert } from '@/platform/alert';
+import { resetPassword, results } from '@/services/ApiClient';
+
+import { refusalAlert, resetProblem } from './accounts';
+import { FormField } from './FormField';
+import { useBusy } from './useBusy';
+
+/** Asks the service to mail a password-reset link. */
+export function ForgotPassword(): React.JSX.Element {
+  const nav = useNav();
+  const [email, setEmail] = useState('');
+  const { busy, run } = useBusy();
+
+  const send = (): void => {
+    const problem = resetProblem(email);
+    if (problem) {
+      alert.show(problem.title, problem.message);
+      return;
+    }
+    run(async (alive) => {
+      const answer = await resetPassword(email);
+      if (!alive()) return;
+      const outcome = results.resetPassword(answer);
+      if (outcome.ok) {
+        alert.show('Success', outcome.data, [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
+        return;
+      }
+      const shown = refusalAlert('ForgotPassword', outcome);
+      if (shown) alert.show(shown.title, shown.message);
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="forgot-password">
+      <WhiteHeader title="Forgot Password" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Forgot Your Password?</Text>
+        <Text style={styles.hint}>Enter email to send you a password reset link</Text>
+        <FormField label="Email" placeholder="email" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <Text accessibilityRole="link" onPress={() => nav.goTo('Login')} style={styles.link}>
+          Back to SignIn?
+        </Text>
+        <Button label="Send Password Reset Link" onPress={send} loading={busy} boldLabel padding={14} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  content: { padding: 20, paddingBottom: 40 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: Palette.Black, marginTop: 12, marginBottom: 6 },
+  hint: { color: Palette.Gray, fontSize: 15, marginBottom: 24 },
+  link: {
+    alignSelf: 'flex-end',
+    color: Palette.Primary,
+    textDecorationLine: 'underline',
+    fontWeight: '600',
+    marginBottom: 22,
+  },
+});

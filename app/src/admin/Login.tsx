@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/app/Button';
+import { CommonUtils } from '@/app/CommonUtils';
+import { ImageCatalog } from '@/app/ImageCatalog';
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
+import { alert } from '@/platform/alert';
+import { login, results } from '@/services/ApiClient';
+import { startSession } from '@/services/session';
+
+import { refusalAlert, signInProblem } from './accounts';
+import { FormField } from './FormField';
+import { useBusy } from './useBusy';
+
+const LOGO_SIDE = CommonUtils.SCREEN_WIDTH * 0.4;
+
+export const KEEP_FAILED_MESSAGE = 'Your sign-in could not be kept on this phone. Please try again.';
+
+/** Sign-in of a mosque administrator. */
+export function Login(): React.JSX.Element {
+  const nav = useNav();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [logoShown, setLogoShown] = useState(true);
+  const { busy, run } = useBusy();
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setLogoShown(false));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setLogoShown(true));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const signIn = (): void => {
+    const problem = signInProblem(email, password);
+    if (problem) {
+      alert.show(problem.title, problem.message);
+      return;
+    }
+    run(async (alive) => {
+      const answer = await login(email, password);
+      if (!alive()) return;
+      const outcome = results.login(answer);
+      if (!outcome.ok) {
+        const shown = refusalAlert('Login', outcome);
+        if (shown) alert.show(shown.title, shown.message);
+        return;
+      }
+      // The token is kept apart from "user", before it; then the user is set.
+      if (!(await startSession(outcome.data.user, outcome.data.token))) {
+        alert.show('Qalora', KEEP_FAILED_MESSAGE);
+        return;
+      }
+      nav.backToFirst();
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="login">
+      <WhiteHeader title="Login" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {logoShown ? (
+          <Image
+            testID="login-logo"
+            source={ImageCatalog.Logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        <FormField
+          label="Email"
+          placeholder="email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <FormField
+          label="Password"
+          placeholder="password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="password"
+        />
+        <Text
+          accessibilityRole="link"
+          onPress={() => nav.goTo('ForgotPassword')}
+          style={[styles.link, styles.forgot]}
+        >
+          Forgot Password?
+        </Text>
+        <Text style={styles.line}>
+          {"Don't have account? "}
+          <Text accessibilityRole="link" onPress={() => nav.goTo('Register')} style={styles.link}>
+            SignUp
+          </Text>
+        </Text>
+        <Button label="Login" onPress={signIn} loading={busy} boldLabel padding={14} style={styles.button} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  content: { padding: 20, paddingBottom: 40 },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE, alignSelf: 'center', marginBottom: 18 },
+  link: { color: Palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },
+  forgot: { alignSelf: 'flex-end', marginBottom: 18 },
+  line: { textAlign: 'center', color: Palette.Black, marginBottom: 22 },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,135 @@
+import Ionicons from '@/app/Icon';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/app/Button';
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { saveHomeMosque } from '@/app/persist';
+import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { WhiteHeader } from '@/iftar/WhiteHeader';
+import { alert } from '@/platform/alert';
+import { register, results } from '@/services/ApiClient';
+import type { PlaceRecord } from '@/services/records';
+
+import { refusalAlert, signUpProblem } from './accounts';
+import { FormField, formStyles } from './FormField';
+import { useBusy } from './useBusy';
+
+/** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
+export function Register(): React.JSX.Element {
+  const nav = useNav();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [mosque, setMosque] = useState<PlaceRecord | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const { busy, run } = useBusy();
+
+  const picked = (place?: PlaceRecord): void => {
+    if (place) setMosque(place);
+    setPickerShown(false);
+  };
+
+  const signUp = (): void => {
+    const problem = signUpProblem({ firstName, lastName, email, phone, password, confirmPassword, mosque });
+    if (problem || !mosque) {
+      if (problem) alert.show(problem.title, problem.message);
+      return;
+    }
+    run(async (alive) => {
+      const location = mosque.geometry?.location;
+      const answer = await register(
+        firstName,
+        lastName,
+        email,
+        phone,
+        password,
+        mosque.name,
+        mosque.place_id,
+        mosque.vicinity,
+        location?.lat,
+        location?.lng,
+      );
+      if (!alive()) return;
+      const outcome = results.register(answer);
+      if (outcome.ok) {
+        // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
+        void saveHomeMosque(mosque);
+        alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
+        return;
+      }
+      const shown = refusalAlert('Register', outcome);
+      if (shown) alert.show(shown.title, shown.message);
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="register">
+      <WhiteHeader title="SignUp" />
+      {/* A tap outside a field, on nothing that handles it, hides the keyboard. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <FormField label="First Name" placeholder="john" value={firstName} onChangeText={setFirstName} autoCapitalize="words" />
+          <FormField label="Last Name" placeholder="doe" value={lastName} onChangeText={setLastName} autoCapitalize="words" />
+          <FormField
+            label="Email"
+            placeholder="john.doe@example.com"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+          />
+          <FormField label="Phone" placeholder="+1**********" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+          <View style={styles.block}>
+            <Text style={formStyles.label}>Select Mosque</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Select Mosque"
+              onPress={() => setPickerShown(true)}
+              style={[formStyles.frame, styles.mosque]}
+            >
+              <Text style={mosque ? styles.mosqueName : styles.mosquePrompt} numberOfLines={1}>
+                {mosque ? mosque.name : 'Search Mosque here'}
+              </Text>
+              <Ionicons name="search" size={18} color={Palette.Gray} />
+            </Pressable>
+          </View>
+          <FormField label="Password" placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
+          <FormField
+            label="Confirm Password"
+            placeholder="*****"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            secureTextEntry
+          />
+          <Text style={styles.line}>
+            {'Already have account? '}
+            <Text accessibilityRole="link" onPress={nav.goBack} style={styles.link}>
+              SignIn
+            </Text>
+          </Text>
+          <Button label="SignUp" onPress={signUp} loading={busy} boldLabel padding={14} />
+      </ScrollView>
+
+      <Modal visible={pickerShown} animationType="slide" onRequestClose={() => setPickerShown(false)}>
+        <View style={styles.picker}>
+          <NearbyMosques parentCallback={picked} />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.White },
+  content: { padding: 20, paddingBottom: 40 },
+  block: { marginBottom: 14 },
+  mosque: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  mosquePrompt: { color: Palette.Gray, fontSize: 15, flexShrink: 1 },
+  mosqueName: { color: Palette.Black, fontSize: 15, flexShrink: 1 },
+  line: { textAlign: 'center', color: Palette.Black, marginVertical: 18 },
+  link: { color: Palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },
+  picker: { flex: 1, backgroundColor: Palette.White },
+});

@@ -1,0 +1,18 @@
+import { NavigationContainer } from '@react-navigation/native';
+
+import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
+
+import { RootStack } from './RootStack';
+
+const APP_TITLE = { formatter: () => 'Qalora' };
+
+/** The stack of screens in its container: what the app shows once the splash has ended. */
+export function Navigation(): React.JSX.Element {
+  return (
+    // The browser's title would otherwise be the route's name ("IqamaTimimgs").
+    <NavigationContainer documentTitle={APP_TITLE}>
+      <RootStack />
+      <SessionEndRedirect />
+    </NavigationContainer>
+  );
+}

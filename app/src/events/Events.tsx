@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNav } from '@/app/navigation';
+import { Palette } from '@/app/Palette';
+import { ScreenHeader } from '@/app/ScreenHeader';
+import { useAppSelector } from '@/app/store';
+import type { EventRecord } from '@/services/records';
+
+import { EventList } from './EventList';
+import { EventPeriod, eventsIn } from './EventPeriod';
+import { loadEvents } from './loadEvents';
+
+/** The home mosque's events by period, loaded once per opening. */
+export function Events(): React.JSX.Element {
+  const nav = useNav();
+  const homeMosque = useAppSelector((state) => state.homeMosque);
+  const [all, setAll] = useState<EventRecord[]>([]);
+  const [period, setPeriod] = useState<EventPeriod>(EventPeriod.Today);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // Without a home mosque there is nothing to ask for: the indicator stays.
+    const placeId = homeMosque?.place_id;
+    if (!placeId) return undefined;
+    let shown = true;
+    void loadEvents(placeId).then((answer) => {
+      if (!shown || answer.kind === 'none') return;
+      setLoading(false);
+      if (answer.kind === 'events') {
+        setAll(answer.events);
+        setPeriod(EventPeriod.Today);
+      }
+    });
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per showing
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="events">
+      <ScreenHeader title="Masjid Events" />
+      <EventList
+        loading={loading}
+        shown={eventsIn(all, period, new Date())}
+        period={period}
+        onSelect={setPeriod}
+        onOpen={(event) => nav.goTo('EventDetail', { event })}
+        askMosque
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.Background },
+});

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+// The phone's native side starts the registered component itself.
+export function startRoot(_name: string): void {}
+
+/** The root view under which gestures are recognised on the phone. */
+export function GestureRoot(props: { style: StyleProp<ViewStyle>; children: ReactNode }): React.JSX.Element {
+  return <GestureHandlerRootView {...props} />;
+}

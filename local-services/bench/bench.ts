@@ -1,0 +1,122 @@
+// Per-request cost of the two answers that grow with their input: a month of the Hijri calendar, and nearby
+// search over a large data file of places. Requests go through Fastify in-process (inject), so the figure is
+// the service's own work plus the framework's, without a network.
+//
+//   npm run bench -w local-services [-- --quick]
+//
+// Writes bench/results.json: [{ figure, value, goal, unit, pass }].
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { aladhanService, placesService, DEFAULT_PLACES_KEY } from '../src/index.ts';
+
+const quick = process.argv.includes('--quick');
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+export type Figure = { figure: string; value: number; goal: number; unit: string; pass: boolean };
+
+// A fixed sequence, so every run asks the same questions.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+async function timeRequests(app: FastifyInstance, urls: string[], warmup: number): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) await app.inject(urls[i % urls.length] ?? '/');
+  const took: number[] = [];
+  for (const url of urls) {
+    const start = performance.now();
+    const response = await app.inject(url);
+    took.push(performance.now() - start);
+    if (response.statusCode !== 200) throw new Error(`${url} answered ${response.statusCode}`);
+  }
+  return took.sort((a, b) => a - b);
+}
+
+const CITIES = [
+  { lat: 40.7128, lng: -74.006 }, { lat: 51.5074, lng: -0.1278 }, { lat: -33.8688, lng: 151.2093 },
+  { lat: 21.4225, lng: 39.8262 }, { lat: 30.0444, lng: 31.2357 }, { lat: -6.2088, lng: 106.8456 },
+  { lat: 41.0082, lng: 28.9784 }, { lat: 24.8607, lng: 67.0011 }, { lat: 43.6532, lng: -79.3832 },
+  { lat: 52.52, lng: 13.405 },
+];
+
+async function hijriCalendar(): Promise<Figure> {
+  const app = Fastify();
+  await app.register(aladhanService, { prefix: '/aladhan' });
+  await app.ready();
+  const next = random(1);
+  const urls = Array.from({ length: quick ? 100 : 400 }, () => {
+    const city = CITIES[Math.floor(next() * CITIES.length)] ?? CITIES[0]!;
+    const year = 1440 + Math.floor(next() * 20);
+    const month = 1 + Math.floor(next() * 12);
+    return `/aladhan/v1/hijriCalendar?latitude=${city.lat}&longitude=${city.lng}&method=2&month=${month}&year=${year}`;
+  });
+  const took = await timeRequests(app, urls, 30);
+  await app.close();
+  const p50 = percentile(took, 0.5);
+  return { figure: 'v1/hijriCalendar (a month) per request, p50', value: p50, goal: 0.5, unit: 'ms', pass: p50 <= 0.5 };
+}
+
+const WORDS = ['Masjid', 'Islamic Center', 'Jamia', 'Mosque', 'Musalla', 'Noor', 'Al-Huda', 'Rahma', 'Taqwa', 'Salam'];
+
+/** `count` invented places: most scattered over the inhabited latitudes, a tenth around the cities above. */
+export function inventPlaces(count: number) {
+  const next = random(7);
+  return Array.from({ length: count }, (_, i) => {
+    const city = CITIES[i % CITIES.length] ?? CITIES[0]!;
+    const nearCity = i % 10 === 0;
+    const lat = nearCity ? city.lat + (next() - 0.5) * 0.6 : -55 + next() * 125;
+    const lng = nearCity ? city.lng + (next() - 0.5) * 0.6 : -180 + next() * 360;
+    const name = `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`;
+    const mosque = i % 5 !== 4;
+    return {
+      place_id: `bench-${i}`,
+      name,
+      vicinity: `${1 + (i % 400)} ${WORDS[(i * 3) % WORDS.length]} Street, Town ${i % 997}`,
+      geometry: { location: { lat: Number(lat.toFixed(6)), lng: Number(lng.toFixed(6)) } },
+      types: mosque ? ['mosque', 'place_of_worship', 'point_of_interest', 'establishment'] : ['school', 'establishment'],
+      rating: 3 + (i % 20) / 10,
+      user_ratings_total: i % 500,
+    };
+  });
+}
+
+async function nearbySearch(): Promise<Figure> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'qalora-places-bench-'));
+  const dataFile = path.join(dir, 'places.json');
+  writeFileSync(dataFile, JSON.stringify(inventPlaces(50_000)));
+  const app = Fastify();
+  await app.register(placesService, { prefix: '/places', dataFile });
+  await app.ready();
+  const next = random(3);
+  // The app's own request: nearest mosques first, around a user somewhere near one of the cities.
+  const urls = Array.from({ length: quick ? 100 : 400 }, () => {
+    const city = CITIES[Math.floor(next() * CITIES.length)] ?? CITIES[0]!;
+    const lat = (city.lat + (next() - 0.5) * 0.4).toFixed(5);
+    const lng = (city.lng + (next() - 0.5) * 0.4).toFixed(5);
+    return `/places/maps/api/place/nearbysearch/json?location=${lat},${lng}&keyword=mosque&rankby=distance&type=mosque&key=${DEFAULT_PLACES_KEY}`;
+  });
+  const took = await timeRequests(app, urls, 30);
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+  const p50 = percentile(took, 0.5);
+  return { figure: 'nearby search over a 50,000-place data file, p50', value: p50, goal: 5, unit: 'ms', pass: p50 <= 5 };
+}
+
+const figures = [await hijriCalendar(), await nearbySearch()];
+for (const f of figures) {
+  console.log(`${f.pass ? 'ok  ' : 'FAIL'} ${f.figure}: ${f.value.toFixed(3)} ${f.unit} (goal ≤ ${f.goal} ${f.unit})`);
+}
+writeFileSync(path.join(HERE, 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);

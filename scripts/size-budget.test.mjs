@@ -1,0 +1,50 @@
+// node --test scripts/size-budget.test.mjs
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
+import { compressBuild } from '../app/scripts/build-web.mjs';
+import { initialJs } from './size-budget.mjs';
+
+let dist;
+const js = path.join('_expo', 'static', 'js', 'web');
+const text = (seed, size) => Array.from({ length: size }, (_, i) => `${seed}${(i * 7919) % 1000};`).join('');
+before(async () => {
+  dist = await mkdtemp(path.join(tmpdir(), 'qalora-budget-'));
+  await mkdir(path.join(dist, js), { recursive: true });
+  await writeFile(path.join(dist, js, '__common-1.js'), text('c', 3000));
+  await writeFile(path.join(dist, js, 'index-2.js'), text('i', 6000));
+  // A chunk loaded later, on the way to another screen: not part of the first load.
+  await writeFile(path.join(dist, js, 'screens-3.js'), text('s', 9000));
+  await writeFile(path.join(dist, 'index.html'), [
+    '<html><head></head><body><div id="root"></div>',
+    `<script src="/_expo/static/js/web/__common-1.js" defer></script>`,
+    `<script src="/_expo/static/js/web/index-2.js" defer></script>`,
+    '</body></html>',
+  ].join('\n'));
+});
+after(() => rm(dist, { recursive: true, force: true }));
+
+describe('the first load', () => {
+  it('counts every script the page loads, and no chunk fetched later', async () => {
+    const measured = initialJs(dist);
+    assert.deepEqual(measured.files.map((f) => f.src), ['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/index-2.js']);
+    const gz = (name) => gzipSync(text(name, name === 'c' ? 3000 : 6000), { level: 9 }).length;
+    assert.equal(measured.gzip, gz('c') + gz('i'));
+    assert.ok(measured.brotli < measured.gzip && measured.gzip < measured.raw);
+  });
+
+  it('reads the copies made at build time, as they are sent', async () => {
+    compressBuild(dist);
+    await writeFile(path.join(dist, js, 'index-2.js.gz'), Buffer.alloc(10));
+    const measured = initialJs(dist);
+    assert.equal(measured.files[1]?.gzip, 10);
+  });
+
+  it('refuses a page whose script the build lacks', async () => {
+    await writeFile(path.join(dist, 'index.html'), '<script src="/_expo/static/js/web/gone.js"></script>');
+    assert.throws(() => initialJs(dist), /gone\.js, which the build lacks/);
+  });
+});
