@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
+import { isoDayFrom } from '../src/rules/forms.js';
+import { defaultLimits } from '../src/settings.js';
 import { backends, type Backend, eventParts, get, newAdmin, post, startApp, type TestApp, uploadPhoto } from './helpers.js';
 
 for (const makeBackend of backends()) {
@@ -55,6 +57,16 @@ for (const makeBackend of backends()) {
       } finally {
         await database.close();
       }
+    });
+
+    test('a mosque answer stored on an earlier day lets go of the events the window has passed', async () => {
+      const admin = await newAdmin(t.app);
+      const today = isoDayFrom(t.clock.now, 0);
+      assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: today }), { token: admin.token })).body.status, 101);
+      const events = async () => (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events.map((e: { date: string }) => e.date);
+      assert.deepEqual(await events(), [today]);
+      t.clock.now += (defaultLimits.eventDaysShown + 1) * 86_400_000;
+      assert.deepEqual(await events(), [], 'no write since, yet the answer moved on');
     });
   });
 }
