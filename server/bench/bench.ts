@@ -80,11 +80,13 @@ async function measure(port: number, spec: PathSpec, opts: { warm?: boolean; thr
 
 // ---- figures: each run adds one value per figure; the report takes the median
 
-type Figure = { figure: string; unit: string; goal: string | null; check?: (v: number) => boolean; values: number[]; note?: string };
+// `target`: the goal as the root bench reads it (a number: at least it for ×, req/s; at most it otherwise);
+// only figures with one go into results.json.
+type Figure = { figure: string; unit: string; goal: string | null; check?: (v: number) => boolean; target?: number | 'previous'; values: number[] };
 const figures = new Map<string, Figure>();
 
-function record(figure: string, value: number, unit: string, goal: string | null = null, check?: (v: number) => boolean) {
-  const f = figures.get(figure) ?? { figure, unit, goal, check, values: [] };
+function record(figure: string, value: number, unit: string, goal: string | null = null, check?: (v: number) => boolean, target?: number | 'previous') {
+  const f = figures.get(figure) ?? { figure, unit, goal, check, target, values: [] };
   f.values.push(value);
   figures.set(figure, f);
 }
@@ -107,7 +109,7 @@ async function sample(port: number, spec: PathSpec): Promise<Buffer> {
 function throughput(name: string, r: LoadResult, ref?: LoadResult, goal?: boolean) {
   record(`${name}: req/s`, r.rps, 'req/s');
   record(`${name}: p99`, r.p99, 'ms');
-  if (ref) record(`${name}: share of bare node:http`, r.rps / ref.rps, '×', goal ? `≥ ${GOAL_RATIO.toFixed(2)}` : null, goal ? atLeastRatio : undefined);
+  if (ref) record(`${name}: share of bare node:http`, r.rps / ref.rps, '×', goal ? `≥ ${GOAL_RATIO.toFixed(2)}` : null, goal ? atLeastRatio : undefined, goal ? GOAL_RATIO : undefined);
 }
 
 async function scaleRun(kind: Kind, store: Store, mosques: number) {
@@ -143,14 +145,12 @@ async function scaleRun(kind: Kind, store: Store, mosques: number) {
 }
 
 async function processesRun(kind: Kind, store: Store) {
-  let previous = 0;
   for (const n of [1, 2, 4]) {
     const server = await service(store, { PROCESSES: String(n) });
     try {
       const r = await measure(server.port, { kind: 'mosques', count: 1000 });
-      const rising = previous;
-      record(`mosque-data random ids, 1,000 mosques, ${n} process${n > 1 ? 'es' : ''}, ${label(kind)}`, r.rps, 'req/s', n > 1 ? `> ${n / 2} process${n > 2 ? 'es' : ''}` : null, n > 1 ? () => r.rps > rising : undefined);
-      previous = r.rps;
+      // Rising: each row's median above the one before it (checked at the report).
+      record(`mosque-data random ids, 1,000 mosques, ${n} process${n > 1 ? 'es' : ''}, ${label(kind)}`, r.rps, 'req/s', n > 1 ? `> ${n / 2} process${n > 2 ? 'es' : ''}` : null, undefined, n > 1 ? 'previous' : undefined);
     } finally {
       await server.stop();
     }
@@ -168,8 +168,8 @@ async function loggingRun(store: Store) {
     }
   }
   const cost = (level: string) => 1 - (rps[level] ?? 0) / (rps.off ?? 1);
-  record('request log cost, warm mosque-data, LOG_LEVEL=warn (npm start; failures only)', cost('warn') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100);
-  record('request log cost, warm mosque-data, LOG_LEVEL=info (standalone; a line per request)', cost('info') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100);
+  record('request log cost, warm mosque-data, LOG_LEVEL=warn (npm start; failures only)', cost('warn') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
+  record('request log cost, warm mosque-data, LOG_LEVEL=info (standalone; a line per request)', cost('info') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
 }
 
 /** Misses taken in-process through the service's own context: reads each, and time each. */
@@ -192,7 +192,7 @@ async function missRun(kind: Kind, store: Store) {
     const started = performance.now();
     for (const id of ids) await routes.loadAnswer(ctx, id, '');
     const us = ((performance.now() - started) * 1000) / n;
-    record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: reads`, reads / n, 'reads', '1 read', (v) => v === 1);
+    record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: reads`, reads / n, 'reads', '1 read', (v) => v === 1, 1);
     record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: time, one at a time`, us, 'µs');
   } finally {
     await ctx.close();
@@ -245,11 +245,16 @@ for (let run = 1; run <= RUNS; run++) {
 
 // ---- report
 
-const results = [...figures.values()].map((f) => {
+const all = [...figures.values()];
+const results = all.map((f, i) => {
   const value = median(f.values);
-  return { figure: f.figure, value: Number(value.toPrecision(4)), goal: f.goal, unit: f.unit, pass: f.check ? f.check(value) : null };
+  // A rising row's goal is the median of the row before it.
+  const target = f.target === 'previous' ? Number(median(all[i - 1]?.values ?? []).toPrecision(4)) : f.target;
+  const pass = f.target === 'previous' ? value > (target ?? Infinity) : f.check ? f.check(value) : null;
+  return { figure: f.figure, value: Number(value.toPrecision(4)), goal: f.goal, target, unit: f.unit, pass };
 });
-fs.writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+const withGoals = results.filter((r) => r.target !== undefined).map((r) => ({ figure: r.figure, value: r.value, goal: r.target, unit: r.unit, pass: r.pass }));
+fs.writeFileSync(RESULTS, `${JSON.stringify(withGoals, null, 2)}\n`);
 
 const width = Math.max(...results.map((r) => r.figure.length));
 console.log(`\n${'figure'.padEnd(width)}  ${'median'.padStart(10)}  unit    goal`);
