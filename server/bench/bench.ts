@@ -1,5 +1,6 @@
-// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh]
-// (--quick: one run of 2 s loads, without the cache-off rows and the generator check)
+// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer]
+// (--quick: one run of 2 s loads, without the cache-off rows and the generator check; --writer: only the rows
+// of another mosque's reads beside a mosque writing at its limit)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -13,10 +14,12 @@ import readline from 'node:readline';
 import { DEFAULT_THREADS, load, type LoadResult } from './load.js';
 import { type PathSpec, PUBLIC_URL } from './paths.js';
 import { seed, storeFor, type Store } from './seed.js';
+import { seedWriter, writerBench } from './writer.js';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const fresh = args.includes('--fresh');
+const writerOnly = args.includes('--writer');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 1 : 3;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? (quick ? 2 : 5));
@@ -199,6 +202,26 @@ async function missRun(kind: Kind, store: Store) {
   }
 }
 
+/** Another mosque's mosque-data p99 beside one mosque writing at its limit, on a small store of its own. */
+async function writerRun(kind: Kind) {
+  fs.rmSync(path.join(ROOT, `${kind}-10`), { recursive: true, force: true });
+  const store = await storeFor(kind, 10, ROOT, PG_URL, true);
+  await seed(store, 10, 0);
+  const writer = await seedWriter(store.dataDir, store.databaseUrl);
+  const server = await service(store);
+  try {
+    const other: PathSpec = { kind: 'fixed', path: '/mosque-data?mosque_id=bench-mosque-1' };
+    const loadOther: Parameters<typeof writerBench>[2] = async () => {
+      const r = await load(server.port, other, { seconds: SECONDS, connections: 16, threads: 2 });
+      return { rps: r.rps, p99: r.p99, errors: r.errors, non2xx: r.non2xx };
+    };
+    const ratio = await writerBench(`http://127.0.0.1:${server.port}`, writer, loadOther, 'bench-mosque-1');
+    record(`another mosque's mosque-data p99 beside a mosque writing at its limit, ${label(kind)}`, ratio, '× quiet', '≤ 2.00', (v) => v <= 2);
+  } finally {
+    await server.stop();
+  }
+}
+
 // ---- the run
 
 fs.mkdirSync(ROOT, { recursive: true });
@@ -218,7 +241,7 @@ const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`
 console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
-  if (run === 1 && !quick) {
+  if (run === 1 && !quick && !writerOnly) {
     // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
@@ -237,10 +260,15 @@ for (let run = 1; run <= RUNS; run++) {
       await ref.stop();
     }
   }
+  if (writerOnly) {
+    for (const kind of kinds) await writerRun(kind);
+    continue;
+  }
   for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);
   await processesRun(kinds.includes('postgres') ? 'postgres' : 'sqlite', storeOf(kinds.includes('postgres') ? 'postgres' : 'sqlite', 1000));
   await loggingRun(storeOf('sqlite', 1000));
   for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
+  for (const kind of kinds) await writerRun(kind);
 }
 
 // ---- report

@@ -88,7 +88,7 @@ async function writeLoops(base: string, writer: Writer, stopped: () => boolean):
 }
 
 /** Prints the quiet and the loaded p99 of another mosque's mosque-data; fails the run when the loaded one is over 2x. */
-export async function writerBench(base: string, writer: Writer, load: Load, otherMosque: string): Promise<void> {
+export async function writerBench(base: string, writer: Writer, load: Load, otherMosque: string): Promise<number> {
   const other = () => `/mosque-data?mosque_id=${otherMosque}`;
   const quiet = await load(base, other);
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), base, JSON.stringify(writer)], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -107,14 +107,14 @@ export async function writerBench(base: string, writer: Writer, load: Load, othe
   }
   const tally = JSON.parse(out.trim() || '{"accepted":0,"refused":0,"ownReads":0}') as Tally;
   if (quiet.errors > 0 || quiet.non2xx > 0 || busy.errors > 0 || busy.non2xx > 0) throw new Error('mosque-data beside a writer: errors or non-2xx answers');
+  // A p99 under 1 ms counts as 1 ms: below it the ratio is noise.
   const ratio = busy.p99 / Math.max(quiet.p99, 1);
   console.log(`\nanother mosque's mosque-data while one mosque writes at its limit (${WRITERS} writers, ${defaultLimits.adminWritesPerMinute} writes a minute and ${defaultLimits.adminWriteBurst} in 10 s allowed, a cap of ${defaultLimits.eventsPerMosque} events)`);
   console.log('                             req/s      p99 ms');
   console.log(`quiet                     ${quiet.rps.toFixed(0).padStart(8)} ${quiet.p99.toFixed(1).padStart(10)}`);
   console.log(`beside the writer         ${busy.rps.toFixed(0).padStart(8)} ${busy.p99.toFixed(1).padStart(10)}   ${ratio.toFixed(2)}x quiet${ratio <= 2 ? '' : '  (above the target of 2x)'}`);
   console.log(`writer: ${tally.accepted} writes answered, ${tally.refused} refused as over the limit, ${tally.ownReads} reads of its own mosque data`);
-  // p99 under 1 ms counts as 1 ms: autocannon's resolution.
-  if (ratio > 2) process.exitCode = 1;
+  return ratio;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

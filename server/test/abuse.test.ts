@@ -126,6 +126,26 @@ for (const makeBackend of backends()) {
         assert.equal((await timings(a.token)).http, 200);
       });
 
+      test('a flood of refused writes costs no database write per refusal', async () => {
+        const a = await newAdmin(t.app);
+        nextMinute();
+        const timings = () => get(t.app, 'admin/aqqama-timings', [['mosque_id', a.placeId], ...TIMINGS, ['admin_id', a.id]], { token: a.token });
+        for (let i = 0; i < 6; i++) await timings();
+        const { db, close } = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+        try {
+          const hits = async () => (await db.selectFrom('rate_limits').select('hits').where('key', '=', `writes:admin:${a.id}`).executeTakeFirstOrThrow()).hits;
+          const counted = await hits();
+          const flood = [];
+          for (let i = 0; i < 20; i++) flood.push((await timings()).http);
+          assert.deepEqual(new Set(flood), new Set([429]));
+          assert.equal(await hits(), counted);
+        } finally {
+          await close();
+        }
+        nextMinute();
+        assert.equal((await timings()).http, 200);
+      });
+
       test('photos: a quota per mosque and a limit per hour; a full disk leaves no partial file', async () => {
         const a = await newAdmin(t.app);
         nextMinute();

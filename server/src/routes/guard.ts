@@ -63,6 +63,19 @@ export async function readFields(request: FastifyRequest): Promise<void> {
 }
 
 export function adminGuard(ctx: Context): AdminHooks {
+  // An administrator already over a write limit is refused from memory for a second, without counting in the
+  // database again: a client flooding its refusals would otherwise cost a database write each, on the one
+  // thread that also answers every other mosque's reads. The database still decides when the second is up.
+  const overUntil = new Map<string, number>();
+  async function overWriteLimit(key: string, limit: number, windowSeconds: number): Promise<boolean> {
+    const now = ctx.now();
+    const until = overUntil.get(key);
+    if (until !== undefined && until > now) return true;
+    overUntil.delete(key);
+    const over = await ctx.overLimit(key, limit, windowSeconds);
+    if (over) overUntil.set(key, now + 1000);
+    return over;
+  }
   return {
     async requireToken(request) {
       const token = bearerToken(request);
@@ -75,8 +88,8 @@ export function adminGuard(ctx: Context): AdminHooks {
       if (!request.routeOptions.config?.write) return;
       // A short window as well, so the minute's writes cannot all land at once.
       const { adminWritesPerMinute, adminWriteBurst } = ctx.opts.limits;
-      const burst = await ctx.overLimit(`writes:admin:${request.adminId}:10s`, adminWriteBurst, 10);
-      if ((await ctx.overLimit(`writes:admin:${request.adminId}`, adminWritesPerMinute, 60)) || burst) throw new Refusal(429, MESSAGES.tooMany);
+      const burst = await overWriteLimit(`writes:admin:${request.adminId}:10s`, adminWriteBurst, 10);
+      if ((await overWriteLimit(`writes:admin:${request.adminId}`, adminWritesPerMinute, 60)) || burst) throw new Refusal(429, MESSAGES.tooMany);
     },
     // The protocol names the administrator by admin_id; the token decides, and admin_id must agree with it.
     async requireMosque(request) {
