@@ -1,138 +1,268 @@
-// npm run bench: seeds 1,000 mosques (20 events and 30 iftar days each), then loads the two public reads
-// and their pre-serialised references with autocannon on 127.0.0.1.
-import { spawn } from 'node:child_process';
+// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh]
+// (--quick: one run of 2 s loads, without the cache-off rows and the generator check)
+//
+// Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
+// TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
+// then 1, 2 and 4 service processes, the request log's cost, and what one cache miss reads. Every figure is
+// the median of the runs (3, or 1 with --quick); all are written to bench/results.json.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/database.js';
-import { seedWriter, writerBench } from './writer.js';
+import { DEFAULT_THREADS, load, type LoadResult } from './load.js';
+import { type PathSpec, PUBLIC_URL } from './paths.js';
+import { seed, storeFor, type Store } from './seed.js';
 
-const MOSQUES = 1000;
-const EVENTS = 20;
-const DAYS = 30;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 50;
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const fresh = args.includes('--fresh');
+const runsArg = args.indexOf('--runs');
+const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 1 : 3;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? (quick ? 2 : 5));
+const WARMUP = quick ? 0.5 : 1;
+const CONNECTIONS = 64;
+const THREADS = Number(process.env.BENCH_THREADS ?? DEFAULT_THREADS);
+const SCALES = [1000, 100_000] as const;
+const DAY_MOSQUES = 1000;
+const ROOT = process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'qalora-bench');
+const PG_URL = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
+const RESULTS = path.join(import.meta.dirname, 'results.json');
+const GOAL_RATIO = 0.3;
+const GOAL_LOG_COST = 0.1;
 
-const isoDay = (i: number) => new Date(Date.UTC(2026, 1, 18 + i)).toISOString().slice(0, 10);
+type Kind = 'sqlite' | 'postgres';
+const kinds: Kind[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+const label = (k: Kind) => (k === 'sqlite' ? 'SQLite' : 'PostgreSQL');
 
-async function seed(dataDir: string, databaseUrl?: string) {
-  const { db, close } = await openDatabase({ dataDir, databaseUrl });
-  const now = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (let m = 1; m <= MOSQUES; m++) {
-      const place = `bench-mosque-${m}`;
-      const admin = await trx
-        .insertInto('admins')
-        .values({ first_name: 'A', last_name: 'B', email: `admin${m}@bench.invalid`, phone: '+1555', password_hash: 'x', created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx.insertInto('mosques').values({ place_id: place, admin_id: admin.id, name: `Masjid ${m}`, address: 'Street', latitude: 1, longitude: 2, created_at: now }).execute();
-      const photo = `${m.toString(16).padStart(32, '0')}.jpg`;
-      await trx.insertInto('photos').values({ name: photo, content_type: 'image/jpeg', size: 1000, admin_id: admin.id, place_id: place, created_at: now }).execute();
-      await trx
-        .insertInto('iqama_timings')
-        .values({ place_id: place, suhoor: '05:00:00', fajar: '05:10:00', sunrise: '06:30:00', duhr: '12:30:00', asar: '15:45:00', sunset: '18:01:00', iftar: '18:01:00', mughrib: '18:05:00', isha: '19:30:00', tarawih: '20:00:00', jumuah: '13:15:00', updated_at: now })
-        .execute();
-      const events = await trx
-        .insertInto('events')
-        .values(
-          Array.from({ length: EVENTS }, (_, e) => ({
-            place_id: place, name: `Event ${e} of mosque ${m}`, description: 'A gathering for the whole community with food and talks.', date: isoDay(e), time: '18:30:00',
-            chief_guest: 'Imam Musa', organizer_name: 'Youth Committee', organizer_phone: '+15550001111', is_paid: 0, is_dinner_served: 1, is_fundraising: e % 2,
-            facebook_link: 'https://www.facebook.com/events/1', google_link: null, created_at: now, updated_at: now,
-          })),
-        )
-        .returning('id')
-        .execute();
-      await trx.insertInto('event_photos').values(events.map((ev) => ({ event_id: ev.id, position: 0, photo_name: photo }))).execute();
-      await trx.insertInto('iftar_days').values(Array.from({ length: DAYS }, (_, d) => ({ place_id: place, date: isoDay(d), ramadan_day: String(d + 1), amount_cents: 50000, updated_at: now }))).execute();
-      await trx
-        .insertInto('iftar_dishes')
-        .values(Array.from({ length: DAYS * 3 }, (_, i) => ({ place_id: place, date: isoDay(Math.floor(i / 3)), position: i % 3, dish_name: ['Dates', 'Lentil soup', 'Rice'][i % 3] ?? '' })))
-        .execute();
-      await trx
-        .insertInto('contributions')
-        .values(Array.from({ length: DAYS * 2 }, (_, i) => ({ place_id: place, ramadan_day: String(Math.floor(i / 2) + 1), date: isoDay(Math.floor(i / 2)), contributor_name: 'C', contributor_phone: '+1555', persons_count: 2, money_cents: 2500, created_at: now })))
-        .execute();
-      const sponsorships = await trx
-        .insertInto('sponsorships')
-        .values(Array.from({ length: 5 }, (_, d) => ({
-          place_id: place, ramadan_day: String(d * 6 + 1), date: isoDay(d * 6), sponsor_name: 'S', sponsor_phone: '+1555', persons_count: 4, money_cents: 10000,
-          mosque_name: `Masjid ${m}`, mosque_address: 'Street', mosque_latitude: 1, mosque_longitude: 2, state: 'approved' as const, created_at: now, decided_at: now,
-        })))
-        .returning('id')
-        .execute();
-      await trx.insertInto('sponsorship_dishes').values(sponsorships.map((s) => ({ sponsorship_id: s.id, position: 0, dish_name: 'Samosa' }))).execute();
+// ---- processes
+
+type Running = { port: number; stop(): Promise<void> };
+
+async function start(script: string, env: Record<string, string | undefined>): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, script)], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+  const { port } = JSON.parse(line) as { port: number };
+  return {
+    port,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+function service(store: Store, env: Record<string, string> = {}): Promise<Running> {
+  return start('server.ts', { DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl ?? '', ...env });
+}
+
+async function reference(body: Buffer, name: string): Promise<Running> {
+  const file = path.join(ROOT, `${name}.json`);
+  fs.writeFileSync(file, body);
+  return start('reference.ts', { BENCH_BODY: file });
+}
+
+async function measure(port: number, spec: PathSpec, opts: { warm?: boolean; threads?: number } = {}): Promise<LoadResult> {
+  const threads = opts.threads ?? THREADS;
+  if (opts.warm !== false) await load(port, spec, { seconds: WARMUP, connections: CONNECTIONS, threads });
+  const r = await load(port, spec, { seconds: SECONDS, connections: CONNECTIONS, threads });
+  if (r.errors > 0 || r.non2xx > 0 || r.answered === 0) throw new Error(`${JSON.stringify(spec)}: ${r.errors} errors, ${r.non2xx} non-2xx of ${r.answered}`);
+  return r;
+}
+
+// ---- figures: each run adds one value per figure; the report takes the median
+
+// `target`: the goal as the root bench reads it (a number: at least it for ×, req/s; at most it otherwise);
+// only figures with one go into results.json.
+type Figure = { figure: string; unit: string; goal: string | null; check?: (v: number) => boolean; target?: number | 'previous'; values: number[] };
+const figures = new Map<string, Figure>();
+
+function record(figure: string, value: number, unit: string, goal: string | null = null, check?: (v: number) => boolean, target?: number | 'previous') {
+  const f = figures.get(figure) ?? { figure, unit, goal, check, target, values: [] };
+  f.values.push(value);
+  figures.set(figure, f);
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
+};
+
+const atLeastRatio = (v: number) => v >= GOAL_RATIO;
+const mosqueSpec: PathSpec = { kind: 'fixed', path: '/mosque-data?mosque_id=bench-mosque-1' };
+const daySpec: PathSpec = { kind: 'fixed', path: '/ramadan-day-data?mosque_id=bench-mosque-1&ramadan_day=10&date=2026-02-27' };
+
+async function sample(port: number, spec: PathSpec): Promise<Buffer> {
+  if (spec.kind !== 'fixed') throw new Error('a sample needs one address');
+  return Buffer.from(await (await fetch(`http://127.0.0.1:${port}${spec.path}`)).arrayBuffer());
+}
+
+function throughput(name: string, r: LoadResult, ref?: LoadResult, goal?: boolean) {
+  record(`${name}: req/s`, r.rps, 'req/s');
+  record(`${name}: p99`, r.p99, 'ms');
+  if (ref) record(`${name}: share of bare node:http`, r.rps / ref.rps, '×', goal ? `≥ ${GOAL_RATIO.toFixed(2)}` : null, goal ? atLeastRatio : undefined, goal ? GOAL_RATIO : undefined);
+}
+
+async function scaleRun(kind: Kind, store: Store, mosques: number) {
+  const name = (what: string) => `${what}, ${mosques.toLocaleString('en-US')} mosques, ${label(kind)}`;
+  const server = await service(store);
+  const mosqueBody = await sample(server.port, mosqueSpec);
+  const dayBody = await sample(server.port, daySpec);
+  const refs = [await reference(mosqueBody, 'mosque'), await reference(dayBody, 'day')];
+  try {
+    const [mosqueRef, dayRef] = refs as [Running, Running];
+    const refMosque = await measure(mosqueRef.port, mosqueSpec);
+    record(name(`bare node:http, ${mosqueBody.length} bytes`), refMosque.rps, 'req/s');
+    throughput(name('mosque-data warm (one id)'), await measure(server.port, mosqueSpec), refMosque);
+    throughput(name('mosque-data random ids'), await measure(server.port, { kind: 'mosques', count: mosques }), refMosque, mosques === 100_000);
+    if (mosques <= DAY_MOSQUES) {
+      const refDay = await measure(dayRef.port, daySpec);
+      record(name(`bare node:http, ${dayBody.length} bytes`), refDay.rps, 'req/s');
+      throughput(name('ramadan-day-data warm (one day)'), await measure(server.port, daySpec), refDay);
+      throughput(name('ramadan-day-data random days'), await measure(server.port, { kind: 'days', mosques }), refDay, true);
     }
-  });
-  await close();
-}
-
-type Row = { route: string; rps: number; p99: number };
-
-async function load(url: string, pathFor: () => string): Promise<{ rps: number; p99: number; errors: number; non2xx: number }> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: pathFor() }) }],
-  });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, non2xx: result.non2xx };
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-bench-'));
-const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
-const seedStart = Date.now();
-await seed(dataDir, databaseUrl);
-const writer = await seedWriter(dataDir, databaseUrl);
-console.log(`seeded ${MOSQUES} mosques, ${MOSQUES * EVENTS} events, ${MOSQUES * DAYS} iftar days in ${((Date.now() - seedStart) / 1000).toFixed(1)} s (${databaseUrl ? 'PostgreSQL' : 'SQLite'})`);
-
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'server.ts')], {
-  env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const first = await new Promise<string>((resolve, reject) => {
-  readline.createInterface({ input: server.stdout }).once('line', resolve);
-  server.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-});
-const { port, mosqueBytes, dayBytes } = JSON.parse(first) as { port: number; mosqueBytes: number; dayBytes: number };
-const base = `http://127.0.0.1:${port}`;
-const pick = (n: number) => 1 + Math.floor(Math.random() * n);
-
-try {
-  const rows: Row[] = [];
-  const runs: [string, () => string][] = [
-    ['reference mosque-data', () => '/reference/mosque-data'],
-    ['mosque-data', () => '/mosque-data?mosque_id=bench-mosque-1'],
-    ['reference ramadan-day-data', () => '/reference/ramadan-day-data'],
-    ['ramadan-day-data', () => '/ramadan-day-data?mosque_id=bench-mosque-1&ramadan_day=10&date=2026-02-27'],
-    ['mosque-data, any mosque', () => `/mosque-data?mosque_id=bench-mosque-${pick(MOSQUES)}`],
-    ['ramadan-day-data, any day', () => {
-      const d = pick(DAYS) - 1;
-      return `/ramadan-day-data?mosque_id=bench-mosque-${pick(MOSQUES)}&ramadan_day=${d + 1}&date=${isoDay(d)}`;
-    }],
-  ];
-  for (const [route, pathFor] of runs) {
-    const r = await load(base, pathFor);
-    if (r.errors > 0 || r.non2xx > 0) throw new Error(`${route}: ${r.errors} errors, ${r.non2xx} non-2xx answers`);
-    rows.push({ route, rps: r.rps, p99: r.p99 });
+  } finally {
+    await server.stop();
+    for (const r of refs) await r.stop();
   }
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each; answers of ${mosqueBytes} and ${dayBytes} bytes; ${process.env.READ_CACHE_ENTRIES === '0' ? 'answer cache off' : `answer cache rechecked every ${process.env.READ_CACHE_RECHECK_MS ?? 1000} ms`}\n`);
-  console.log('route                        req/s      p99 ms   share of reference');
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    if (!row) continue;
-    // The same URL as its reference, then random mosques and days against the same references.
-    const reference = i < 4 ? (i % 2 === 1 ? rows[i - 1] : undefined) : rows[(i - 4) * 2];
-    const share = reference ? `${((row.rps / reference.rps) * 100).toFixed(0)} %${row.rps * 2 >= reference.rps ? '' : '  (below the target of 50 %)'}` : '';
-    console.log(`${row.route.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} ${row.p99.toFixed(1).padStart(10)}   ${share}`);
+  // Every read a miss: what the database path costs alone (left out of a quick run).
+  if (quick) return;
+  const cold = await service(store, { READ_CACHE_MB: '0' });
+  try {
+    throughput(name('mosque-data random ids, answer cache off'), await measure(cold.port, { kind: 'mosques', count: mosques }));
+  } finally {
+    await cold.stop();
   }
-  await writerBench(base, writer, load, 'bench-mosque-2');
-} finally {
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
-  if (process.env.BENCH_KEEP) console.log(`kept ${dataDir}`);
-  else fs.rmSync(dataDir, { recursive: true, force: true });
 }
+
+async function processesRun(kind: Kind, store: Store) {
+  for (const n of [1, 2, 4]) {
+    const server = await service(store, { PROCESSES: String(n) });
+    try {
+      const r = await measure(server.port, { kind: 'mosques', count: 1000 });
+      // Rising: each row's median above the one before it (checked at the report).
+      record(`mosque-data random ids, 1,000 mosques, ${n} process${n > 1 ? 'es' : ''}, ${label(kind)}`, r.rps, 'req/s', n > 1 ? `> ${n / 2} process${n > 2 ? 'es' : ''}` : null, undefined, n > 1 ? 'previous' : undefined);
+    } finally {
+      await server.stop();
+    }
+  }
+}
+
+async function loggingRun(store: Store) {
+  const rps: Record<string, number> = {};
+  for (const level of ['off', 'warn', 'info']) {
+    const server = await service(store, { BENCH_LOG: level, BENCH_LOG_FILE: path.join(ROOT, `log-${level}.ndjson`) });
+    try {
+      rps[level] = (await measure(server.port, mosqueSpec)).rps;
+    } finally {
+      await server.stop();
+    }
+  }
+  const cost = (level: string) => 1 - (rps[level] ?? 0) / (rps.off ?? 1);
+  record('request log cost, warm mosque-data, LOG_LEVEL=warn (npm start; failures only)', cost('warn') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
+  record('request log cost, warm mosque-data, LOG_LEVEL=info (standalone; a line per request)', cost('info') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
+}
+
+/** Misses taken in-process through the service's own context: reads each, and time each. */
+async function missRun(kind: Kind, store: Store) {
+  const routes = await import('../src/routes/mosques.js').catch(() => undefined);
+  if (!routes || !('loadAnswer' in routes)) return; // a tree from before stored answers
+  const { createContext } = await import('../src/context.js');
+  const { defaultLimits } = await import('../src/settings.js');
+  const ctx = await createContext({
+    dataDir: store.dataDir, databaseUrl: store.databaseUrl, publicUrl: PUBLIC_URL, mail: { from: 'b@example.org' },
+    payments: { gateway: 'test' }, limits: defaultLimits, tokenTtlSeconds: 3600, resetTtlSeconds: 3600,
+  });
+  try {
+    let reads = 0;
+    const { load: loadRow, revision } = ctx.answers;
+    ctx.answers.load = (...a) => ((reads += 1), loadRow(...a));
+    ctx.answers.revision = (...a) => ((reads += 1), revision(...a));
+    const n = quick ? 2000 : 10000;
+    const ids = Array.from({ length: n }, () => `bench-mosque-${1 + Math.floor(Math.random() * 100_000)}`);
+    const started = performance.now();
+    for (const id of ids) await routes.loadAnswer(ctx, id, '');
+    const us = ((performance.now() - started) * 1000) / n;
+    record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: reads`, reads / n, 'reads', '1 read', (v) => v === 1, 1);
+    record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: time, one at a time`, us, 'µs');
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---- the run
+
+fs.mkdirSync(ROOT, { recursive: true });
+const stores = new Map<string, Store>();
+for (const kind of kinds) {
+  for (const mosques of SCALES) {
+    if (fresh) fs.rmSync(path.join(ROOT, `${kind}-${mosques}`), { recursive: true, force: true });
+    const store = await storeFor(kind, mosques, ROOT, PG_URL, fresh);
+    const t = performance.now();
+    const how = await seed(store, mosques, Math.min(mosques, DAY_MOSQUES));
+    console.log(`${label(kind)}, ${mosques.toLocaleString('en-US')} mosques: ${how} (${((performance.now() - t) / 1000).toFixed(1)} s)`);
+    stores.set(`${kind}-${mosques}`, store);
+  }
+}
+const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`) as Store;
+
+console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
+for (let run = 1; run <= RUNS; run++) {
+  console.log(`run ${run} of ${RUNS}…`);
+  if (run === 1 && !quick) {
+    // The generator is not the limit when half as many threads again bring the reference no faster.
+    const ref = await reference(await (async () => {
+      const s = await service(storeOf('sqlite', 1000));
+      try {
+        return await sample(s.port, mosqueSpec);
+      } finally {
+        await s.stop();
+      }
+    })(), 'calibration');
+    try {
+      const more = THREADS + Math.ceil(THREADS / 2);
+      const usual = await measure(ref.port, mosqueSpec);
+      const extra = await measure(ref.port, mosqueSpec, { threads: more });
+      record(`load generator: bare node:http on ${more} threads over on ${THREADS}`, extra.rps / usual.rps, '×', '≤ 1.10 (not the limit)', (v) => v <= 1.1);
+    } finally {
+      await ref.stop();
+    }
+  }
+  for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);
+  await processesRun(kinds.includes('postgres') ? 'postgres' : 'sqlite', storeOf(kinds.includes('postgres') ? 'postgres' : 'sqlite', 1000));
+  await loggingRun(storeOf('sqlite', 1000));
+  for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
+}
+
+// ---- report
+
+const all = [...figures.values()];
+const results = all.map((f, i) => {
+  const value = median(f.values);
+  // A rising row's goal is the median of the row before it.
+  const target = f.target === 'previous' ? Number(median(all[i - 1]?.values ?? []).toPrecision(4)) : f.target;
+  const pass = f.target === 'previous' ? value > (target ?? Infinity) : f.check ? f.check(value) : null;
+  return { figure: f.figure, value: Number(value.toPrecision(4)), goal: f.goal, target, unit: f.unit, pass };
+});
+const withGoals = results.filter((r) => r.target !== undefined).map((r) => ({ figure: r.figure, value: r.value, goal: r.target, unit: r.unit, pass: r.pass }));
+fs.writeFileSync(RESULTS, `${JSON.stringify(withGoals, null, 2)}\n`);
+
+const width = Math.max(...results.map((r) => r.figure.length));
+console.log(`\n${'figure'.padEnd(width)}  ${'median'.padStart(10)}  unit    goal`);
+for (const r of results) {
+  const value = r.unit === 'req/s' ? r.value.toFixed(0) : r.value.toFixed(r.unit === '×' ? 2 : 1);
+  const verdict = r.pass === null ? '' : r.pass ? '  ok' : '  MISSED';
+  console.log(`${r.figure.padEnd(width)}  ${value.padStart(10)}  ${r.unit.padEnd(6)}  ${r.goal ?? ''}${verdict}`);
+}
+console.log(`\nwritten to ${path.relative(process.cwd(), RESULTS)}; the machine is shared, so figures move between runs: compare medians`);
+const missed = results.filter((r) => r.pass === false);
+if (missed.length > 0) console.log(`${missed.length} figure${missed.length > 1 ? 's' : ''} missed ${missed.length > 1 ? 'their goals' : 'its goal'}`);

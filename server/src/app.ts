@@ -9,6 +9,7 @@ import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
 import { mosqueRoutes } from './routes/mosques.js';
+import { RequestLog } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
 import { capConnectionsPerAddress, connectionOptions } from './serving.js';
@@ -16,6 +17,7 @@ import { type ConnectionLimits, defaultConnectionLimits } from './settings.js';
 
 export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
+export { RequestLog } from './requestLog.js';
 export { capConnectionsPerAddress, clientErrorHandler, connectionOptions } from './serving.js';
 export type CommunityServiceOptions = ContextOptions;
 
@@ -151,6 +153,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { logger, trustProxy, connections = defaultConnectionLimits, ...serviceOptions } = opts;
   const fastify = Fastify({
     logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
+    logController: new RequestLog(),
     // A hop count takes the address the last trusted proxy added, never one the client wrote itself.
     trustProxy: trustedHops(trustProxy ?? 0),
     bodyLimit: 256 * 1024,

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import argon2 from 'argon2';
 import type { Kysely } from 'kysely';
+import { ANSWER_SQL, REVISION_SQL, setWriter, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
 import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories.js';
@@ -9,9 +10,10 @@ import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
 import { createOutbox, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
-import { folderPhotoStore, type PhotoStore } from './photos.js';
+import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
-import type { ServiceOptions } from './settings.js';
+import { isoDayFrom } from './rules/forms.js';
+import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
 export type Passwords = {
   hash(password: string): Promise<string>;
@@ -30,6 +32,11 @@ export type Context = {
   gateway: PaymentGateway;
   passwords: Passwords;
   readCache: ReadCache;
+  /** The stored public answer of a mosque (`day` '') or of one of its days, one row each. */
+  answers: {
+    load(placeId: string, day: string): Promise<StoredAnswer | undefined>;
+    revision(placeId: string, day: string): Promise<{ revision: number } | undefined>;
+  };
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
   /** Takes back one hit of `key`. */
@@ -71,9 +78,11 @@ function createPasswords(cost: ServiceOptions['passwordHashing']): Passwords {
 export async function createContext(opts: ContextOptions): Promise<Context> {
   // Photos and mail live in the folder also with PostgreSQL.
   prepareDataDir(opts.dataDir);
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
-  const now = opts.clock ?? Date.now;
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
+  const now = opts.clock ?? Date.now;
+  setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const photoDir = path.join(opts.dataDir, 'photos');
   const outbox = createOutbox({
     db: database.db,
     mailer: createMailer(opts.mail, path.join(opts.dataDir, 'outbox')),
@@ -91,10 +100,11 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     opts,
     now,
     outbox,
-    photos: folderPhotoStore(path.join(opts.dataDir, 'photos')),
+    photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
-    readCache: new ReadCache(opts.readCacheEntries ?? 20000, opts.readCacheRecheckMs ?? 1000, now),
+    readCache: new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now),
+    answers: { load: database.prepared('answer', ANSWER_SQL), revision: database.prepared('answer-revision', REVISION_SQL) },
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;

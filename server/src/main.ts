@@ -1,26 +1,54 @@
+import cluster from 'node:cluster';
 import { buildApp, requestLogSerializers } from './app.js';
-import { readSettings } from './settings.js';
+import { bufferedLog } from './requestLog.js';
+import { readSettings, type Settings } from './settings.js';
 
-// Standalone start of the community service.
-async function start() {
+// Standalone start of the community service; with PROCESSES above 1, that many processes share the port.
+function fail(err: unknown): never {
+  // A bad setting or data folder: say which and why, without a stack.
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+}
+
+async function start(settings: Settings) {
   try {
-    const settings = readSettings(process.env);
-    const built = await buildApp({ ...settings, logger: { level: settings.logLevel, serializers: requestLogSerializers } });
+    const built = await buildApp({ ...settings, logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() } });
     await built.listen({ host: settings.host, port: settings.port });
     return built;
   } catch (err) {
-    // A bad setting or data folder: say which and why, without a stack.
-    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
-    process.exit(1);
+    return fail(err);
   }
 }
-const app = await start();
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  fail(err);
+}
+
+if (settings.processes > 1 && cluster.isPrimary) {
+  let stopping = false;
+  for (let i = 0; i < settings.processes; i++) cluster.fork();
+  // A process that died is replaced; one that a stop ended is not.
+  cluster.on('exit', () => {
+    if (!stopping) cluster.fork();
+    else if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    });
+  }
+} else {
+  const app = await start(settings);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 }

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import type { Kysely } from 'kysely';
+import type { DB } from './db/schema.js';
 
 export type PhotoKind = { type: string; ext: string };
 
@@ -25,20 +28,22 @@ export function photoContentType(name: string): string {
 }
 
 /**
- * Where pictures live; a local folder here, shared storage when several processes serve. `save` either stores
- * every byte under a new random name or, when it fails, leaves nothing behind (no partial picture is ever
- * served); a stored picture never changes, so it may be cached for good.
+ * Where pictures live: a local folder for one process, the database when several serve (DATABASE_URL). `save`
+ * either stores every byte under a new random name or, when it fails, leaves nothing behind (no partial
+ * picture is ever served); a stored picture never changes, so it may be cached for good.
  */
 export type PhotoStore = {
   save(bytes: Buffer, kind: PhotoKind): Promise<string>;
-  open(name: string): fs.ReadStream | null;
+  open(name: string): Promise<Readable | Buffer | null>;
 };
+
+const newName = (kind: PhotoKind) => `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
 
 export function folderPhotoStore(dir: string): PhotoStore {
   fs.mkdirSync(dir, { recursive: true });
   return {
     async save(bytes, kind) {
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      const name = newName(kind);
       // Written aside and renamed when whole: a full disk leaves no partial picture under a served name.
       const partial = path.join(dir, `.${name}.partial`);
       try {
@@ -50,10 +55,26 @@ export function folderPhotoStore(dir: string): PhotoStore {
       }
       return name;
     },
-    open(name) {
+    async open(name) {
       if (!PHOTO_NAME.test(name)) return null;
       const file = path.join(dir, name);
       return fs.existsSync(file) ? fs.createReadStream(file) : null;
+    },
+  };
+}
+
+/** Pictures in the database, so every process reads every upload; those saved in the folder before still open. */
+export function databasePhotoStore(db: Kysely<DB>, before: PhotoStore): PhotoStore {
+  return {
+    async save(bytes, kind) {
+      const name = newName(kind);
+      await db.insertInto('photo_files').values({ name, bytes }).execute();
+      return name;
+    },
+    async open(name) {
+      if (!PHOTO_NAME.test(name)) return null;
+      const row = await db.selectFrom('photo_files').select('bytes').where('name', '=', name).executeTakeFirst();
+      return row ? Buffer.from(row.bytes) : before.open(name);
     },
   };
 }

@@ -1,48 +1,64 @@
-/**
- * Serialised answers of the public reads. An entry is filed under the mosque revision it was read at and
- * under this process's own change count of that mosque. Writes of this process show at once; a write of
- * another process shows once the entry is checked against the database revision again, at most
- * `recheckMs` later (0: on every read).
- */
-export type CachedAnswer = { code: number; body: string | Buffer };
+import { LRUCache } from 'lru-cache';
 
-type Entry = CachedAnswer & { placeId: string; revision: number; generation: number; checkedAt: number };
+/**
+ * Serialised answers of the public reads, least recently used out first within a size in bytes. An entry is
+ * filed under the revision of its stored answer and under this process's own change count of the mosque.
+ * Writes of this process show at once; a write of another process shows once the entry is checked against
+ * the stored revision again, at most `recheckMs` later (0: on every read).
+ */
+export type CachedAnswer = { code: number; body: Buffer; revision: number };
+
+type Entry = CachedAnswer & { generation: number; checkedAt: number };
+
+// Map entry, key and bookkeeping beside the body.
+const ENTRY_OVERHEAD = 160;
 
 export class ReadCache {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: LRUCache<string, Entry> | undefined;
   private readonly generations = new Map<string, number>();
+  // Concurrent misses of one key share one read.
+  private readonly loading = new Map<string, Promise<CachedAnswer>>();
 
   constructor(
-    private readonly maxEntries: number,
+    maxBytes: number,
     private readonly recheckMs: number,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.entries =
+      maxBytes > 0 ? new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: (e, key) => e.body.length + key.length * 2 + ENTRY_OVERHEAD }) : undefined;
+  }
 
   /** Called after this process committed a change to the mosque's public data. */
   changed(placeId: string): void {
     this.generations.set(placeId, (this.generations.get(placeId) ?? 0) + 1);
   }
 
-  async read(key: string, placeId: string, revisionOf: () => Promise<number>, build: () => Promise<CachedAnswer>): Promise<CachedAnswer> {
+  async read(key: string, placeId: string, load: () => Promise<CachedAnswer>, revisionOf: () => Promise<number>): Promise<CachedAnswer> {
     const generation = this.generations.get(placeId) ?? 0;
-    const entry = this.entries.get(key);
-    if (entry && entry.generation === generation && this.now() - entry.checkedAt < this.recheckMs) return entry;
-    const revision = await revisionOf();
-    if (entry && entry.generation === generation && entry.revision === revision) {
-      entry.checkedAt = this.now();
-      return entry;
-    }
-    // Read after the revision, so the answer is never older than the revision it is filed under.
-    const fresh = await build();
-    if (this.maxEntries > 0) {
-      this.entries.delete(key);
-      this.entries.set(key, { ...fresh, placeId, revision, generation, checkedAt: this.now() });
-      while (this.entries.size > this.maxEntries) {
-        const oldest = this.entries.keys().next().value;
-        if (oldest === undefined) break;
-        this.entries.delete(oldest);
+    const entry = this.entries?.get(key);
+    if (entry && entry.generation === generation) {
+      if (this.now() - entry.checkedAt < this.recheckMs) return entry;
+      const checkedAt = this.now();
+      if ((await revisionOf()) === entry.revision) {
+        entry.checkedAt = checkedAt;
+        return entry;
       }
     }
-    return fresh;
+    const flight = `${generation}\u0000${key}`;
+    let pending = this.loading.get(flight);
+    if (!pending) {
+      const startedAt = this.now();
+      pending = load().then((answer) => {
+        // Filed as of the read's start: a later write of another process is looked for from then on.
+        this.entries?.set(key, { ...answer, generation, checkedAt: startedAt });
+        return answer;
+      });
+      this.loading.set(flight, pending);
+      void pending.then(
+        () => this.loading.delete(flight),
+        () => this.loading.delete(flight),
+      );
+    }
+    return pending;
   }
 }

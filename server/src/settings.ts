@@ -72,8 +72,8 @@ export type ServiceOptions = {
   limits: Limits;
   tokenTtlSeconds: number;
   resetTtlSeconds: number;
-  /** Serialised public answers kept in memory, checked against the database revision; 0 keeps none. */
-  readCacheEntries?: number | undefined;
+  /** Bytes of serialised public answers kept in memory, checked against the stored revision; 0 keeps none. */
+  readCacheBytes?: number | undefined;
   /** How long a cached answer is served before it is checked against the database again (other processes' writes). */
   readCacheRecheckMs?: number | undefined;
   /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
@@ -82,8 +82,18 @@ export type ServiceOptions = {
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
 
+const MIB = 1024 * 1024;
+export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
+
 /** Proxy hops in front whose X-Forwarded-For entries are trusted: 0 takes the peer's own address. */
-export type Settings = ServiceOptions & { host: string; port: number; logLevel: string; trustProxy: number; connections: ConnectionLimits };
+export type Settings = ServiceOptions & {
+  host: string;
+  port: number;
+  logLevel: string;
+  trustProxy: number;
+  connections: ConnectionLimits;
+  processes: number;
+};
 
 export const defaultConnectionLimits: ConnectionLimits = {
   headersTimeoutMs: 10_000,
@@ -195,9 +205,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
   for (const key of Object.keys(LIMIT_VARS) as (keyof Limits)[]) {
     limits[key] = positiveInt(env, LIMIT_VARS[key], defaultLimits[key]);
   }
+  const processes = positiveInt(env, 'PROCESSES', 1);
+  // Each process keeps its own photos folder and SQLite connection: several need the shared database.
+  if (processes > 1 && !env.DATABASE_URL) throw new Error('PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
   return {
     host,
     port,
+    processes,
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy,
     connections: {
@@ -213,7 +227,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Qalora <no-reply@qalora.invalid>' },
     payments: { gateway: env.PAYMENT_GATEWAY || 'test' },
     limits,
-    readCacheEntries: env.READ_CACHE_ENTRIES === '0' ? 0 : positiveInt(env, 'READ_CACHE_ENTRIES', 20000),
+    readCacheBytes: (env.READ_CACHE_MB === '0' ? 0 : positiveInt(env, 'READ_CACHE_MB', DEFAULT_READ_CACHE_BYTES / MIB)) * MIB,
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
+import { publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import { DECLINED_TEST_CARD, type PaymentGateway, testGateway } from '../src/payments/gateway.js';
 import { isoDayFrom } from '../src/rules/forms.js';
@@ -97,6 +98,8 @@ for (const makeBackend of backends()) {
               is_paid: 0, is_dinner_served: 0, is_fundraising: 0, facebook_link: null, google_link: null, created_at: 0, updated_at: 0,
             })))
             .execute();
+          // As the migration that stores the answers does for rows from before it.
+          await publishAll(db);
         } finally {
           await close();
         }
@@ -139,6 +142,8 @@ for (const makeBackend of backends()) {
         assert.equal((await uploadPhoto(t.app, b.token)).body.response, 101);
         assert.equal((await uploadPhoto(t.app, b.token)).http, 429, 'two per hour');
 
+        // With PostgreSQL the photos live in the database, not in the folder.
+        if (backend.name !== 'sqlite') return;
         const c = await newAdmin(t.app);
         const photosDir = path.join(t.dataDir, 'photos');
         const before = fs.readdirSync(photosDir).length;

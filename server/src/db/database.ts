@@ -12,6 +12,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export type Database = {
   db: Kysely<DB>;
   dialect: Dialect;
+  /** A one-row read by a statement that each connection prepares once; off the writer's connection. */
+  prepared<R>(name: string, text: { sqlite: string; postgres: string }): (...params: string[]) => Promise<R | undefined>;
   close(): Promise<void>;
 };
 
@@ -28,7 +30,13 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: 10 });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    database = { db, dialect: 'postgres', close: () => db.destroy() };
+    database = {
+      db,
+      dialect: 'postgres',
+      prepared: <R>(name: string, text: { postgres: string }) => async (...values: string[]) =>
+        (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
+      close: () => db.destroy(),
+    };
   } else {
     let file: SQLite.Database;
     try {
@@ -43,7 +51,24 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
       throw dataDirProblem(opts.dataDir, err);
     }
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
-    database = { db, dialect: 'sqlite', close: () => db.destroy() };
+    // Reads on the writer's connection would see a transaction still open there; this one sees commits only.
+    let reader: SQLite.Database | undefined;
+    database = {
+      db,
+      dialect: 'sqlite',
+      prepared<R>(_name: string, text: { sqlite: string }) {
+        reader ??= new SQLite(path.join(opts.dataDir, 'qalora.sqlite'), { readonly: true, fileMustExist: true });
+        reader.pragma('busy_timeout = 5000');
+        // Pages by memory map, not a read call each: a stored answer spans several.
+        reader.pragma('mmap_size = 1073741824');
+        const statement = reader.prepare(text.sqlite);
+        return async (...values: string[]) => statement.get(...values) as R | undefined;
+      },
+      async close() {
+        reader?.close();
+        await db.destroy();
+      },
+    };
   }
   try {
     await migrateToLatest(database.db as Kysely<unknown>, database.dialect);

@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { publishAll } from './answers.js';
 import type { Dialect } from './database.js';
+import type { DB } from './schema.js';
 
 // One schema for both engines; the only difference is how an id is generated.
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -204,13 +206,46 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('events_mosque_date').on('events').columns(['place_id', 'date', 'time', 'id']).execute();
       },
     },
+    // Each public answer serialised by the write that changes it, with its own revision; the per-mosque
+    // revisions give way to them.
+    '0004_public_answers': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('public_answers')
+          .addColumn('place_id', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('revision', 'integer', (c) => c.notNull())
+          .addColumn('code', 'integer', (c) => c.notNull())
+          .addColumn('base', 'text', (c) => c.notNull())
+          .addColumn('from_date', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
+          .execute();
+        await publishAll(db as Kysely<DB>);
+        await db.schema.dropTable('mosque_revisions').execute();
+      },
+    },
+    // Pictures where every process reads them; SQLite keeps its own in the data folder.
+    '0005_photo_files': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('photo_files')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   const all = migrations(dialect);
   const provider: MigrationProvider = { getMigrations: async () => all };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Without a schema named, the migrator takes another schema's migration tables (on the search path or not)
+  // for its own and never creates them here.
+  const migrationTableSchema =
+    dialect === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { MOSQUE, publish } from './answers.js';
 import { isUniqueViolation } from './database.js';
 import type { DB, EventsTable, SponsorshipsTable } from './schema.js';
 
@@ -229,56 +230,9 @@ export async function mosqueExists(db: Db, placeId: string): Promise<boolean> {
 
 // ---- mosque data
 
-/** Marks the mosque's public answers as changed; runs inside the writing transaction. */
-async function bumpRevision(trx: Db, placeId: string): Promise<void> {
-  await trx
-    .insertInto('mosque_revisions')
-    .values({ place_id: placeId, revision: 1 })
-    .onConflict((oc) => oc.column('place_id').doUpdateSet({ revision: sql`mosque_revisions.revision + 1` }))
-    .execute();
-}
-
-export async function mosqueRevision(db: Db, placeId: string): Promise<number> {
-  const row = await db.selectFrom('mosque_revisions').select('revision').where('place_id', '=', placeId).executeTakeFirst();
-  return row?.revision ?? 0;
-}
-
-/** The mosque's public data: events dated `fromDate` or later, at most `maxEvents` of them, the earliest first. */
-export async function mosqueData(db: Db, placeId: string, fromDate: string, maxEvents: number) {
-  return db.transaction().execute(async (trx) => {
-    const timings = await trx.selectFrom('iqama_timings').select(IQAMA_FIELDS).where('place_id', '=', placeId).executeTakeFirst();
-    const events = await trx
-      .selectFrom('events')
-      .selectAll()
-      .where('place_id', '=', placeId)
-      .where('date', '>=', fromDate)
-      .orderBy('date')
-      .orderBy('time')
-      .orderBy('id')
-      .limit(maxEvents)
-      .execute();
-    const photos =
-      events.length === 0
-        ? []
-        : await trx
-            .selectFrom('event_photos')
-            .innerJoin('events', 'events.id', 'event_photos.event_id')
-            .select(['event_photos.id', 'event_photos.event_id', 'event_photos.photo_name'])
-            .where('events.place_id', '=', placeId)
-            .where('events.date', '>=', fromDate)
-            .orderBy('event_photos.event_id')
-            .orderBy('event_photos.position')
-            .execute();
-    const sponsorships = await trx
-      .selectFrom('sponsorships')
-      .select(['id', 'ramadan_day', 'date'])
-      .where('place_id', '=', placeId)
-      .where('state', '=', 'approved')
-      .orderBy('date')
-      .orderBy('id')
-      .execute();
-    return { timings: timings ?? null, events, photos, sponsorships };
-  });
+/** Serialises the public answers this write changed, inside the writing transaction. */
+async function republish(trx: Db, placeId: string, day: string = MOSQUE): Promise<void> {
+  await publish(trx, [{ placeId, day }]);
 }
 
 export async function setIqamaTimings(db: Db, placeId: string, timings: IqamaTimings, now: number): Promise<void> {
@@ -288,7 +242,7 @@ export async function setIqamaTimings(db: Db, placeId: string, timings: IqamaTim
       .values({ place_id: placeId, ...timings, updated_at: now })
       .onConflict((oc) => oc.column('place_id').doUpdateSet({ ...timings, updated_at: now }))
       .execute();
-    await bumpRevision(trx, placeId);
+    await republish(trx, placeId);
   });
 }
 
@@ -301,7 +255,7 @@ export async function setIftarAmount(db: Db, placeId: string, date: string, rama
       .values({ place_id: placeId, date, ramadan_day: ramadanDay, amount_cents: cents, updated_at: now })
       .onConflict((oc) => oc.columns(['place_id', 'date']).doUpdateSet({ ramadan_day: ramadanDay, amount_cents: cents, updated_at: now }))
       .execute();
-    await bumpRevision(trx, placeId);
+    await republish(trx, placeId, date);
   });
 }
 
@@ -320,53 +274,7 @@ export async function setIftarMenu(db: Db, placeId: string, date: string, ramada
         .values(dishes.map((dish_name, position) => ({ place_id: placeId, date, position, dish_name })))
         .execute();
     }
-    await bumpRevision(trx, placeId);
-  });
-}
-
-export async function iftarDay(db: Db, placeId: string, date: string) {
-  return db.transaction().execute(async (trx) => {
-    const day = await trx.selectFrom('iftar_days').select(['amount_cents']).where('place_id', '=', placeId).where('date', '=', date).executeTakeFirst();
-    if (!day) return undefined;
-    const dishes = await trx
-      .selectFrom('iftar_dishes')
-      .select('dish_name')
-      .where('place_id', '=', placeId)
-      .where('date', '=', date)
-      .orderBy('position')
-      .execute();
-    const contributed = await trx
-      .selectFrom('contributions')
-      .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('money_cents'), sql<number>`0`).as('cents'), eb.fn.coalesce(eb.fn.sum<number>('persons_count'), sql<number>`0`).as('persons')])
-      .where('place_id', '=', placeId)
-      .where('date', '=', date)
-      .executeTakeFirstOrThrow();
-    const sponsored = await trx
-      .selectFrom('sponsorships')
-      .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('money_cents'), sql<number>`0`).as('cents'), eb.fn.coalesce(eb.fn.sum<number>('persons_count'), sql<number>`0`).as('persons')])
-      .where('place_id', '=', placeId)
-      .where('date', '=', date)
-      .where('state', '=', 'approved')
-      .executeTakeFirstOrThrow();
-    const sponsoredDishes = await trx
-      .selectFrom('sponsorship_dishes')
-      .innerJoin('sponsorships', 'sponsorships.id', 'sponsorship_dishes.sponsorship_id')
-      .select('sponsorship_dishes.dish_name')
-      .where('sponsorships.place_id', '=', placeId)
-      .where('sponsorships.date', '=', date)
-      .where('sponsorships.state', '=', 'approved')
-      .orderBy('sponsorships.id')
-      .orderBy('sponsorship_dishes.position')
-      .execute();
-    return {
-      amountCents: day.amount_cents,
-      dishes: dishes.map((d) => d.dish_name),
-      contributedCents: Number(contributed.cents),
-      contributedPersons: Number(contributed.persons),
-      sponsoredCents: Number(sponsored.cents),
-      sponsoredPersons: Number(sponsored.persons),
-      sponsoredDishes: sponsoredDishes.map((d) => d.dish_name),
-    };
+    await republish(trx, placeId, date);
   });
 }
 
@@ -383,7 +291,7 @@ export type NewContribution = {
 export async function addContribution(db: Db, c: NewContribution, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.insertInto('contributions').values({ ...c, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    await bumpRevision(trx, c.place_id);
+    await republish(trx, c.place_id, c.date);
     return row.id;
   });
 }
@@ -455,9 +363,10 @@ export async function decideSponsorship(db: Db, placeId: string, sponsorshipId: 
       .where('id', '=', sponsorshipId)
       .where('place_id', '=', placeId)
       .where('state', '=', 'pending')
+      .returning('date')
       .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 1) {
-      await bumpRevision(trx, placeId);
+    if (moved) {
+      await publish(trx, [{ placeId, day: MOSQUE }, { placeId, day: moved.date }]);
       return 'done';
     }
     const exists = await trx.selectFrom('sponsorships').select('id').where('id', '=', sponsorshipId).where('place_id', '=', placeId).executeTakeFirst();
@@ -523,7 +432,7 @@ export async function addEvent(
     if (photoNames.length > 0) {
       await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: row.id, position, photo_name }))).execute();
     }
-    await bumpRevision(trx, placeId);
+    await republish(trx, placeId);
     return row.id;
   });
 }
@@ -545,7 +454,7 @@ export async function editEvent(
     if (photoNames.length > 0) {
       await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: eventId, position, photo_name }))).execute();
     }
-    await bumpRevision(trx, placeId);
+    await republish(trx, placeId);
     return true;
   });
 }

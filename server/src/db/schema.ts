@@ -141,6 +141,12 @@ export type PhotosTable = {
   created_at: number;
 };
 
+/** The picture itself, where several processes serve one database. */
+export type PhotoFilesTable = {
+  name: string;
+  bytes: Buffer;
+};
+
 // Only what a receipt or a refund needs: never the card number or the security code.
 export type DonationsTable = {
   id: Generated<number>;
@@ -159,9 +165,17 @@ export type RateLimitsTable = {
   hits: number;
 };
 
-export type MosqueRevisionsTable = {
+/** `day` is '' for the mosque's own answer, else the ISO date of the day's answer. */
+export type PublicAnswersTable = {
   place_id: string;
+  day: string;
   revision: number;
+  code: number;
+  /** The public address the photo addresses in `body` start with. */
+  base: string;
+  /** The first event date a mosque's answer carries ('' for a day's answer). */
+  from_date: string;
+  body: string;
 };
 
 export type MailOutboxTable = {
@@ -174,7 +188,7 @@ export type MailOutboxTable = {
 };
 
 export type DB = {
-  mosque_revisions: MosqueRevisionsTable;
+  public_answers: PublicAnswersTable;
   mail_outbox: MailOutboxTable;
   admins: AdminsTable;
   mosques: MosquesTable;
@@ -189,6 +203,7 @@ export type DB = {
   events: EventsTable;
   event_photos: EventPhotosTable;
   photos: PhotosTable;
+  photo_files: PhotoFilesTable;
   donations: DonationsTable;
   rate_limits: RateLimitsTable;
 };

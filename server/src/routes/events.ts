@@ -14,7 +14,7 @@ export const eventRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
       const name = request.params.name;
-      const stream = PHOTO_NAME.test(name) ? ctx.photos.open(name) : null;
+      const stream = PHOTO_NAME.test(name) ? await ctx.photos.open(name) : null;
       if (!stream) throw new Refusal(404, MESSAGES.notFound);
       // A photo's random name never changes, so its bytes never do either.
       return reply

@@ -1,26 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import {
-  addContribution, addSponsorship, decideSponsorship, iftarDay, pendingSponsorships, setIftarAmount, setIftarMenu,
+  addContribution, addSponsorship, decideSponsorship, pendingSponsorships, setIftarAmount, setIftarMenu,
 } from '../db/repositories.js';
-import { MESSAGES, REFUSED, Refusal, success } from '../envelope.js';
+import { MESSAGES, Refusal, success } from '../envelope.js';
 import {
   coordinate, id, isoDate, list, money, nearDate, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
-import { sponsorshipForAdmin, summariseDay } from '../rules/iftar.js';
-import { cachedAnswer } from './mosques.js';
+import { sponsorshipForAdmin } from '../rules/iftar.js';
+import { publicAnswer } from './mosques.js';
 
 const NAME = { max: 100 };
 const DISH = { max: 100, required: false };
 
 /** A day's figures of a mosque, as the app reads them (keyed by mosque and date: the day's number is stored as sent). */
 export function dayAnswer(ctx: Context, mosqueId: string, date: string) {
-  return cachedAnswer(ctx, `day\u0000${mosqueId}\u0000${date}`, mosqueId, async () => {
-    const day = await iftarDay(ctx.db, mosqueId, date);
-    if (!day) return { code: 404, body: { status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] } };
-    const info = { ...summariseDay(day), dishes: day.dishes.map((dish_name) => ({ dish_name })), sponsored_dishes: day.sponsoredDishes };
-    return { code: 200, body: success(info) };
-  });
+  return publicAnswer(ctx, mosqueId, date);
 }
 
 export const iftarRoutes = {

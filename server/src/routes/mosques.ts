@@ -1,87 +1,58 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
-import { IQAMA_FIELDS, type IqamaTimings, mosqueData, mosqueRevision, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
-import { type Envelope, success } from '../envelope.js';
+import { MOSQUE, republishMosque, unwrittenAnswer, withPhotoBase } from '../db/answers.js';
+import { IQAMA_FIELDS, type IqamaTimings, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
+import { success } from '../envelope.js';
+import type { CachedAnswer } from '../readCache.js';
 import { isoDayFrom, placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';
 import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
-
-/** A public read through the cache of serialised answers: the same bytes for the app and the display page. */
-export async function cachedAnswer(ctx: Context, key: string, placeId: string, build: () => Promise<{ code: number; body: Envelope }>) {
-  return ctx.readCache.read(
-    key,
-    placeId,
-    () => mosqueRevision(ctx.db, placeId),
-    async () => {
-      const fresh = await build();
-      return { code: fresh.code, body: Buffer.from(JSON.stringify(fresh.body)) };
-    },
-  );
-}
-
-/** Answers a public read through the cache of serialised answers. */
-export async function cachedRead(
-  ctx: Context,
-  reply: FastifyReply,
-  key: string,
-  placeId: string,
-  build: () => Promise<{ code: number; body: Envelope }>,
-) {
-  const answer = await cachedAnswer(ctx, key, placeId, build);
-  return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
-}
-
-/** The mosque-data answer of a mosque, as the app reads it. */
-export function mosqueDataAnswer(ctx: Context, mosqueId: string) {
-  // Past events only for a while, so the answer stays bounded whatever a mosque keeps; the day is in the key.
-  const fromDate = eventsShownFrom(ctx);
-  return cachedAnswer(ctx, `mosque\u0000${mosqueId}\u0000${fromDate}`, mosqueId, async () => ({ code: 200, body: await mosqueAnswer(ctx, mosqueId, fromDate) }));
-}
-
-// Public: approved sponsorships give only their day, never the sponsor's name or phone.
-async function mosqueAnswer(ctx: Context, mosqueId: string, fromDate: string): Promise<Envelope> {
-  const found = await mosqueData(ctx.db, mosqueId, fromDate, ctx.opts.limits.eventsPerMosque);
-  const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
-  for (const p of found.photos) {
-    const list = photosByEvent.get(p.event_id) ?? [];
-    list.push({ id: p.id, image_url: ctx.photoUrl(p.photo_name) });
-    photosByEvent.set(p.event_id, list);
-  }
-  return success({
-    timings: found.timings,
-    events: found.events.map((e) => ({
-      id: e.id,
-      mosque_id: e.place_id,
-      name: e.name,
-      description: e.description,
-      date: e.date,
-      time: e.time,
-      chief_guest: e.chief_guest,
-      organizer_name: e.organizer_name,
-      organizer_phone: e.organizer_phone,
-      is_paid: e.is_paid,
-      is_dinner_served: e.is_dinner_served,
-      is_fundraising: e.is_fundraising,
-      facebook_link: e.facebook_link,
-      google_link: e.google_link,
-      photos: photosByEvent.get(e.id) ?? [],
-    })),
-    sponsorships: found.sponsorships.map((s) => ({ id: s.id, ramadan_day: s.ramadan_day, date: s.date })),
-  });
-}
 
 /** The earliest event date the mosque data carries. */
 export function eventsShownFrom(ctx: Context): string {
   return isoDayFrom(ctx.now(), -ctx.opts.limits.eventDaysShown);
 }
 
+/** A miss of the answer cache: the one stored row, or what the key answers while nothing was written. */
+export async function loadAnswer(ctx: Context, placeId: string, day: string): Promise<CachedAnswer> {
+  let stored = await ctx.answers.load(placeId, day);
+  if (stored && day === MOSQUE && stored.from_date !== eventsShownFrom(ctx)) {
+    // Serialised on an earlier day: its oldest events are no longer shown.
+    await republishMosque(ctx.db, placeId);
+    stored = await ctx.answers.load(placeId, day);
+  }
+  const answer = stored ?? unwrittenAnswer(day);
+  let body = answer.body;
+  if (day === MOSQUE && answer.base !== ctx.baseUrl) body = withPhotoBase(body.toString(), answer.base, ctx.baseUrl);
+  return { code: answer.code, revision: answer.revision, body: typeof body === 'string' ? Buffer.from(body) : body };
+}
+
+/**
+ * A public answer through the cache of serialised answers: the same bytes for the app and the display page.
+ * The key holds the window's first day, so a cached mosque answer also moves on with the date.
+ */
+export function publicAnswer(ctx: Context, placeId: string, day: string): Promise<CachedAnswer> {
+  const key = day === MOSQUE ? `${placeId}\u0000\u0000${eventsShownFrom(ctx)}` : `${placeId}\u0000${day}`;
+  return ctx.readCache.read(key, placeId, () => loadAnswer(ctx, placeId, day), async () => (await ctx.answers.revision(placeId, day))?.revision ?? 0);
+}
+
+/** Answers a public read from the cache of serialised answers. */
+export async function cachedRead(ctx: Context, reply: FastifyReply, placeId: string, day: string) {
+  const answer = await publicAnswer(ctx, placeId, day);
+  return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+}
+
+/** The mosque-data answer of a mosque, as the app reads it. */
+export function mosqueDataAnswer(ctx: Context, mosqueId: string): Promise<CachedAnswer> {
+  return publicAnswer(ctx, mosqueId, MOSQUE);
+}
+
 export const mosqueRoutes = {
   public(app: FastifyInstance, ctx: Context) {
     app.get('/mosque-data', async (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      const answer = await mosqueDataAnswer(ctx, mosque_id);
-      return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+      return cachedRead(ctx, reply, mosque_id, MOSQUE);
     });
   },
 

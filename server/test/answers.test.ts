@@ -1,0 +1,72 @@
+// The stored public answers: what the writes serialise one by one equals what serialising everything anew
+// makes (as a migration or a bulk load does), byte for byte.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { publishAll } from '../src/db/answers.js';
+import { openDatabase } from '../src/db/database.js';
+import { isoDayFrom } from '../src/rules/forms.js';
+import { defaultLimits } from '../src/settings.js';
+import { backends, type Backend, eventParts, get, newAdmin, post, startApp, type TestApp, uploadPhoto } from './helpers.js';
+
+for (const makeBackend of backends()) {
+  describe('stored answers', async () => {
+    let backend: Backend;
+    let t: TestApp;
+    before(async () => {
+      backend = await makeBackend();
+      t = await startApp({ databaseUrl: backend.databaseUrl });
+    });
+    after(async () => {
+      await t.close();
+      await backend.dispose();
+    });
+
+    test('every write\'s answer is what serialising all anew gives',  async () => {
+      const admin = await newAdmin(t.app);
+      const m = admin.placeId;
+      const auth = { token: admin.token };
+      const day = (date: string): [string, string | number][] => [['mosque_id', m], ['ramadan_day', 3], ['date', date]];
+      const photo = (await uploadPhoto(t.app, admin.token)).body.data.photo as string;
+      assert.equal((await post(t.app, 'admin/add-event', eventParts(m, admin.id, { name: 'Quran night "with" quotes' }, [photo]), auth)).body.status, 101);
+      await get(t.app, 'admin/aqqama-timings', [['mosque_id', m], ...['suhoor', 'fajar', 'sunrise', 'duhr', 'asar', 'sunset', 'iftar', 'mughrib', 'isha', 'tarawih', 'jumuah'].map((k) => [k, '05:00:00'] as [string, string]), ['admin_id', admin.id]], auth);
+      await get(t.app, 'admin/add-iftar-amount', [...day('2026-02-20'), ['admin_id', admin.id], ['iftar_amount', 300]], auth);
+      await post(t.app, 'admin/add-iftar-menu', [...day('2026-02-20'), ['admin_id', admin.id], ['dishes[]', 'Dates'], ['dishes[]', 'Soup']], auth);
+      await get(t.app, 'user/contribute-money', [...day('2026-02-21'), ['contributor_name', 'Bilal'], ['contributor_phone', '+15550100'], ['persons_count', 2], ['contributor_money', 40]]);
+      const offer = await post(t.app, 'user/sponsor-iftar', [
+        ...day('2026-02-20'), ['sponsor_name', 'Sara'], ['sponsor_phone', '+15550101'], ['persons_count', 4], ['mosque_name', 'M'], ['mosque_address', 'A'],
+        ['mosque_latitude', 1], ['mosque_longitude', 2], ['sponsor_money', 50], ['dishes_name[]', 'Samosa'],
+      ]);
+      await get(t.app, 'admin/approve/iftar-sponsor', [['mosque_id', m], ['sponsor_id', offer.body.data.id]], auth);
+
+      const mosque = (await get(t.app, 'mosque-data', [['mosque_id', m]])).body.data;
+      assert.deepEqual(mosque.events[0].photos.map((p: { image_url: string }) => p.image_url), [photo]);
+      assert.equal(mosque.sponsorships.length, 1);
+      assert.deepEqual((await get(t.app, 'ramadan-day-data', day('2026-02-20'))).body.data, {
+        persons_count: 4, iftar_amount: 300, amount_due: 250, dishes: [{ dish_name: 'Dates' }, { dish_name: 'Soup' }], sponsored_dishes: ['Samosa'],
+      });
+      assert.equal((await get(t.app, 'ramadan-day-data', day('2026-02-21'))).http, 404, 'a contribution alone plans no day');
+
+      const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      try {
+        const rows = () => database.db.selectFrom('public_answers').select(['day', 'code', 'body']).where('place_id', '=', m).orderBy('day').execute();
+        const written = await rows();
+        assert.deepEqual(written.map((r) => r.day), ['', '2026-02-20', '2026-02-21']);
+        await database.db.deleteFrom('public_answers').execute();
+        await publishAll(database.db);
+        assert.deepEqual(await rows(), written);
+      } finally {
+        await database.close();
+      }
+    });
+
+    test('a mosque answer stored on an earlier day lets go of the events the window has passed', async () => {
+      const admin = await newAdmin(t.app);
+      const today = isoDayFrom(t.clock.now, 0);
+      assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: today }), { token: admin.token })).body.status, 101);
+      const events = async () => (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events.map((e: { date: string }) => e.date);
+      assert.deepEqual(await events(), [today]);
+      t.clock.now += (defaultLimits.eventDaysShown + 1) * 86_400_000;
+      assert.deepEqual(await events(), [], 'no write since, yet the answer moved on');
+    });
+  });
+}

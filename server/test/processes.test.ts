@@ -1,0 +1,138 @@
+// Two standalone server processes on one PostgreSQL database, each with a data folder of its own: what one
+// is sent, the other serves. Runs where TEST_DATABASE_URL is set (CI sets it).
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { backends, type Backend, eventParts, JPEG, multipart, newPlaceId, query } from './helpers.js';
+
+const postgres = backends()[1];
+const RECHECK_MS = 300;
+const PUBLIC_URL = 'http://qalora.test/';
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+type Process = { base: string; child: ChildProcess; dataDir: string };
+
+async function serve(databaseUrl: string): Promise<Process> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-proc-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')], {
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_URL,
+      READ_CACHE_RECHECK_MS: String(RECHECK_MS), LIMIT_CONTRIBUTIONS_PER_HOUR: '3', LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}/`;
+  const end = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}mosque-data?mosque_id=probe`)).ok) return { base, child, dataDir };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > end) throw new Error('server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Body = { status: number; response?: number; data: any };
+
+async function send(p: Process, method: 'GET' | 'POST', route: string, parts: [string, string | number][] | Parameters<typeof multipart>[0], token?: string) {
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  if (method === 'GET') {
+    const res = await fetch(`${p.base}${route}?${query(parts as [string, string | number][])}`, { headers });
+    return { http: res.status, body: (await res.json()) as Body };
+  }
+  const form = multipart(parts);
+  const res = await fetch(`${p.base}${route}`, { method, headers: { ...headers, ...form.headers }, body: new Uint8Array(form.payload) });
+  return { http: res.status, body: (await res.json()) as Body };
+}
+
+describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TEST_DATABASE_URL' }, () => {
+  let backend: Backend;
+  let one: Process;
+  let two: Process;
+
+  before(async () => {
+    backend = await (postgres as () => Promise<Backend>)();
+    // One first, so the second finds the schema migrated; both at once is covered by the migrator's lock.
+    one = await serve(backend.databaseUrl ?? '');
+    two = await serve(backend.databaseUrl ?? '');
+  });
+
+  after(async () => {
+    for (const p of [one, two]) {
+      if (!p) continue;
+      const exited = new Promise((resolve) => p.child.once('exit', resolve));
+      p.child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(p.dataDir, { recursive: true, force: true });
+    }
+    await backend?.dispose();
+  });
+
+  test('a photo and an event sent to one are served by the other, within the recheck bound', async () => {
+    const placeId = newPlaceId();
+    const email = `proc-${placeId}@example.org`;
+    const signup = await send(one, 'POST', 'admin/signup', [
+      ['first_name', 'Amina'], ['last_name', 'Yusuf'], ['email', email], ['phone', '+15551234567'], ['password', 'correct horse 1'],
+      ['password_confirmation', 'correct horse 1'], ['mosque_name', 'Masjid Two'], ['place_id', placeId], ['mosque_address', '1 Main St'],
+      ['mosque_latitude', 40.7], ['mosque_longitude', -74],
+    ]);
+    assert.equal(signup.body.status, 101);
+    // Signed in on the second: the token is in the shared database.
+    const login = await send(two, 'POST', 'admin/login', [['email', email], ['password', 'correct horse 1']]);
+    const token: string = login.body.data.token;
+    const adminId: number = login.body.data.user.id;
+
+    // The second has the empty answer cached before the write.
+    assert.deepEqual((await send(two, 'GET', 'mosque-data', [['mosque_id', placeId]])).body.data.events, []);
+
+    const upload = await send(one, 'POST', 'admin/upload-image', [{ name: 'photo', filename: 'p.jpg', type: 'image/jpeg', data: JPEG }], token);
+    assert.equal(upload.body.response, 101);
+    const photoUrl: string = upload.body.data.photo;
+    assert.ok(photoUrl.startsWith(`${PUBLIC_URL}photos/`));
+    const added = await send(one, 'POST', 'admin/add-event', eventParts(placeId, adminId, { name: 'Seen everywhere' }, [photoUrl]), token);
+    assert.equal(added.body.status, 101);
+    const wroteAt = Date.now();
+
+    let events: { name: string; photos: { image_url: string }[] }[] = [];
+    while (events.length === 0) {
+      events = (await send(two, 'GET', 'mosque-data', [['mosque_id', placeId]])).body.data.events;
+      if (events.length === 0) await new Promise((r) => setTimeout(r, 20));
+      assert.ok(Date.now() - wroteAt < RECHECK_MS + 1000, 'the other process shows the write within its recheck bound');
+    }
+    assert.equal(events[0]?.name, 'Seen everywhere');
+    assert.deepEqual(events[0]?.photos.map((p) => p.image_url), [photoUrl]);
+
+    const photo = await fetch(`${two.base}${photoUrl.slice(PUBLIC_URL.length)}`);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+    assert.deepEqual(fs.readdirSync(path.join(one.dataDir, 'photos')), [], 'not in the first one\'s folder');
+  });
+
+  test('the contribution limit counts the requests of both', async () => {
+    const placeId = newPlaceId();
+    const contribution: [string, string | number][] = [
+      ['mosque_id', placeId], ['ramadan_day', 1], ['date', '2026-02-18'], ['contributor_name', 'Bilal'], ['contributor_phone', '+15551234567'],
+      ['persons_count', 1], ['contributor_money', 5],
+    ];
+    const answers = [];
+    for (const p of [one, two, one, two]) answers.push((await send(p, 'GET', 'user/contribute-money', contribution)).http);
+    assert.deepEqual(answers, [200, 200, 200, 429]);
+  });
+});

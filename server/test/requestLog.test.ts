@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { test } from 'node:test';
+import { buildApp, requestLogSerializers } from '../src/app.js';
+import { terminalLines } from '../src/requestLog.js';
+import { defaultLimits } from '../src/settings.js';
+
+async function appLogging(level: string) {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-log-'));
+  const app = await buildApp({
+    dataDir, publicUrl: 'http://127.0.0.1:9/', mail: { from: 'x@example.org' }, payments: { gateway: 'test' }, limits: defaultLimits,
+    tokenTtlSeconds: 60, resetTtlSeconds: 60, logger: { level, serializers: requestLogSerializers, stream },
+  });
+  return { app, lines, dataDir };
+}
+
+test('one line per request by its outcome: answered at info, refused at warn, and never the query', async () => {
+  for (const [level, expected] of [
+    ['info', [['info', 200, '/mosque-data'], ['warn', 404, '/no-such-path'], ['warn', 401, '/admin/list/approved/sponsors']]],
+    ['warn', [['warn', 404, '/no-such-path'], ['warn', 401, '/admin/list/approved/sponsors']]],
+  ] as const) {
+    const { app, lines, dataDir } = await appLogging(level);
+    try {
+      await app.inject('/mosque-data?mosque_id=m1&contributor_name=Hidden');
+      await app.inject('/no-such-path?token=Hidden');
+      await app.inject('/admin/list/approved/sponsors?mosque_id=m1');
+      const requests = lines.filter((l) => 'statusCode' in l);
+      assert.deepEqual(
+        requests.map((l) => [l.level === 30 ? 'info' : l.level === 40 ? 'warn' : l.level, l.statusCode, l.url]),
+        expected,
+        `at ${level}`,
+      );
+      assert.match(String(requests[0]?.msg), /^GET \/\S+ \d{3} [\d.]+ ms$/);
+      assert.ok(!JSON.stringify(lines).includes('Hidden'));
+      assert.ok(!lines.some((l) => l.msg === 'incoming request' || l.msg === 'request completed'), "Fastify's own two lines are gone");
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+});
+
+test('the terminal gets the time, the level and the message, and a failure its stack', () => {
+  let out = '';
+  const sink = new Writable({ write: (c, _e, done) => ((out += c.toString()), done()) });
+  const terminal = terminalLines(sink);
+  const time = new Date(2026, 11, 24, 9, 5, 7).getTime();
+  terminal.write(`${JSON.stringify({ level: 40, time, msg: 'GET /api/x 404 0.5 ms', url: '/api/x' })}\n`);
+  terminal.write(`${JSON.stringify({ level: 50, time, msg: 'request failed', code: 'E1', stack: '    at f (a.ts:1)' })}\n`);
+  assert.equal(out, '09:05:07 warn  GET /api/x 404 0.5 ms\n09:05:07 error request failed (E1)\n    at f (a.ts:1)\n');
+});
