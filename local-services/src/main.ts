@@ -29,6 +29,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) process.exit(1);
     closing = true;
+    // The signal handler cannot wait; the process ends once the server has closed.
     void app.close().then(() => process.exit(0));
   });
 }

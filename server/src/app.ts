@@ -57,6 +57,7 @@ const SAFE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'n
  */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const code = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+  // A reply is thenable; send() only starts the answer, which Fastify finishes.
   void reply.code(code).headers(SAFE_HEADERS).send({ status: REFUSED, message: code < 500 ? MESSAGES.unreadable : MESSAGES.failed, data: null });
 }
 
@@ -95,6 +96,7 @@ export async function communityService(fastify: FastifyInstance, opts: Community
   fastify.addHook('preValidation', readFields);
 
   fastify.setNotFoundHandler((request, reply) => {
+    // A reply is thenable; send() only starts the answer, which Fastify finishes.
     void reply.code(404).send(refusalBody(request, REFUSED, MESSAGES.notFound));
   });
 

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { ANSWER_SQL, REVISION_SQL, setWriter, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
 import { prepareDataDir } from './dataDir.js';
-import { countHit, forgetHit } from './db/repositories.js';
+import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
 import { createOutbox, type Outbox } from './outbox.js';
@@ -92,7 +92,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     onError: opts.onMailError ?? (() => {}),
     retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
   });
-  // Mail stored by a process that stopped before sending it.
+  // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
   return {
     db: database.db,

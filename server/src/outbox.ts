@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from './tokens.js';
-import { addToOutbox, claimOutbox, type OutboxRow, removeFromOutbox, storeResetToken } from './db/repositories.js';
+import { storeResetToken } from './db/repositories/accounts.js';
+import { addToOutbox, claimOutbox, type OutboxRow, removeFromOutbox } from './db/repositories/outbox.js';
 import type { DB } from './db/schema.js';
 import type { Mail, Mailer } from './mail.js';
 
@@ -82,12 +83,14 @@ export function createOutbox(deps: Deps): Outbox {
     return running;
   }
 
+  // kick() never rejects: a failed send goes to onError and waits for the next round.
   const timer = setInterval(() => void kick(), Math.max(1000, Math.floor(retryAfterMs / 2)));
   timer.unref();
 
   return {
     async add(kind, adminId, email) {
       await addToOutbox(deps.db, kind, adminId, email, deps.now());
+      // Sent after the answer, not awaited: the stored row is what the caller is promised.
       void kick();
     },
     flush: kick,

@@ -54,6 +54,7 @@ export class ReadCache {
         return answer;
       });
       this.loading.set(flight, pending);
+      // Both outcomes end the flight; the caller gets the rejection from `pending` itself.
       void pending.then(
         () => this.loading.delete(flight),
         () => this.loading.delete(flight),

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { type Envelope, REFUSED, success } from '../envelope.js';
 import { summariseDay } from '../rules/iftar.js';
+import { serialiseDayAnswer, serialiseMosqueAnswer } from '../schemas.js';
 import type { DB } from './schema.js';
 
 // The public reads' answers, serialised by the write that changes them, in its own transaction: a read
@@ -81,16 +82,16 @@ type DayRows = {
   sponsoredDishes: string[];
 };
 
-function dayAnswer(day: DayRows | undefined): { code: number; body: Envelope } {
-  if (!day) return { code: 404, body: { status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] } };
+function dayAnswer(day: DayRows | undefined): { code: number; body: string } {
+  if (!day) return { code: 404, body: JSON.stringify({ status: REFUSED, message: 'The mosque has not planned an iftar for this day.', data: [] }) };
   const info = { ...summariseDay(day), dishes: day.dishes.map((dish_name) => ({ dish_name })), sponsored_dishes: day.sponsoredDishes };
-  return { code: 200, body: success(info) };
+  return { code: 200, body: serialiseDayAnswer(success(info)) };
 }
 
 /** What a key answers while nothing was ever written for it. */
 export function unwrittenAnswer(day: string): StoredAnswer {
-  const answer = day === MOSQUE ? { code: 200, body: mosqueEnvelope(null, [], [], []) } : dayAnswer(undefined);
-  return { revision: 0, code: answer.code, base: writer.base, from_date: '', body: JSON.stringify(answer.body) };
+  const answer = day === MOSQUE ? { code: 200, body: serialiseMosqueAnswer(mosqueEnvelope(null, [], [], [])) } : dayAnswer(undefined);
+  return { revision: 0, code: answer.code, base: writer.base, from_date: '', body: answer.body };
 }
 
 const CHUNK = 500;
@@ -149,7 +150,7 @@ async function mosqueAnswers(db: Db, placeIds: string[], window: EventWindow): P
     for (const id of ids) {
       const shown = (eventsOf.get(id) ?? []).slice(0, window.maxEvents);
       const body = mosqueEnvelope(timingsOf.get(id) ?? null, shown, photosOf.get(id) ?? [], sponsorshipsOf.get(id) ?? []);
-      out.set(id, { code: 200, body: JSON.stringify(body) });
+      out.set(id, { code: 200, body: serialiseMosqueAnswer(body) });
     }
   }
   return out;
@@ -221,7 +222,7 @@ async function dayAnswers(db: Db, keys: AnswerKey[]): Promise<Map<string, { code
           sponsoredDishes: (sponsoredDishesOf.get(key) ?? []).map((d) => d.dish_name),
         },
       );
-      out.set(key, { code: answer.code, body: JSON.stringify(answer.body) });
+      out.set(key, answer);
     }
   }
   return out;

@@ -37,6 +37,12 @@ export type ResetTokensTable = {
   created_at: number;
 };
 
+/** The iqama times a mosque sets, in the order its answers carry them. */
+export const IQAMA_FIELDS = [
+  'suhoor', 'fajar', 'sunrise', 'duhr', 'asar', 'sunset', 'iftar', 'mughrib', 'isha', 'tarawih', 'jumuah',
+] as const;
+export type IqamaTimings = Record<(typeof IQAMA_FIELDS)[number], string>;
+
 export type IqamaTimingsTable = {
   place_id: string;
   suhoor: string;

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Context, hashToken, newToken } from '../context.js';
-import {
-  adminProfile, createAdminWithMosque, findAdminByEmail, hitsOf, mosqueExists, resetPassword, resetTokenUsable, revokeToken,
-  SignupConflict, storeToken,
-} from '../db/repositories.js';
+import { adminProfile, createAdminWithMosque, findAdminByEmail, mosqueExists, resetPassword, resetTokenUsable, revokeToken, SignupConflict, storeToken } from '../db/repositories/accounts.js';
+import { hitsOf } from '../db/repositories/limits.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import {
   email, givenPassword, isEmail, newPassword, normaliseEmail, passwordProblem, phone, placeId, requiredCoordinate, text,
@@ -11,6 +9,7 @@ import {
 } from '../rules/forms.js';
 import { bearerToken } from './guard.js';
 import { resetPage } from './resetPage.js';
+import { RESPONSES } from '../schemas.js';
 
 const WRONG_LOGIN = 'The e-mail or the password is not correct.';
 const MOSQUE_TAKEN = 'This mosque already has an administrator. Please ask them to add you.';
@@ -22,7 +21,7 @@ export const accountRoutes = {
 
     const window = limits.authWindowSeconds;
 
-    app.post('/admin/signup', { config: { input: 'multipart' } }, async (request) => {
+    app.post('/admin/signup', { config: { input: 'multipart' }, schema: { response: RESPONSES.signUp } }, async (request) => {
       const f = validate(request.fields, {
         first_name: text({ max: 100 }),
         last_name: text({ max: 100 }),
@@ -60,7 +59,7 @@ export const accountRoutes = {
       return success(null, 'Sign-up successful. Login to continue.');
     });
 
-    app.post('/admin/login', { config: { input: 'multipart' } }, async (request) => {
+    app.post('/admin/login', { config: { input: 'multipart' }, schema: { response: RESPONSES.signIn } }, async (request) => {
       const f = validate(request.fields, { email, password: givenPassword });
       // Refusals fall on the guessing address (in all, and for this account); an account under attack from
       // many addresses is slowed, never closed to its right password. Attempts count before the check, so
@@ -103,7 +102,7 @@ export const accountRoutes = {
       );
     });
 
-    app.post('/forgot-password', { config: { input: 'multipart' } }, async (request) => {
+    app.post('/forgot-password', { config: { input: 'multipart' }, schema: { response: RESPONSES.forgotPassword } }, async (request) => {
       const raw = request.fields.email;
       const given = raw?.length === 1 && raw[0] !== undefined ? normaliseEmail(raw[0]) : '';
       if (!isEmail(given)) throw new ValidationError({ email: ['Invalid Email'] });

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { addDonation, type DonationTarget, donationTargetExists, endWindowAt, hitsOf } from '../db/repositories.js';
+import { addDonation, type DonationTarget, donationTargetExists } from '../db/repositories/donations.js';
+import { endWindowAt, hitsOf } from '../db/repositories/limits.js';
 import { MESSAGES, Refusal } from '../envelope.js';
 import { cardBrand, checkCard } from '../rules/cards.js';
 import { parseMoney, ValidationError } from '../rules/forms.js';
+import { RESPONSES } from '../schemas.js';
 
 const TARGETS: readonly DonationTarget[] = ['event', 'contribute', 'sponsor'];
 // Longer than any charge takes: the claim of a donation in flight.
@@ -12,7 +14,7 @@ const CLAIM_SECONDS = 300;
 export function donationRoutes(app: FastifyInstance, ctx: Context) {
   // The card number and the security code live only in this request; only brand, last four digits,
   // amount, target and the gateway's reference are kept.
-  app.post('/user/donate', { config: { input: 'json', refusal: { response: 100 } } }, async (request, reply) => {
+  app.post('/user/donate', { config: { input: 'json', refusal: { response: 100 } }, schema: { response: RESPONSES.donate } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const errors: Record<string, string[]> = {};
     const checked = checkCard(
@@ -71,6 +73,7 @@ export function donationRoutes(app: FastifyInstance, ctx: Context) {
       { target_type: type, target_id: targetId, amount_cents: amountCents, card_brand: cardBrand(card.number), card_last4: card.number.slice(-4), gateway_reference: charge.reference },
       ctx.now(),
     );
+    // A reply is thenable; code() only sets the status of the answer returned below.
     void reply.code(201);
     return { response: 101, status: 101, message: 'Thank you for your donation.', data: null };
   });

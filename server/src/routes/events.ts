@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { addEvent, addPhoto, editEvent, type EventCap, type EventFields, firstMosqueOf, mosquePhotoUsage, photosOfMosque } from '../db/repositories.js';
+import { firstMosqueOf } from '../db/repositories/accounts.js';
+import { addEvent, addPhoto, editEvent, type EventCap, type EventFields, mosquePhotoUsage, photosOfMosque } from '../db/repositories/events.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import { PHOTO_NAME, photoContentType, sniffPicture } from '../photos.js';
 import {
   eventTime, flag, id, isoDayFrom, list, nearDate, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
 } from '../rules/forms.js';
+import { RESPONSES } from '../schemas.js';
 import { uploadedFiles } from './guard.js';
 
 const MAX_PHOTOS = 5;
@@ -79,7 +81,7 @@ export const eventRoutes = {
       return success({ id: event_id }, 'Event updated successfully.');
     });
 
-    app.post('/admin/upload-image', { config: { input: 'photo', refusal: { response: 100 }, write: true } }, async (request, reply) => {
+    app.post('/admin/upload-image', { config: { input: 'photo', refusal: { response: 100 }, write: true }, schema: { response: RESPONSES.upload } }, async (request, reply) => {
       const files = uploadedFiles(request).filter((f) => f.field === 'photo');
       const file = files[0];
       if (!file || files.length > 1) throw new ValidationError({ photo: ['Send one picture in the photo part.'] });
@@ -102,6 +104,7 @@ export const eventRoutes = {
         throw err;
       }
       await addPhoto(ctx.db, { name, content_type: kind.type, size: file.bytes.length, admin_id: request.adminId, place_id: placeId }, ctx.now());
+      // A reply is thenable; code() only sets the status of the answer returned below.
       void reply.code(201);
       return { response: 101, status: 101, message: 'Photo uploaded.', data: { photo: ctx.photoUrl(name) } };
     });

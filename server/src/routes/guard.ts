@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { hashToken } from '../context.js';
-import { ownsMosque, tokenAdmin } from '../db/repositories.js';
+import { ownsMosque, tokenAdmin } from '../db/repositories/accounts.js';
 import { MESSAGES, Refusal } from '../envelope.js';
 import { type Raw, toRaw, validate, placeId, ValidationError } from '../rules/forms.js';
 

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import {
-  addContribution, addSponsorship, decideSponsorship, pendingSponsorships, setIftarAmount, setIftarMenu,
-} from '../db/repositories.js';
+import { addContribution, addSponsorship, decideSponsorship, pendingSponsorships, setIftarAmount, setIftarMenu } from '../db/repositories/iftar.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import {
   coordinate, id, isoDate, list, money, nearDate, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
 import { sponsorshipForAdmin } from '../rules/iftar.js';
 import { publicAnswer } from './mosques.js';
+import { RESPONSES } from '../schemas.js';
 
 const NAME = { max: 100 };
 const DISH = { max: 100, required: false };
@@ -33,7 +32,7 @@ export const iftarRoutes = {
       return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
     });
 
-    app.get('/user/contribute-money', async (request) => {
+    app.get('/user/contribute-money', { schema: { response: RESPONSES.contribute } }, async (request) => {
       const c = validate(request.fields, {
         mosque_id: placeId,
         ramadan_day: ramadanDay,
@@ -61,7 +60,7 @@ export const iftarRoutes = {
       return success({ id: newId }, 'Thank you for your contribution.');
     });
 
-    app.post('/user/sponsor-iftar', { config: { input: 'multipart' } }, async (request) => {
+    app.post('/user/sponsor-iftar', { config: { input: 'multipart' }, schema: { response: RESPONSES.sponsor } }, async (request) => {
       const s = validate(request.fields, {
         mosque_id: placeId,
         ramadan_day: ramadanDay,

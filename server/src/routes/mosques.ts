@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import { MOSQUE, republishMosque, unwrittenAnswer, withPhotoBase } from '../db/answers.js';
-import { IQAMA_FIELDS, type IqamaTimings, mosquesActivity, setIqamaTimings } from '../db/repositories.js';
+import { mosquesActivity } from '../db/repositories/iftar.js';
+import { IQAMA_FIELDS, type IqamaTimings, setIqamaTimings } from '../db/repositories/mosques.js';
 import { success } from '../envelope.js';
 import type { CachedAnswer } from '../readCache.js';
 import { isoDayFrom, placeId, type Rule, timeOfDay, validate } from '../rules/forms.js';

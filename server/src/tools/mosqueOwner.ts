@@ -8,7 +8,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../db/database.js';
-import { mosqueOwner, moveMosque, revokeAdminTokens } from '../db/repositories.js';
+import { mosqueOwner, moveMosque, revokeAdminTokens } from '../db/repositories/accounts.js';
 import type { DB } from '../db/schema.js';
 import { normaliseEmail } from '../rules/forms.js';
 import { readSettings } from '../settings.js';

@@ -1,0 +1,103 @@
+import { type Kysely, sql } from 'kysely';
+import type { DB, EventsTable } from '../schema.js';
+import { republish } from './publishing.js';
+
+// Events and their photos.
+
+type Db = Kysely<DB>;
+
+export type EventFields = Omit<EventsTable, 'id' | 'place_id' | 'created_at' | 'updated_at'>;
+
+/** What a mosque's events may hold: counted over events dated `fromDate` or later. */
+export type EventCap = { fromDate: string; maxEvents: number; maxText: number };
+
+const EVENT_TEXTS = ['name', 'description', 'chief_guest', 'organizer_name', 'organizer_phone', 'facebook_link', 'google_link'] as const;
+
+/** Characters of an event's texts: what its part of the mosque data weighs. */
+export function eventText(fields: EventFields): number {
+  let n = 0;
+  for (const key of EVENT_TEXTS) for (const _ of fields[key] ?? '') n += 1;
+  return n;
+}
+
+/** Whether the mosque's counted events, the one being edited left out, leave room for `adding` characters. */
+async function roomForEvent(trx: Db, placeId: string, cap: EventCap, adding: number, editing?: number): Promise<boolean> {
+  const texts = sql.join(EVENT_TEXTS.map((c) => sql`coalesce(length(${sql.ref(c)}), 0)`), sql` + `);
+  let q = trx
+    .selectFrom('events')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), sql<number>`coalesce(sum(${texts}), 0)`.as('chars')])
+    .where('place_id', '=', placeId)
+    .where('date', '>=', cap.fromDate);
+  if (editing !== undefined) q = q.where('id', '!=', editing);
+  const held = await q.executeTakeFirstOrThrow();
+  return Number(held.n) < cap.maxEvents && Number(held.chars) + adding <= cap.maxText;
+}
+
+/** Adds the event unless the mosque has no room for it under `cap` (then undefined). */
+export async function addEvent(
+  db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await roomForEvent(trx, placeId, cap, eventText(fields)))) return undefined;
+    const row = await trx
+      .insertInto('events')
+      .values({ ...fields, place_id: placeId, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (photoNames.length > 0) {
+      await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: row.id, position, photo_name }))).execute();
+    }
+    await republish(trx, placeId);
+    return row.id;
+  });
+}
+
+/** Replaces the event's fields and photos wholly: photos left out of an edit are taken off the event. */
+export async function editEvent(
+  db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+): Promise<boolean | 'full'> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await roomForEvent(trx, placeId, cap, eventText(fields), eventId))) return 'full';
+    const updated = await trx
+      .updateTable('events')
+      .set({ ...fields, updated_at: now })
+      .where('id', '=', eventId)
+      .where('place_id', '=', placeId)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) return false;
+    await trx.deleteFrom('event_photos').where('event_id', '=', eventId).execute();
+    if (photoNames.length > 0) {
+      await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: eventId, position, photo_name }))).execute();
+    }
+    await republish(trx, placeId);
+    return true;
+  });
+}
+
+/** Of these names, the uploads made for this mosque. */
+export async function photosOfMosque(db: Db, placeId: string, names: string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await db.selectFrom('photos').select('name').where('place_id', '=', placeId).where('name', 'in', names).execute();
+  return new Set(rows.map((r) => r.name));
+}
+
+export async function addPhoto(db: Db, photo: { name: string; content_type: string; size: number; admin_id: number; place_id: string }, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('photos').values({ ...photo, created_at: now }).execute();
+  });
+}
+
+/** Photos of the mosque and their bytes, for its quota. */
+export async function mosquePhotoUsage(db: Db, placeId: string): Promise<{ count: number; bytes: number }> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes')])
+    .where('place_id', '=', placeId)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), bytes: Number(row.bytes) };
+}
+
+export async function photoType(db: Db, name: string): Promise<string | undefined> {
+  const row = await db.selectFrom('photos').select('content_type').where('name', '=', name).executeTakeFirst();
+  return row?.content_type;
+}
