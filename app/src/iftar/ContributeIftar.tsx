@@ -1,6 +1,6 @@
 import Ionicons from '@/app/Icon';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/app/Button';
 import { ScreenHeader } from '@/app/ScreenHeader';
@@ -12,6 +12,7 @@ import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
 import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
 import { DayBox } from './DayBox';
+import { FormField } from './FormField';
 import { formStyles } from './formStyles';
 import { contactProblem, serviceDate } from './forms';
 import { HeadCountStepper } from './HeadCountStepper';
@@ -102,25 +103,21 @@ export function ContributeIftar(): React.JSX.Element {
         <Text style={formStyles.small}>Amount needed for Iftar</Text>
         <Text style={styles.heading}>Joining us for Iftar? we love to see you.</Text>
         <MosqueField mosque={mosque} onMosque={changeMosque} />
-        <TextInput
+        <FormField
           value={name}
           onChangeText={setName}
           placeholder="Name"
-          placeholderTextColor={Palette.Gray}
-          style={formStyles.field}
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <Text style={formStyles.small}>
           Enter your details (Masjid admin will contact you to process the payment)
         </Text>
-        <TextInput
+        <FormField
           value={money}
           onChangeText={setMoney}
           placeholder="Contribution Money"
-          placeholderTextColor={Palette.Gray}
           keyboardType="numeric"
           inputMode="decimal"
-          style={formStyles.field}
         />
         <Text style={formStyles.smallCentred}>To plan better, please give us a head count.</Text>
         <HeadCountStepper count={headCount} onChange={setHeadCount} />

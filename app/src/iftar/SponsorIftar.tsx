@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/app/Button';
@@ -14,6 +14,7 @@ import type { PlaceRecord } from '@/services/records';
 import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
 import { DayBox } from './DayBox';
 import { DishList } from './DishList';
+import { FormField } from './FormField';
 import { formStyles } from './formStyles';
 import {
   type SponsorAmount,
@@ -96,24 +97,20 @@ export function SponsorIftar(): React.JSX.Element {
           Enter your details{' '}
           <Text style={[formStyles.small, styles.plain]}>(Masjid Admin will contact you to process the Payment)</Text>
         </Text>
-        <TextInput
+        <FormField
           value={name}
           onChangeText={setName}
           placeholder="Name"
-          placeholderTextColor={Palette.Gray}
-          style={formStyles.field}
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <TypePicker type={type} onChoose={choose} />
         {type === 'amount' ? (
-          <TextInput
+          <FormField
             value={String(amount)}
             onChangeText={setAmount}
             placeholder="Enter amount"
-            placeholderTextColor={Palette.Gray}
             keyboardType="numeric"
             inputMode="decimal"
-            style={formStyles.field}
           />
         ) : (
           <View style={styles.dishes}>
