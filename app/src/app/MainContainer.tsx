@@ -14,7 +14,8 @@ export function MainContainer(): React.JSX.Element {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (splash || navigation) return;
+    // Already come (as the splash means it to): nothing to wait for, and no second drawing of the stack.
+    if (splash || navigation || loadedNavigation()) return;
     // The splash fetched it; should it still be on its way, wait for it; should it have failed, ask again.
     let current = true;
     let retry: ReturnType<typeof setTimeout> | undefined;

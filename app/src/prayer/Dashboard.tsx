@@ -1,9 +1,7 @@
 import Ionicons from '@/app/Icon';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  ImageBackground,
   Modal,
   Pressable,
   ScrollView,
@@ -17,19 +15,23 @@ import { Button } from '@/app/Button';
 import { CommonUtils } from '@/app/CommonUtils';
 import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
 import { InlineLayer } from '@/app/InlineLayer';
-import { useNav } from '@/app/navigation';
+import { dayjs } from '@/app/dates';
+import { type Nav, useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
+import type { AppState } from '@/app/state';
 import { PhoneColumn } from '@/app/PhoneColumn';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
 import { TOUCH_TARGET } from '@/app/touchTarget';
 import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { Picture, PictureBackground } from '@/platform/picture';
 import type { PlaceRecord } from '@/services/records';
 
 import { DashboardTimes } from './DashboardTimes';
 import { monthLine, typeSizes } from './dashboardText';
 import { busyOpen, startLoadsOnce } from './loads';
+import { nextPrayer } from './nextPrayer';
 import { scheduleForNewTimings } from './notificationPlan';
 import { confirmSignOut } from './signOut';
 
@@ -45,19 +47,31 @@ const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
 const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
 const TILE_SIDE = CommonUtils.SCREEN_WIDTH * 0.35;
 
+type Drawing = Pick<AppState, 'locPermission' | 'namazTimings' | 'hijriDate'>;
+
+// What the Dashboard was last drawn with, new at each drawing: the next prayer is worked out again then.
+const DrawingContext = createContext<Drawing>({ locPermission: '', namazTimings: null, hijriDate: null });
+
 /** The first screen: the day at the user's place, the way to the mosques, and the tiles. */
 export function Dashboard(): React.JSX.Element {
   const nav = useNav();
   const insets = useSafeAreaInsets();
+  // Every field the screen reads draws it again when it changes. Each part below reads what it shows
+  // itself, so that a load's answer draws only the part that shows it: on a slow phone each drawing of
+  // the whole screen would hold back the next answer.
   const user = useAppSelector((state) => state.user);
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
   const locPermission = useAppSelector((state) => state.locPermission);
   const hijriDate = useAppSelector((state) => state.hijriDate);
-  // Read only so that a new position draws the screen again.
-  useAppSelector((state) => state.userLocation);
+  const userLocation = useAppSelector((state) => state.userLocation);
   const [pickerShown, setPickerShown] = useState(false);
   const [busyShown, setBusyShown] = useState(busyOpen);
+  const drawing = useMemo<Drawing>(
+    () => ({ locPermission, namazTimings, hijriDate }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- every drawing makes a new one
+    [user, homeMosque, namazTimings, locPermission, hijriDate, userLocation, pickerShown, busyShown],
+  );
 
   // As soon as the screen is in place, not after its first paint: on a slow phone that paint takes a while,
   // and the permission request and the loads after it are what the times wait for.
@@ -69,6 +83,7 @@ export function Dashboard(): React.JSX.Element {
     void scheduleForNewTimings(namazTimings);
   }, [namazTimings]);
 
+  const openPicker = useCallback(() => setPickerShown(true), []);
   const picked = (place?: PlaceRecord | null): void => {
     if (place) void saveHomeMosque(place);
     setPickerShown(false);
@@ -76,82 +91,9 @@ export function Dashboard(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="dashboard">
-      {/* Fills a tall screen; on a short one (360 by 640) it scrolls so that nothing is cut. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <ImageBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
-          <View style={styles.veil} />
-          <View style={[styles.upperContent, { paddingTop: insets.top + 12 }]}>
-            <View style={styles.topRow}>
-              <Pressable
-                accessibilityRole="search"
-                accessibilityLabel="Search nearby mosques"
-                onPress={() => setPickerShown(true)}
-                style={styles.searchBar}
-              >
-                <Text style={styles.searchText}>Search nearby mosques</Text>
-                <Ionicons name="search" size={20} color={Palette.Primary} />
-              </Pressable>
-              {user ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Sign out"
-                  hitSlop={10}
-                  onPress={() => confirmSignOut()}
-                  style={styles.signOut}
-                >
-                  <Ionicons name="log-out-outline" size={28} color={Palette.White} />
-                </Pressable>
-              ) : null}
-            </View>
-
-            <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
-              {monthLine(hijriDate)}
-            </Text>
-
-            {locPermission === 'granted' ? (
-              <DashboardTimes timings={namazTimings} hijriDate={hijriDate} daySize={SIZES.day} />
-            ) : null}
-
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => setPickerShown(true)}
-              style={styles.homeLink}
-            >
-              <Ionicons name="home" size={18} color={Palette.White} />
-              <Text style={styles.homeText} numberOfLines={2}>
-                {homeMosque?.name ?? 'Click here to select your Home Mosque'}
-              </Text>
-            </Pressable>
-          </View>
-        </ImageBackground>
-
-        <View style={[styles.lower, { paddingBottom: insets.bottom + 16 }]}>
-          <View style={styles.tiles}>
-            {TILES.map((tile) => (
-              <Pressable
-                key={tile.label}
-                testID={`go-${tile.route}`}
-                accessibilityRole="button"
-                accessibilityLabel={tile.label}
-                onPress={() => nav.goTo(tile.route)}
-                style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-              >
-                <Image source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
-                <Text style={styles.tileLabel}>{tile.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <Button
-            label={user ? 'Update Data' : 'Login as Admin'}
-            testID={user ? 'go-UpdateMasjidData' : 'go-Login'}
-            onPress={() => nav.goTo(user ? 'UpdateMasjidData' : 'Login')}
-            boldLabel
-            textSize={16}
-            padding={14}
-            style={styles.adminButton}
-          />
-        </View>
-      </ScrollView>
+      <DrawingContext.Provider value={drawing}>
+        <DashboardBody nav={nav} top={insets.top} bottom={insets.bottom} openPicker={openPicker} />
+      </DrawingContext.Provider>
 
       {/* A layer of the screen, not a modal: the permission alert may open over it, and a browser
           modal under another one keeps its modal mark without its dialog role. */}
@@ -181,6 +123,124 @@ export function Dashboard(): React.JSX.Element {
     </View>
   );
 }
+
+type BodyProps = { nav: Nav; top: number; bottom: number; openPicker: () => void };
+
+const DashboardBody = memo(function DashboardBody({ nav, top, bottom, openPicker }: BodyProps): React.JSX.Element {
+  return (
+    // Fills a tall screen; on a short one (360 by 640) it scrolls so that nothing is cut.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <PictureBackground source={ImageCatalog.homeBg} style={styles.upper} resizeMode="cover">
+        <View style={styles.veil} />
+        <View style={[styles.upperContent, { paddingTop: top + 12 }]}>
+          <TopRow openPicker={openPicker} />
+          <MonthLine />
+          <TimesRow />
+          <HomeLink openPicker={openPicker} />
+        </View>
+      </PictureBackground>
+
+      <Lower nav={nav} bottom={bottom} />
+    </ScrollView>
+  );
+});
+
+function MonthLine(): React.JSX.Element {
+  const hijriDate = useAppSelector((state) => state.hijriDate);
+  return (
+    <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
+      {monthLine(hijriDate)}
+    </Text>
+  );
+}
+
+/** Only with location allowed; the next prayer as it stands when the Dashboard was last drawn. */
+function TimesRow(): React.JSX.Element | null {
+  const { locPermission, namazTimings, hijriDate } = useContext(DrawingContext);
+  if (locPermission !== 'granted') return null;
+  const next = nextPrayer(dayjs(), namazTimings);
+  return (
+    <DashboardTimes
+      timings={namazTimings}
+      hijriDate={hijriDate}
+      nextName={next?.name}
+      nextTime={next?.time}
+      daySize={SIZES.day}
+    />
+  );
+}
+
+const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }): React.JSX.Element {
+  const signedIn = useAppSelector((state) => state.user !== null);
+  return (
+    <View style={styles.topRow}>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Search nearby mosques"
+        onPress={openPicker}
+        style={styles.searchBar}
+      >
+        <Text style={styles.searchText}>Search nearby mosques</Text>
+        <Ionicons name="search" size={20} color={Palette.Primary} />
+      </Pressable>
+      {signedIn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          hitSlop={10}
+          onPress={() => confirmSignOut()}
+          style={styles.signOut}
+        >
+          <Ionicons name="log-out-outline" size={28} color={Palette.White} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const HomeLink = memo(function HomeLink({ openPicker }: { openPicker: () => void }): React.JSX.Element {
+  const name = useAppSelector((state) => state.homeMosque?.name);
+  return (
+    <Pressable accessibilityRole="link" onPress={openPicker} style={styles.homeLink}>
+      <Ionicons name="home" size={18} color={Palette.White} />
+      <Text style={styles.homeText} numberOfLines={2}>
+        {name ?? 'Click here to select your Home Mosque'}
+      </Text>
+    </Pressable>
+  );
+});
+
+const Lower = memo(function Lower({ nav, bottom }: { nav: Nav; bottom: number }): React.JSX.Element {
+  const signedIn = useAppSelector((state) => state.user !== null);
+  return (
+    <View style={[styles.lower, { paddingBottom: bottom + 16 }]}>
+      <View style={styles.tiles}>
+        {TILES.map((tile) => (
+          <Pressable
+            key={tile.label}
+            testID={`go-${tile.route}`}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            onPress={() => nav.goTo(tile.route)}
+            style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+          >
+            <Picture source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
+            <Text style={styles.tileLabel}>{tile.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Button
+        label={signedIn ? 'Update Data' : 'Login as Admin'}
+        testID={signedIn ? 'go-UpdateMasjidData' : 'go-Login'}
+        onPress={() => nav.goTo(signedIn ? 'UpdateMasjidData' : 'Login')}
+        boldLabel
+        textSize={16}
+        padding={14}
+        style={styles.adminButton}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },

@@ -1,29 +1,36 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/app/CommonUtils';
-import { dayjs } from '@/app/dates';
 import { ImageCatalog } from '@/app/ImageCatalog';
 import { Palette } from '@/app/Palette';
+import { Picture } from '@/platform/picture';
 import type { HijriDateRecord, TimingsRecord } from '@/services/records';
 
 import { clockText, MISSING_TIME } from './clock';
-import { nextPrayer } from './nextPrayer';
 
 type Props = {
   timings: TimingsRecord | null | undefined;
   hijriDate: HijriDateRecord | null | undefined;
+  /** The next prayer as the Dashboard worked it out when last drawn; absent while it is not known. */
+  nextName: string | undefined;
+  nextTime: string | undefined;
   daySize: number;
 };
 
 /** Fajr and Maghrib, the Hijri day and the next prayer; placeholders until the times are known. */
-export function DashboardTimes({ timings, hijriDate, daySize }: Props): React.JSX.Element {
-  // Worked out when drawn: no timer draws it again.
-  const next = nextPrayer(dayjs(), timings);
+export const DashboardTimes = memo(function DashboardTimes({
+  timings,
+  hijriDate,
+  nextName,
+  nextTime,
+  daySize,
+}: Props): React.JSX.Element {
   const day = hijriDate?.day;
   return (
     <View style={styles.row} testID="dashboard-times">
       <View style={styles.side}>
-        <Image source={ImageCatalog.DashboardTimings} style={styles.icon} resizeMode="contain" />
+        <Picture source={ImageCatalog.DashboardTimings} style={styles.icon} resizeMode="contain" />
         <Text style={styles.small}>
           Sunrise: <Text style={styles.time}>{clockText(timings?.Fajr)}</Text>
         </Text>
@@ -38,15 +45,15 @@ export function DashboardTimes({ timings, hijriDate, daySize }: Props): React.JS
         </Text>
       </View>
       <View style={styles.side}>
-        <Image source={ImageCatalog.NextPrayer} style={styles.icon} resizeMode="contain" />
+        <Picture source={ImageCatalog.NextPrayer} style={styles.icon} resizeMode="contain" />
         <Text style={styles.heading}>Next Namaz</Text>
         <Text style={styles.small} testID="next-prayer">
-          {next ? `${next.name} ${next.time}` : MISSING_TIME}
+          {nextName ? `${nextName} ${nextTime}` : MISSING_TIME}
         </Text>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
