@@ -1,8 +1,18 @@
 import Ionicons from '@/app/Icon';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,8 +29,6 @@ import { dayjs } from '@/app/dates';
 import { type Nav, useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
-import type { AppState } from '@/app/state';
-import { PhoneColumn } from '@/app/PhoneColumn';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
 import { TOUCH_TARGET } from '@/app/touchTarget';
@@ -45,43 +53,29 @@ const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
 ];
 
 const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
+const stayBusy = (): void => undefined;
 const TILE_SIDE = CommonUtils.SCREEN_WIDTH * 0.35;
 
-type Drawing = Pick<AppState, 'locPermission' | 'namazTimings' | 'hijriDate'>;
-
-// What the Dashboard was last drawn with, new at each drawing: the next prayer is worked out again then.
-const DrawingContext = createContext<Drawing>({ locPermission: '', namazTimings: null, hijriDate: null });
+// The layers the Dashboard shows: opening or closing one draws the screen again, and so the next prayer.
+const LayersContext = createContext({ pickerShown: false, busyShown: false });
 
 /** The first screen: the day at the user's place, the way to the mosques, and the tiles. */
 export function Dashboard(): React.JSX.Element {
   const nav = useNav();
   const insets = useSafeAreaInsets();
-  // Every field the screen reads draws it again when it changes. Each part below reads what it shows
-  // itself, so that a load's answer draws only the part that shows it: on a slow phone each drawing of
-  // the whole screen would hold back the next answer.
-  const user = useAppSelector((state) => state.user);
-  const homeMosque = useAppSelector((state) => state.homeMosque);
-  const namazTimings = useAppSelector((state) => state.namazTimings);
-  const locPermission = useAppSelector((state) => state.locPermission);
-  const hijriDate = useAppSelector((state) => state.hijriDate);
-  const userLocation = useAppSelector((state) => state.userLocation);
   const [pickerShown, setPickerShown] = useState(false);
   const [busyShown, setBusyShown] = useState(busyOpen);
-  const drawing = useMemo<Drawing>(
-    () => ({ locPermission, namazTimings, hijriDate }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- every drawing makes a new one
-    [user, homeMosque, namazTimings, locPermission, hijriDate, userLocation, pickerShown, busyShown],
-  );
+  const layers = useMemo(() => ({ pickerShown, busyShown }), [pickerShown, busyShown]);
 
   // As soon as the screen is in place, not after its first paint: on a slow phone that paint takes a while,
-  // and the permission request and the loads after it are what the times wait for.
+  // and the permission request and the loads after it are what the times wait for. The overlay too is
+  // drawn at a lower priority than what the loads do next.
   useLayoutEffect(() => {
-    startLoadsOnce({ show: () => setBusyShown(true), hide: () => setBusyShown(false) });
+    startLoadsOnce({
+      show: () => startTransition(() => setBusyShown(true)),
+      hide: () => setBusyShown(false),
+    });
   }, []);
-
-  useEffect(() => {
-    void scheduleForNewTimings(namazTimings);
-  }, [namazTimings]);
 
   const openPicker = useCallback(() => setPickerShown(true), []);
   const picked = (place?: PlaceRecord | null): void => {
@@ -91,9 +85,10 @@ export function Dashboard(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="dashboard">
-      <DrawingContext.Provider value={drawing}>
+      <PrayerReminders />
+      <LayersContext.Provider value={layers}>
         <DashboardBody nav={nav} top={insets.top} bottom={insets.bottom} openPicker={openPicker} />
-      </DrawingContext.Provider>
+      </LayersContext.Provider>
 
       {/* A layer of the screen, not a modal: the permission alert may open over it, and a browser
           modal under another one keeps its modal mark without its dialog role. */}
@@ -107,19 +102,16 @@ export function Dashboard(): React.JSX.Element {
         </InlineLayer>
       ) : null}
 
-      <Modal
-        aria-label="Loading"
-        visible={busyShown}
-        transparent
-        animationType="fade"
-        onRequestClose={() => undefined}
-      >
-        <PhoneColumn style={styles.busy}>
+      {/* Over the screen itself rather than a modal of its own: it shows while the first answers are on
+          their way, and a slow phone would spend on a modal's portal, focus trap and fade the time
+          those answers wait for. The back action is taken and does nothing: nothing closes it. */}
+      {busyShown ? (
+        <InlineLayer label="Loading" onRequestClose={stayBusy} style={styles.busy}>
           <View style={styles.busyFill} testID="busy-overlay">
             <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
           </View>
-        </PhoneColumn>
-      </Modal>
+        </InlineLayer>
+      ) : null}
     </View>
   );
 }
@@ -154,10 +146,23 @@ function MonthLine(): React.JSX.Element {
   );
 }
 
-/** Only with location allowed; the next prayer as it stands when the Dashboard was last drawn. */
+/**
+ * Only with location allowed. Each part of the screen reads what it shows itself, so that a load's answer
+ * draws only the part that shows it; this one reads every field the Dashboard reads, because the next
+ * prayer is worked out again whenever the screen is drawn.
+ */
 function TimesRow(): React.JSX.Element | null {
-  const { locPermission, namazTimings, hijriDate } = useContext(DrawingContext);
-  if (locPermission !== 'granted') return null;
+  useContext(LayersContext);
+  useAppSelector((state) => state.user);
+  useAppSelector((state) => state.homeMosque);
+  useAppSelector((state) => state.userLocation);
+  const namazTimings = useAppSelector((state) => state.namazTimings);
+  const hijriDate = useAppSelector((state) => state.hijriDate);
+  const granted = useAppSelector((state) => state.locPermission === 'granted');
+  // The row comes at a lower priority than what the loads do next (the fix, then the requests): a slow
+  // phone hands those on between the pieces of such a drawing instead of after it. Answers draw at once.
+  const shown = useDeferredValue(granted);
+  if (!shown) return null;
   const next = nextPrayer(dayjs(), namazTimings);
   return (
     <DashboardTimes
@@ -168,6 +173,15 @@ function TimesRow(): React.JSX.Element | null {
       daySize={SIZES.day}
     />
   );
+}
+
+/** Each new set of prayer times replaces the reminders, once it is drawn: the times need not wait for them. */
+function PrayerReminders(): null {
+  const drawn = useDeferredValue(useAppSelector((state) => state.namazTimings));
+  useEffect(() => {
+    void scheduleForNewTimings(drawn);
+  }, [drawn]);
+  return null;
 }
 
 const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }): React.JSX.Element {
