@@ -29,6 +29,7 @@ import { dayjs } from '@/app/dates';
 import { type Nav, useNav } from '@/app/navigation';
 import { Palette } from '@/app/Palette';
 import { saveHomeMosque } from '@/app/persist';
+import type { AppState } from '@/app/state';
 import type { RouteName } from '@/app/routeTypes';
 import { useAppSelector } from '@/app/store';
 import { TOUCH_TARGET } from '@/app/touchTarget';
@@ -137,8 +138,13 @@ const DashboardBody = memo(function DashboardBody({ nav, top, bottom, openPicker
   );
 });
 
+// The Hijri date comes just before the prayer times: drawn at a lower priority, it lets them through first.
+function useShownHijriDate(): AppState['hijriDate'] {
+  return useDeferredValue(useAppSelector((state) => state.hijriDate));
+}
+
 function MonthLine(): React.JSX.Element {
-  const hijriDate = useAppSelector((state) => state.hijriDate);
+  const hijriDate = useShownHijriDate();
   return (
     <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
       {monthLine(hijriDate)}
@@ -157,7 +163,7 @@ function TimesRow(): React.JSX.Element | null {
   useAppSelector((state) => state.homeMosque);
   useAppSelector((state) => state.userLocation);
   const namazTimings = useAppSelector((state) => state.namazTimings);
-  const hijriDate = useAppSelector((state) => state.hijriDate);
+  const hijriDate = useShownHijriDate();
   const granted = useAppSelector((state) => state.locPermission === 'granted');
   // The row comes at a lower priority than what the loads do next (the fix, then the requests): a slow
   // phone hands those on between the pieces of such a drawing instead of after it. Answers draw at once.
