@@ -16,3 +16,6 @@ export function Navigation(): React.JSX.Element {
     </NavigationContainer>
   );
 }
+
+/** What the first screen works out when its answers come, worked out once while the splash shows. */
+export { prepareDashboard as prepareFirstScreen } from '@/prayer/prepare';

@@ -38,8 +38,11 @@ function startOnce(): void {
   void prepareNotifications();
   void restoreSaved();
   // What the first screen needs comes while the splash shows (its code, its icons; its pictures are drawn
-  // out of sight below), so that once the splash ends only the Dashboard's own loads wait on the network.
-  loadNavigation().catch(() => undefined);
+  // out of sight below), so that once the splash ends only the Dashboard's own loads wait on the network,
+  // and the code that draws their answers has run once already.
+  loadNavigation()
+    .then((module) => module.prepareFirstScreen())
+    .catch(() => undefined);
   Ionicons.loadFont().catch(() => undefined);
   setTimeout(() => AppStore.dispatch(setSplash(false)), SPLASH_MS);
 }
