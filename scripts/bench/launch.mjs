@@ -7,6 +7,10 @@
 //   node --import tsx scripts/bench/launch.mjs [--runs 3] [--dist app/dist] [--json out.json]
 //
 // Serves the build with the combined start (scripts/start.mjs) on a free port and a temporary data folder.
+// The default build (app/dist) is made again first when its sources changed, as `npm start` would; a
+// build without its compressed copies (an `npx expo export` by hand) is refused rather than measured: the
+// splash would then wait for the bundles sent whole (seconds on this network), which no user of
+// `npm start` sees.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -103,11 +107,33 @@ async function oneRun(browser, url) {
   }
 }
 
+/** The build as `npm start` serves it: the default one made current, each first-load script compressed. */
+async function servedBuild(distDir, start) {
+  if (path.resolve(distDir) === start.DIST_DIR) {
+    const reason = start.staleBecause(process.env);
+    if (reason) {
+      console.error(`Building the browser app first (${reason})…`);
+      const { buildWeb } = await import(pathToFileURL(path.join(ROOT, 'app', 'scripts', 'build-web.mjs')).href);
+      if (!buildWeb({ ...process.env, ...start.buildSettings(process.env) }).ok) throw new Error('the browser build failed');
+    }
+  }
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`no browser build in ${distDir}`);
+  const { initialJs } = await import(pathToFileURL(path.join(ROOT, 'scripts', 'size-budget.mjs')).href);
+  const bare = initialJs(distDir).files.filter(({ src }) => {
+    const file = path.join(distDir, decodeURIComponent(new URL(src, 'http://build/').pathname));
+    return !existsSync(`${file}.br`) && !existsSync(`${file}.gz`);
+  });
+  if (bare.length > 0) {
+    throw new Error(`${bare.map(({ src }) => src).join(', ')} in ${distDir} has no compressed copy: build it with npm run build:web -w app`);
+  }
+}
+
 /** Runs the measurement `runs` times; the figures are the medians. */
 export async function measureLaunch({ runs = 3, distDir = path.join(ROOT, 'app', 'dist') } = {}) {
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`no browser build in ${distDir}`);
+  const start = await import(pathToFileURL(path.join(ROOT, 'scripts', 'start.mjs')).href);
+  await servedBuild(distDir, start);
   const { chromium } = await import('playwright-core');
-  const { buildSystem } = await import(pathToFileURL(path.join(ROOT, 'scripts', 'start.mjs')).href);
+  const { buildSystem } = start;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qalora-launch-'));
   const { app } = await buildSystem({
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
