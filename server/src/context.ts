@@ -36,6 +36,11 @@ export type Context = {
   answers: {
     load(placeId: string, day: string): Promise<StoredAnswer | undefined>;
     revision(placeId: string, day: string): Promise<{ revision: number } | undefined>;
+    /** The same two, answered within the call where the database can (SQLite). */
+    now?: {
+      load(placeId: string, day: string): StoredAnswer | undefined;
+      revision(placeId: string, day: string): { revision: number } | undefined;
+    };
   };
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
@@ -106,7 +111,11 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
     readCache,
-    answers: { load: database.prepared('answer', ANSWER_SQL), revision: database.prepared('answer-revision', REVISION_SQL) },
+    answers: {
+      load: database.prepared('answer', ANSWER_SQL),
+      revision: database.prepared('answer-revision', REVISION_SQL),
+      now: database.preparedNow && { load: database.preparedNow(ANSWER_SQL), revision: database.preparedNow(REVISION_SQL) },
+    },
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;

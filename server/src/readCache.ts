@@ -29,7 +29,7 @@ export class ReadCache {
     maxBytes: number,
     private readonly recheckMs: number,
     private readonly now: () => number = Date.now,
-    private readonly commits: () => number = () => NaN,
+    private readonly countCommits: () => number = () => NaN,
   ) {
     this.entries =
       maxBytes > 0 ? new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: (e, key) => e.body.length + key.length * 2 + ENTRY_OVERHEAD }) : undefined;
@@ -52,6 +52,14 @@ export class ReadCache {
     this.live = false;
   }
 
+  // The count is read at most once per millisecond of the clock (under load every read would ask), which
+  // the bound of a write of another process is then late by; with no recheck time, on every read.
+  private sampled = { at: NaN, commits: NaN };
+  private commits(now: number): number {
+    if (this.sampled.at !== now || this.recheckMs === 0) this.sampled = { at: now, commits: this.countCommits() };
+    return this.sampled.commits;
+  }
+
   /** A held answer that needs no database read, or undefined. */
   hit(key: string, placeId: string): CachedAnswer | undefined {
     const entry = this.entries?.get(key);
@@ -60,7 +68,7 @@ export class ReadCache {
     const now = this.now();
     if (now - entry.checkedAt < this.recheckMs) return entry;
     // NaN (no count) never equals itself.
-    if (this.commits() === entry.commits) {
+    if (this.commits(now) === entry.commits) {
       entry.checkedAt = now;
       return entry;
     }
@@ -72,27 +80,18 @@ export class ReadCache {
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
     const epoch = this.epoch;
-    const entry = this.entries?.get(key);
-    if (entry && entry.generation === generation && entry.epoch === epoch) {
+    const entry = this.checkable(key, generation, epoch);
+    if (entry) {
       const checkedAt = this.now();
-      const commits = this.commits();
-      if ((await revisionOf()) === entry.revision) {
-        entry.checkedAt = checkedAt;
-        entry.commits = commits;
-        return entry;
-      }
+      const commits = this.commits(checkedAt);
+      if ((await revisionOf()) === entry.revision) return this.checked(entry, checkedAt, commits);
     }
     const flight = `${epoch}\u0000${generation}\u0000${key}`;
     let pending = this.loading.get(flight);
     if (!pending) {
       const startedAt = this.now();
-      const commits = this.commits();
-      pending = load().then((answer) => {
-        // Filed as of the read's start: a later write of another process is looked for from then on. A read
-        // that began before the feed came may have missed a write: not kept.
-        if (epoch === this.epoch) this.entries?.set(key, { ...answer, generation, epoch, checkedAt: startedAt, commits });
-        return answer;
-      });
+      const commits = this.commits(startedAt);
+      pending = load().then((answer) => this.file(key, answer, { generation, epoch, checkedAt: startedAt, commits }));
       this.loading.set(flight, pending);
       // Both outcomes end the flight; the caller gets the rejection from `pending` itself.
       void pending.then(
@@ -101,5 +100,40 @@ export class ReadCache {
       );
     }
     return pending;
+  }
+
+  /**
+   * `read` for a store that answers within the call (SQLite): no promise, and no flights to share, as
+   * nothing else runs meanwhile. `load` gives undefined when it cannot answer at once: then `read`.
+   */
+  readNow(key: string, placeId: string, load: () => CachedAnswer | undefined, revisionOf: () => number): CachedAnswer | undefined {
+    const held = this.hit(key, placeId);
+    if (held) return held;
+    const generation = this.generations.get(placeId) ?? 0;
+    const epoch = this.epoch;
+    const startedAt = this.now();
+    const commits = this.commits(startedAt);
+    const entry = this.checkable(key, generation, epoch);
+    if (entry && revisionOf() === entry.revision) return this.checked(entry, startedAt, commits);
+    const answer = load();
+    return answer && this.file(key, answer, { generation, epoch, checkedAt: startedAt, commits });
+  }
+
+  private checkable(key: string, generation: number, epoch: number): Entry | undefined {
+    const entry = this.entries?.get(key);
+    return entry && entry.generation === generation && entry.epoch === epoch ? entry : undefined;
+  }
+
+  private checked(entry: Entry, checkedAt: number, commits: number): Entry {
+    entry.checkedAt = checkedAt;
+    entry.commits = commits;
+    return entry;
+  }
+
+  // Filed as of the read's start: a later write of another process is looked for from then on. A read that
+  // began before the feed came may have missed a write: not kept.
+  private file(key: string, answer: CachedAnswer, as: Omit<Entry, keyof CachedAnswer>): CachedAnswer {
+    if (as.epoch === this.epoch) this.entries?.set(key, { ...answer, ...as });
+    return answer;
   }
 }

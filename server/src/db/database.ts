@@ -14,6 +14,8 @@ export type Database = {
   dialect: Dialect;
   /** A one-row read by a statement that each connection prepares once; off the writer's connection. */
   prepared<R>(name: string, text: { sqlite: string; postgres: string }): (...params: string[]) => Promise<R | undefined>;
+  /** SQLite: the same read, answered within the call. */
+  preparedNow?<R>(text: { sqlite: string }): (...params: string[]) => R | undefined;
   /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
   commits?(): number;
   /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
@@ -125,6 +127,10 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
       prepared<R>(_name: string, text: { sqlite: string }) {
         const statement = openReader().prepare(text.sqlite);
         return async (...values: string[]) => statement.get(...values) as R | undefined;
+      },
+      preparedNow<R>(text: { sqlite: string }) {
+        const statement = openReader().prepare(text.sqlite);
+        return (...values: string[]) => statement.get(...values) as R | undefined;
       },
       commits() {
         dataVersion ??= openReader().prepare('pragma data_version').pluck();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
-import { MOSQUE, republishMosque, unwrittenAnswer, withPhotoBase } from '../db/answers.js';
+import { MOSQUE, republishMosque, type StoredAnswer, unwrittenAnswer, withPhotoBase } from '../db/answers.js';
 import { mosquesActivity } from '../db/repositories/iftar.js';
 import { IQAMA_FIELDS, type IqamaTimings, setIqamaTimings } from '../db/repositories/mosques.js';
 import { success } from '../envelope.js';
@@ -22,18 +22,25 @@ export function eventsShownFrom(ctx: Context): string {
   return shownFrom.from;
 }
 
-/** A miss of the answer cache: the one stored row, or what the key answers while nothing was written. */
-export async function loadAnswer(ctx: Context, placeId: string, day: string): Promise<CachedAnswer> {
-  let stored = await ctx.answers.load(placeId, day);
-  if (stored && day === MOSQUE && stored.from_date !== eventsShownFrom(ctx)) {
-    // Serialised on an earlier day: its oldest events are no longer shown.
-    await republishMosque(ctx.db, placeId);
-    stored = await ctx.answers.load(placeId, day);
-  }
+/** What the key answers: the stored row (with this process's photo address), or what it answers unwritten. */
+function answerOf(ctx: Context, stored: StoredAnswer | undefined, day: string): CachedAnswer {
   const answer = stored ?? unwrittenAnswer(day);
   let body = answer.body;
   if (day === MOSQUE && answer.base !== ctx.baseUrl) body = withPhotoBase(body.toString(), answer.base, ctx.baseUrl);
   return { code: answer.code, revision: answer.revision, body: typeof body === 'string' ? Buffer.from(body) : body };
+}
+
+// Serialised on an earlier day: its oldest events are no longer shown.
+const outdated = (ctx: Context, stored: StoredAnswer | undefined, day: string) => stored !== undefined && day === MOSQUE && stored.from_date !== eventsShownFrom(ctx);
+
+/** A miss of the answer cache: the one stored row, or what the key answers while nothing was written. */
+export async function loadAnswer(ctx: Context, placeId: string, day: string): Promise<CachedAnswer> {
+  let stored = await ctx.answers.load(placeId, day);
+  if (outdated(ctx, stored, day)) {
+    await republishMosque(ctx.db, placeId);
+    stored = await ctx.answers.load(placeId, day);
+  }
+  return answerOf(ctx, stored, day);
 }
 
 // The key holds the window's first day, so a cached mosque answer also moves on with the date.
@@ -50,14 +57,27 @@ function sendAnswer(reply: FastifyReply, answer: CachedAnswer): void {
 }
 
 /**
- * Answers a public read from the cache of serialised answers: within the handler's own call when held (the
- * handler is not async, so a hit waits on no promise), else once read.
+ * Answers a public read from the cache of serialised answers: within the handler's own call when held or
+ * when the database reads within the call (the handler is not async, so such an answer waits on no
+ * promise), else once read.
  */
 export function cachedRead(ctx: Context, reply: FastifyReply, placeId: string, day: string): void {
-  const held = ctx.readCache.hit(keyOf(ctx, placeId, day), placeId);
-  if (held) return sendAnswer(reply, held);
+  const key = keyOf(ctx, placeId, day);
+  const now = ctx.answers.now;
+  const answer = now
+    ? ctx.readCache.readNow(
+        key,
+        placeId,
+        () => {
+          const stored = now.load(placeId, day);
+          return outdated(ctx, stored, day) ? undefined : answerOf(ctx, stored, day);
+        },
+        () => now.revision(placeId, day)?.revision ?? 0,
+      )
+    : ctx.readCache.hit(key, placeId);
+  if (answer) return sendAnswer(reply, answer);
   publicAnswer(ctx, placeId, day).then(
-    (answer) => sendAnswer(reply, answer),
+    (read) => sendAnswer(reply, read),
     (err: unknown) => void reply.send(err),
   );
 }
