@@ -139,7 +139,8 @@ export class DayClock {
     return new Date(instant.getTime() + offset * 60_000);
   }
 
-  private static readonly TWO = Array.from({ length: 60 }, (_, n) => two(n));
+  // "HH:mm" of every minute of the day.
+  private static readonly CLOCK = Array.from({ length: 1440 }, (_, n) => `${two(Math.floor(n / 60))}:${two(n % 60)}`);
 
   civilDate(instant: Date): CivilDate {
     const offset = this.offsetOf(instant);
@@ -153,7 +154,7 @@ export class DayClock {
     if (offset === undefined) return clockTime(instant, this.zone);
     const minutes = Math.floor((instant.getTime() + offset * 60_000) / 60_000);
     const ofDay = ((minutes % 1440) + 1440) % 1440;
-    return `${DayClock.TWO[Math.floor(ofDay / 60)]}:${DayClock.TWO[ofDay % 60]}`;
+    return DayClock.CLOCK[ofDay]!;
   }
 
   private fixedAbbreviation: string | undefined;
