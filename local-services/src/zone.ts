@@ -82,12 +82,16 @@ export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffset
   const key = `${zone} ${offset}`;
   const known = abbreviations.get(key);
   if (known) return known;
-  const found = ABBREVIATION_LOCALES
-    .map((locale) => part(
-      formatter(`short ${locale} ${zone}`, locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant),
-      'timeZoneName',
-    ))
-    .find((name) => name && !OFFSET_FORM.test(name));
+  // Locales in order, stopping at the first that knows a name: each asked costs a formatter for the zone.
+  let found: string | undefined;
+  for (const locale of ABBREVIATION_LOCALES) {
+    const short = formatter(`short ${locale} ${zone}`, locale, { timeZone: zone, timeZoneName: 'short' });
+    const name = part(short.formatToParts(instant), 'timeZoneName');
+    if (name && !OFFSET_FORM.test(name)) {
+      found = name;
+      break;
+    }
+  }
   const abbreviation = found ?? numericAbbreviation(offset);
   abbreviations.set(key, abbreviation);
   return abbreviation;
