@@ -94,6 +94,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
+  const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
+  const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
   return {
     db: database.db,
     database,
@@ -103,7 +105,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
-    readCache: new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now),
+    readCache,
     answers: { load: database.prepared('answer', ANSWER_SQL), revision: database.prepared('answer-revision', REVISION_SQL) },
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
@@ -113,6 +115,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
+      await feed?.close();
       await outbox.close();
       await database.close();
     },

@@ -75,6 +75,54 @@ describe('answer cache', () => {
     assert.deepEqual([s.loads.length, s.checks], [1, 2], 'the same revision: kept, one small read');
   });
 
+  test('with a live change feed: no rechecks, a told change reads again, a read begun before the feed is not kept', async () => {
+    const s = store();
+    let now = 0;
+    const cache = new ReadCache(1 << 20, 1000, () => now);
+    let release: () => void = () => {};
+    const slow = () => new Promise<CachedAnswer>((resolve) => (release = () => resolve({ code: 200, revision: 1, body: Buffer.from('old') })));
+    const before = cache.read('k', 'p', slow, s.revisionOf);
+    cache.feedLive();
+    release();
+    await before;
+    assert.equal(cache.hit('k', 'p'), undefined, 'read before the feed: it may have missed a write');
+
+    await cache.read('k', 'p', s.answer('k'), s.revisionOf);
+    now = 60_000;
+    assert.ok(cache.hit('k', 'p'), 'held past the recheck time');
+    await cache.read('k', 'p', s.answer('k'), s.revisionOf);
+    assert.deepEqual([s.loads.length, s.checks], [1, 0]);
+    cache.changed('p');
+    assert.equal(cache.hit('k', 'p'), undefined);
+    await cache.read('k', 'p', s.answer('k'), s.revisionOf);
+    assert.equal(s.loads.length, 2);
+
+    cache.feedLost();
+    now = 120_000;
+    await cache.read('k', 'p', s.answer('k'), s.revisionOf);
+    assert.equal(s.checks, 1, 'without the feed, checked again after the recheck time');
+  });
+
+  test('where the store counts commits, a recheck reads the revision only after a commit', async () => {
+    const s = store();
+    let now = 0;
+    let commits = 7;
+    const cache = new ReadCache(1 << 20, 1000, () => now, () => commits);
+    const read = () => cache.read('k', 'p', s.answer('k'), s.revisionOf);
+    await read();
+    now = 5000;
+    await read();
+    assert.deepEqual([s.loads.length, s.checks], [1, 0], 'nothing committed: kept without a read');
+    commits = 8;
+    s.revision = 2;
+    now = 5500;
+    await read();
+    assert.deepEqual([s.loads.length, s.checks], [1, 0], 'within the recheck time');
+    now = 6000;
+    assert.equal((await read()).revision, 2);
+    assert.deepEqual([s.loads.length, s.checks], [2, 1], 'a commit: the revision is read, and moved');
+  });
+
   test('a cache of no bytes reads every time', async () => {
     const s = store();
     const cache = new ReadCache(0, 1000, () => 0);

@@ -244,9 +244,11 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
       .execute();
   }
   const window = writer.window();
-  const mosques = await mosqueAnswers(db, unique.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window);
-  const days = await dayAnswers(db, unique.filter((k) => k.day !== MOSQUE));
+  // A chunk's answers are made and written before the next one's: all of a large store at once would not
+  // fit in memory.
   for (const part of chunks(unique)) {
+    const mosques = await mosqueAnswers(db, part.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window);
+    const days = await dayAnswers(db, part.filter((k) => k.day !== MOSQUE));
     await db
       .insertInto('public_answers')
       .values(

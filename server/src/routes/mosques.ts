@@ -10,9 +10,16 @@ import { isoToDayMonthYear, sponsorshipForAdmin } from '../rules/iftar.js';
 
 const timingRules = Object.fromEntries(IQAMA_FIELDS.map((f) => [f, timeOfDay])) as Record<keyof IqamaTimings, Rule<string>>;
 
-/** The earliest event date the mosque data carries. */
+let shownFrom = { day: NaN, days: NaN, from: '' };
+
+/** The earliest event date the mosque data carries (worked out once a day: every read asks). */
 export function eventsShownFrom(ctx: Context): string {
-  return isoDayFrom(ctx.now(), -ctx.opts.limits.eventDaysShown);
+  const now = ctx.now();
+  const day = Math.floor(now / 86_400_000);
+  if (day !== shownFrom.day || ctx.opts.limits.eventDaysShown !== shownFrom.days) {
+    shownFrom = { day, days: ctx.opts.limits.eventDaysShown, from: isoDayFrom(now, -ctx.opts.limits.eventDaysShown) };
+  }
+  return shownFrom.from;
 }
 
 /** A miss of the answer cache: the one stored row, or what the key answers while nothing was written. */
@@ -29,19 +36,30 @@ export async function loadAnswer(ctx: Context, placeId: string, day: string): Pr
   return { code: answer.code, revision: answer.revision, body: typeof body === 'string' ? Buffer.from(body) : body };
 }
 
-/**
- * A public answer through the cache of serialised answers: the same bytes for the app and the display page.
- * The key holds the window's first day, so a cached mosque answer also moves on with the date.
- */
+// The key holds the window's first day, so a cached mosque answer also moves on with the date.
+const keyOf = (ctx: Context, placeId: string, day: string) => (day === MOSQUE ? `${placeId}\u0000\u0000${eventsShownFrom(ctx)}` : `${placeId}\u0000${day}`);
+
+/** A public answer through the cache of serialised answers: the same bytes for the app and the display page. */
 export function publicAnswer(ctx: Context, placeId: string, day: string): Promise<CachedAnswer> {
-  const key = day === MOSQUE ? `${placeId}\u0000\u0000${eventsShownFrom(ctx)}` : `${placeId}\u0000${day}`;
-  return ctx.readCache.read(key, placeId, () => loadAnswer(ctx, placeId, day), async () => (await ctx.answers.revision(placeId, day))?.revision ?? 0);
+  return ctx.readCache.read(keyOf(ctx, placeId, day), placeId, () => loadAnswer(ctx, placeId, day), async () => (await ctx.answers.revision(placeId, day))?.revision ?? 0);
 }
 
-/** Answers a public read from the cache of serialised answers. */
-export async function cachedRead(ctx: Context, reply: FastifyReply, placeId: string, day: string) {
-  const answer = await publicAnswer(ctx, placeId, day);
-  return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+function sendAnswer(reply: FastifyReply, answer: CachedAnswer): void {
+  // A reply is thenable; send() only starts the answer, which Fastify finishes.
+  void reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
+}
+
+/**
+ * Answers a public read from the cache of serialised answers: within the handler's own call when held (the
+ * handler is not async, so a hit waits on no promise), else once read.
+ */
+export function cachedRead(ctx: Context, reply: FastifyReply, placeId: string, day: string): void {
+  const held = ctx.readCache.hit(keyOf(ctx, placeId, day), placeId);
+  if (held) return sendAnswer(reply, held);
+  publicAnswer(ctx, placeId, day).then(
+    (answer) => sendAnswer(reply, answer),
+    (err: unknown) => void reply.send(err),
+  );
 }
 
 /** The mosque-data answer of a mosque, as the app reads it. */
@@ -50,10 +68,10 @@ export function mosqueDataAnswer(ctx: Context, mosqueId: string): Promise<Cached
 }
 
 export const mosqueRoutes = {
-  public(app: FastifyInstance, ctx: Context) {
-    app.get('/mosque-data', async (request, reply) => {
+  reads(app: FastifyInstance, ctx: Context) {
+    app.get('/mosque-data', (request, reply) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
-      return cachedRead(ctx, reply, mosque_id, MOSQUE);
+      cachedRead(ctx, reply, mosque_id, MOSQUE);
     });
   },
 
