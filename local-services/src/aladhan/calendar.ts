@@ -79,7 +79,7 @@ function monthRecords(year: number, month: number): MonthRecords {
 }
 
 // The clocks of a month in a zone: the same for every place in it.
-const clocksByZone = new LRUCache<string, DayClock[]>({ max: 1000 });
+const clocksByZone = new LRUCache<string, DayClock[]>({ max: 300 });
 
 function monthClocks(zone: string, year: number, month: number, dates: CivilDate[]): DayClock[] {
   const key = `${zone} ${year}-${month}`;
