@@ -13,7 +13,7 @@ export type Database = {
   db: Kysely<DB>;
   dialect: Dialect;
   /** A one-row read by a statement that each connection prepares once; off the writer's connection. */
-  prepared<R>(name: string, text: { sqlite: string; postgres: string }): (...params: string[]) => Promise<R | undefined>;
+  prepared<R>(name: string, text: KeyedRead): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: the same read, answered within the call. */
   preparedNow?<R>(text: { sqlite: string }): (...params: string[]) => R | undefined;
   /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
@@ -22,6 +22,42 @@ export type Database = {
   answerChanges?(feed: AnswerFeed): { close(): Promise<void> };
   close(): Promise<void>;
 };
+
+/**
+ * A one-row read by key. `postgresMany` reads many keys at once (arrays of each parameter, a row per key
+ * found, the key's columns first, named as the parameters in `keys`): reads asked together wait for one
+ * round trip to PostgreSQL instead of one each.
+ */
+export type KeyedRead = { sqlite: string; postgres: string; postgresMany?: { text: string; keys: string[] } };
+
+const BATCH_MAX = 200;
+
+/** Reads by key asked within one turn of the event loop go to PostgreSQL as one statement. */
+function batchedRead<R>(pool: pg.Pool, name: string, many: { text: string; keys: string[] }) {
+  type Waiting = { values: string[]; resolve(row: R | undefined): void; reject(err: unknown): void };
+  let queue: Waiting[] = [];
+  const keyOf = (values: unknown[]) => values.join('\u0000');
+  const run = async (batch: Waiting[]) => {
+    try {
+      const columns = many.keys.map((_, i) => batch.map((w) => w.values[i] ?? ''));
+      const rows = (await pool.query({ name, text: many.text, values: columns })).rows as Record<string, unknown>[];
+      const found = new Map(rows.map((row) => [keyOf(many.keys.map((k) => row[k])), row as R]));
+      for (const w of batch) w.resolve(found.get(keyOf(w.values)));
+    } catch (err) {
+      for (const w of batch) w.reject(err);
+    }
+  };
+  const flush = () => {
+    const all = queue;
+    queue = [];
+    for (let i = 0; i < all.length; i += BATCH_MAX) void run(all.slice(i, i + BATCH_MAX));
+  };
+  return (...values: string[]) =>
+    new Promise<R | undefined>((resolve, reject) => {
+      if (queue.length === 0) setImmediate(flush);
+      queue.push({ values, resolve, reject });
+    });
+}
 
 export type AnswerFeed = { changed(placeId: string): void; live(): void; lost(): void };
 
@@ -90,8 +126,10 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     database = {
       db,
       dialect: 'postgres',
-      prepared: <R>(name: string, text: { postgres: string }) => async (...values: string[]) =>
-        (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
+      prepared: <R>(name: string, text: KeyedRead) =>
+        text.postgresMany
+          ? batchedRead<R>(pool, `${name}-many`, text.postgresMany)
+          : async (...values: string[]) => (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
       answerChanges: (feed) => listenForAnswers(opts.databaseUrl as string, feed),
       close: () => db.destroy(),
     };
@@ -124,7 +162,7 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     database = {
       db,
       dialect: 'sqlite',
-      prepared<R>(_name: string, text: { sqlite: string }) {
+      prepared<R>(_name: string, text: KeyedRead) {
         const statement = openReader().prepare(text.sqlite);
         return async (...values: string[]) => statement.get(...values) as R | undefined;
       },
