@@ -7,7 +7,7 @@ export const BUCKET_US = 10;
 
 export type LoadResult = { rps: number; p50: number; p99: number; answered: number; non2xx: number; errors: number };
 
-export const DEFAULT_THREADS = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 3)));
+export const DEFAULT_THREADS = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
 export async function load(port: number, spec: PathSpec, opts: { seconds: number; connections: number; threads: number }): Promise<LoadResult> {
   const perThread = Math.max(1, Math.round(opts.connections / opts.threads));

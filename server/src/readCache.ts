@@ -21,6 +21,9 @@ export class ReadCache {
   private readonly generations = new Map<string, number>();
   // Concurrent misses of one key share one read.
   private readonly loading = new Map<string, Promise<CachedAnswer>>();
+  // Keys missed lately while the cache was full, in two halves of about as many keys as it holds.
+  private missedLately = new Set<string>();
+  private missedBefore = new Set<string>();
   // Moves on when the feed comes: what was held before it may have missed a write that no one told of.
   private epoch = 0;
   private live = false;
@@ -133,7 +136,25 @@ export class ReadCache {
   // Filed as of the read's start: a later write of another process is looked for from then on. A read that
   // began before the feed came may have missed a write: not kept.
   private file(key: string, answer: CachedAnswer, as: Omit<Entry, keyof CachedAnswer>): CachedAnswer {
-    if (as.epoch === this.epoch) this.entries?.set(key, { ...answer, ...as });
+    if (as.epoch === this.epoch && this.admits(key, answer.body.length)) this.entries?.set(key, { ...answer, ...as });
     return answer;
+  }
+
+  /**
+   * Whether a read answer is kept. With room, always; when keeping it means letting another go, only once its
+   * key was missed before lately: reads spread over more answers than fit (random mosques, most never asked
+   * again soon) would otherwise replace a held answer on every miss, for a hit now and then.
+   */
+  private admits(key: string, bytes: number): boolean {
+    const entries = this.entries;
+    if (!entries) return false;
+    if (entries.has(key) || entries.calculatedSize + bytes + key.length * 2 + ENTRY_OVERHEAD <= entries.maxSize) return true;
+    if (this.missedLately.delete(key) || this.missedBefore.delete(key)) return true;
+    this.missedLately.add(key);
+    if (this.missedLately.size >= Math.max(64, entries.size)) {
+      this.missedBefore = this.missedLately;
+      this.missedLately = new Set();
+    }
+    return false;
   }
 }

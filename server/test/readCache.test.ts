@@ -23,13 +23,20 @@ function store() {
 }
 
 describe('answer cache', () => {
-  test('keeps what was read lately within its bytes, and lets the least recently used go', async () => {
+  test('keeps what was read lately within its bytes; when full, an answer missed twice lately takes the least recently used one\'s place', async () => {
     const s = store();
     const cache = new ReadCache(3 * 1200, 60_000, () => 0);
     const read = (key: string) => cache.read(key, 'p', s.answer(key), s.revisionOf);
     for (const key of ['a', 'b', 'c']) await read(key);
     await read('a'); // a is now the most recent
-    await read('d'); // over the size: b goes, not a
+    // Full: answers read once each, as a spread over many mosques gives, push out nothing.
+    for (let i = 0; i < 50; i++) await read(`once-${i}`);
+    s.loads.length = 0;
+    for (const key of ['a', 'b', 'c']) await read(key);
+    assert.deepEqual(s.loads, [], 'still held');
+    await read('a');
+    await read('d');
+    await read('d'); // missed twice lately: kept, and b, the least recently used, goes, not a
     s.loads.length = 0;
     for (const key of ['a', 'c', 'd']) await read(key);
     assert.deepEqual(s.loads, [], 'still held');
