@@ -82,12 +82,16 @@ export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffset
   const key = `${zone} ${offset}`;
   const known = abbreviations.get(key);
   if (known) return known;
-  const found = ABBREVIATION_LOCALES
-    .map((locale) => part(
-      formatter(`short ${locale} ${zone}`, locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant),
-      'timeZoneName',
-    ))
-    .find((name) => name && !OFFSET_FORM.test(name));
+  // Locales in order, stopping at the first that knows a name: each asked costs a formatter for the zone.
+  let found: string | undefined;
+  for (const locale of ABBREVIATION_LOCALES) {
+    const short = formatter(`short ${locale} ${zone}`, locale, { timeZone: zone, timeZoneName: 'short' });
+    const name = part(short.formatToParts(instant), 'timeZoneName');
+    if (name && !OFFSET_FORM.test(name)) {
+      found = name;
+      break;
+    }
+  }
   const abbreviation = found ?? numericAbbreviation(offset);
   abbreviations.set(key, abbreviation);
   return abbreviation;
@@ -139,7 +143,8 @@ export class DayClock {
     return new Date(instant.getTime() + offset * 60_000);
   }
 
-  private static readonly TWO = Array.from({ length: 60 }, (_, n) => two(n));
+  // "HH:mm" of every minute of the day.
+  private static readonly CLOCK = Array.from({ length: 1440 }, (_, n) => `${two(Math.floor(n / 60))}:${two(n % 60)}`);
 
   civilDate(instant: Date): CivilDate {
     const offset = this.offsetOf(instant);
@@ -153,7 +158,7 @@ export class DayClock {
     if (offset === undefined) return clockTime(instant, this.zone);
     const minutes = Math.floor((instant.getTime() + offset * 60_000) / 60_000);
     const ofDay = ((minutes % 1440) + 1440) % 1440;
-    return `${DayClock.TWO[Math.floor(ofDay / 60)]}:${DayClock.TWO[ofDay % 60]}`;
+    return DayClock.CLOCK[ofDay]!;
   }
 
   private fixedAbbreviation: string | undefined;

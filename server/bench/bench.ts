@@ -73,8 +73,16 @@ async function reference(body: Buffer, name: string): Promise<Running> {
   return start('reference.ts', { BENCH_BODY: file });
 }
 
+// A random load is measured as a service that has been up a while meets it: the warm-up asks every address
+// once (filling the answer cache as far as it holds them, and mapping the database's pages), then the
+// usual warm-up of the load itself.
+const WALK_SECONDS = 120;
+
 async function measure(port: number, spec: PathSpec, opts: { warm?: boolean; threads?: number } = {}): Promise<LoadResult> {
   const threads = opts.threads ?? THREADS;
+  if (opts.warm !== false && (spec.kind === 'mosques' || spec.kind === 'days')) {
+    await load(port, { kind: 'every', of: spec }, { seconds: WALK_SECONDS, connections: CONNECTIONS, threads });
+  }
   if (opts.warm !== false) await load(port, spec, { seconds: WARMUP, connections: CONNECTIONS, threads });
   const r = await load(port, spec, { seconds: SECONDS, connections: CONNECTIONS, threads });
   if (r.errors > 0 || r.non2xx > 0 || r.answered === 0) throw new Error(`${JSON.stringify(spec)}: ${r.errors} errors, ${r.non2xx} non-2xx of ${r.answered}`);

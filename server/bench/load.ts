@@ -7,14 +7,14 @@ export const BUCKET_US = 10;
 
 export type LoadResult = { rps: number; p50: number; p99: number; answered: number; non2xx: number; errors: number };
 
-export const DEFAULT_THREADS = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 3)));
+export const DEFAULT_THREADS = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
 export async function load(port: number, spec: PathSpec, opts: { seconds: number; connections: number; threads: number }): Promise<LoadResult> {
   const perThread = Math.max(1, Math.round(opts.connections / opts.threads));
   const parts = await Promise.all(
-    Array.from({ length: opts.threads }, () => new Promise<{ answered: number; non2xx: number; errors: number; histogram: Uint32Array; seconds: number }>((resolve, reject) => {
+    Array.from({ length: opts.threads }, (_, thread) => new Promise<{ answered: number; non2xx: number; errors: number; histogram: Uint32Array; seconds: number }>((resolve, reject) => {
       const worker = new Worker(new URL('./loadThread.mjs', import.meta.url), {
-        workerData: { port, connections: perThread, milliseconds: opts.seconds * 1000, spec },
+        workerData: { port, connections: perThread, milliseconds: opts.seconds * 1000, spec, thread, threads: opts.threads },
       });
       worker.once('message', resolve);
       worker.once('error', reject);

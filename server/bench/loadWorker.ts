@@ -7,9 +7,9 @@ import { pathMaker, type PathSpec } from './paths.js';
 const BUCKET_US = 10;
 const BUCKETS = 100_000; // 10 µs steps up to one second; slower answers fall in the last
 
-type Job = { port: number; connections: number; milliseconds: number; spec: PathSpec };
+type Job = { port: number; connections: number; milliseconds: number; spec: PathSpec; thread: number; threads: number };
 const job = workerData as Job;
-const nextPath = pathMaker(job.spec);
+const nextPath = pathMaker(job.spec, job.thread, job.threads);
 const histogram = new Uint32Array(BUCKETS);
 let answered = 0;
 let non2xx = 0;
@@ -27,12 +27,13 @@ function connection(): Promise<void> {
     let status = 0;
     let sentAt = 0;
     const send = () => {
-      if (performance.now() >= endAt) {
+      const path = performance.now() < endAt ? nextPath() : undefined;
+      if (path === undefined) {
         socket.end();
         return;
       }
       sentAt = performance.now();
-      socket.write(`GET ${nextPath()} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     };
     const complete = () => {
       answered++;

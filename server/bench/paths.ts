@@ -9,19 +9,33 @@ export const isoDay = (i: number) => new Date(Date.UTC(2026, 1, 18 + i)).toISOSt
 export type PathSpec =
   | { kind: 'fixed'; path: string }
   | { kind: 'mosques'; count: number }
-  | { kind: 'days'; mosques: number };
+  | { kind: 'days'; mosques: number }
+  // Every address of a random spec once, split between the load threads; then the thread stops.
+  | { kind: 'every'; of: { kind: 'mosques'; count: number } | { kind: 'days'; mosques: number } };
 
-export function pathMaker(spec: PathSpec): () => string {
+const mosquePath = (m: number) => `/mosque-data?mosque_id=bench-mosque-${m}`;
+const dayPath = (m: number, d: number) => `/ramadan-day-data?mosque_id=bench-mosque-${m}&ramadan_day=${d + 1}&date=${isoDay(d)}`;
+
+/** The next address to ask, or undefined when a spec of `every` is through. */
+export function pathMaker(spec: PathSpec, thread = 0, threads = 1): () => string | undefined {
   const pick = (n: number) => 1 + Math.floor(Math.random() * n);
   switch (spec.kind) {
     case 'fixed':
       return () => spec.path;
     case 'mosques':
-      return () => `/mosque-data?mosque_id=bench-mosque-${pick(spec.count)}`;
+      return () => mosquePath(pick(spec.count));
     case 'days':
+      return () => dayPath(pick(spec.mosques), pick(DAYS) - 1);
+    case 'every': {
+      const { of } = spec;
+      const total = of.kind === 'mosques' ? of.count : of.mosques * DAYS;
+      let next = thread;
       return () => {
-        const d = pick(DAYS) - 1;
-        return `/ramadan-day-data?mosque_id=bench-mosque-${pick(spec.mosques)}&ramadan_day=${d + 1}&date=${isoDay(d)}`;
+        if (next >= total) return undefined;
+        const i = next;
+        next += threads;
+        return of.kind === 'mosques' ? mosquePath(i + 1) : dayPath(Math.floor(i / DAYS) + 1, i % DAYS);
       };
+    }
   }
 }

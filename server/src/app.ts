@@ -78,9 +78,6 @@ export async function communityService(fastify: FastifyInstance, opts: Community
   });
   fastify.addHook('onClose', async () => ctx.close());
 
-  await fastify.register(multipart, {
-    limits: { fieldSize: 64 * 1024, fields: 100, fieldNameSize: 100, files: 1, parts: 120, fileSize: opts.limits.maxPhotoBytes },
-  });
   fastify.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
     done(null, querystring.parse(body as string));
   });
@@ -88,10 +85,12 @@ export async function communityService(fastify: FastifyInstance, opts: Community
   fastify.decorateRequest('fields', null as unknown as Raw);
   fastify.decorateRequest('adminId', 0);
 
-  fastify.addHook('onSend', async (_request, reply) => {
+  // Hooks with callbacks, not async: every answer passes here, and a promise each is measurable.
+  fastify.addHook('onSend', (_request, reply, payload, done) => {
     // Only a route that names its own caching (photos, whose names never change) keeps it.
     if (reply.getHeader('cache-control') === undefined || reply.statusCode >= 400) reply.header('Cache-Control', SAFE_HEADERS['Cache-Control']);
     reply.header('X-Content-Type-Options', SAFE_HEADERS['X-Content-Type-Options']);
+    done(null, payload);
   });
   fastify.addHook('preValidation', readFields);
 
@@ -118,23 +117,33 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     return reply.code(500).send(refusalBody(request, REFUSED, MESSAGES.failed));
   });
 
-  const guard: AdminHooks = adminGuard(ctx);
-  await fastify.register(async (pub) => {
-    mosqueRoutes.public(pub, ctx);
-    iftarRoutes.public(pub, ctx);
-    accountRoutes.public(pub, ctx);
-    eventRoutes.public(pub, ctx);
-    donationRoutes(pub, ctx);
-    displayRoutes(pub, ctx);
+  // The public reads, by far the most requests, in a scope without the multipart plugin: it adds two async
+  // hooks to every request of its scope (and a listener on each response), which none of the reads needs.
+  await fastify.register(async (reads) => {
+    mosqueRoutes.reads(reads, ctx);
+    iftarRoutes.reads(reads, ctx);
+    displayRoutes(reads, ctx);
   });
-  await fastify.register(async (admin) => {
-    admin.addHook('onRequest', guard.requireToken);
-    admin.addHook('onRequest', guard.limitWrites);
-    admin.addHook('preHandler', guard.requireMosque);
-    mosqueRoutes.admin(admin, ctx);
-    iftarRoutes.admin(admin, ctx);
-    accountRoutes.admin(admin, ctx);
-    eventRoutes.admin(admin, ctx);
+  const guard: AdminHooks = adminGuard(ctx);
+  await fastify.register(async (sent) => {
+    await sent.register(multipart, {
+      limits: { fieldSize: 64 * 1024, fields: 100, fieldNameSize: 100, files: 1, parts: 120, fileSize: opts.limits.maxPhotoBytes },
+    });
+    await sent.register(async (pub) => {
+      iftarRoutes.public(pub, ctx);
+      accountRoutes.public(pub, ctx);
+      eventRoutes.public(pub, ctx);
+      donationRoutes(pub, ctx);
+    });
+    await sent.register(async (admin) => {
+      admin.addHook('onRequest', guard.requireToken);
+      admin.addHook('onRequest', guard.limitWrites);
+      admin.addHook('preHandler', guard.requireMosque);
+      mosqueRoutes.admin(admin, ctx);
+      iftarRoutes.admin(admin, ctx);
+      accountRoutes.admin(admin, ctx);
+      eventRoutes.admin(admin, ctx);
+    });
   });
 }
 

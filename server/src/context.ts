@@ -36,6 +36,11 @@ export type Context = {
   answers: {
     load(placeId: string, day: string): Promise<StoredAnswer | undefined>;
     revision(placeId: string, day: string): Promise<{ revision: number } | undefined>;
+    /** The same two, answered within the call where the database can (SQLite). */
+    now?: {
+      load(placeId: string, day: string): StoredAnswer | undefined;
+      revision(placeId: string, day: string): { revision: number } | undefined;
+    };
   };
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
@@ -94,6 +99,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
+  const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
+  const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
   return {
     db: database.db,
     database,
@@ -103,8 +110,12 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
-    readCache: new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now),
-    answers: { load: database.prepared('answer', ANSWER_SQL), revision: database.prepared('answer-revision', REVISION_SQL) },
+    readCache,
+    answers: {
+      load: database.prepared('answer', ANSWER_SQL),
+      revision: database.prepared('answer-revision', REVISION_SQL),
+      now: database.preparedNow && { load: database.preparedNow(ANSWER_SQL), revision: database.preparedNow(REVISION_SQL) },
+    },
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;
@@ -113,6 +124,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
+      await feed?.close();
       await outbox.close();
       await database.close();
     },

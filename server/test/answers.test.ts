@@ -2,7 +2,7 @@
 // makes (as a migration or a bulk load does), byte for byte.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { publishAll } from '../src/db/answers.js';
+import { ANSWER_SQL, publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import { isoDayFrom } from '../src/rules/forms.js';
 import { defaultLimits } from '../src/settings.js';
@@ -67,6 +67,26 @@ for (const makeBackend of backends()) {
       assert.deepEqual(await events(), [today]);
       t.clock.now += (defaultLimits.eventDaysShown + 1) * 86_400_000;
       assert.deepEqual(await events(), [], 'no write since, yet the answer moved on');
+    });
+
+    test('reads asked together each get their own row, whatever the key holds', async () => {
+      const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      try {
+        const keys = [['q"1', ''], ['q,2', '2026-02-20'], ['q{3}', ''], ['q\\4 ', '']];
+        await database.db
+          .insertInto('public_answers')
+          .values(keys.map(([place_id, day], i) => ({ place_id: place_id!, day: day!, revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
+          .execute();
+        const load = database.prepared<{ revision: number; body: string | Buffer }>('answer-test', ANSWER_SQL);
+        const asked = [...keys, ['q"1', '2026-02-20'], ['absent', '']];
+        const rows = await Promise.all(asked.map(([place, day]) => load(place!, day!)));
+        assert.deepEqual(
+          rows.map((r) => r && [r.revision, r.body.toString()]),
+          [[1, '{"n":0}'], [2, '{"n":1}'], [3, '{"n":2}'], [4, '{"n":3}'], undefined, undefined],
+        );
+      } finally {
+        await database.close();
+      }
     });
   });
 }

@@ -7,10 +7,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { backends, type Backend, eventParts, JPEG, multipart, newPlaceId, query } from './helpers.js';
 
 const postgres = backends()[1];
-const RECHECK_MS = 300;
+// Long enough that only the database's notice can bring a write to the other process within the test.
+const RECHECK_MS = 600_000;
+const NOTICE_MS = 1000;
 const PUBLIC_URL = 'http://qalora.test/';
 
 async function freePort(): Promise<number> {
@@ -84,7 +87,22 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
     await backend?.dispose();
   });
 
-  test('a photo and an event sent to one are served by the other, within the recheck bound', async () => {
+  /** Resolves once the process listens for changed answers (it serves before that, checking revisions). */
+  async function listening(p: Process, live = true) {
+    const client = new pg.Client({ connectionString: backend.databaseUrl });
+    await client.connect();
+    try {
+      for (const end = Date.now() + 10_000; Date.now() < end; await new Promise((r) => setTimeout(r, 50))) {
+        const rows = (await client.query("select pid from pg_stat_activity where application_name = $1 and query ilike 'listen%'", [`qalora-answer-feed ${p.child.pid}`])).rows;
+        if ((rows.length > 0) === live) return rows.map((r: { pid: number }) => r.pid);
+      }
+      throw new Error(`the feed of ${p.base} is ${live ? 'not listening' : 'still there'}`);
+    } finally {
+      await client.end();
+    }
+  }
+
+  async function newMosque() {
     const placeId = newPlaceId();
     const email = `proc-${placeId}@example.org`;
     const signup = await send(one, 'POST', 'admin/signup', [
@@ -95,9 +113,27 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
     assert.equal(signup.body.status, 101);
     // Signed in on the second: the token is in the shared database.
     const login = await send(two, 'POST', 'admin/login', [['email', email], ['password', 'correct horse 1']]);
-    const token: string = login.body.data.token;
-    const adminId: number = login.body.data.user.id;
+    return { placeId, token: login.body.data.token as string, adminId: login.body.data.user.id as number };
+  }
 
+  const events = async (p: Process, placeId: string) =>
+    (await send(p, 'GET', 'mosque-data', [['mosque_id', placeId]])).body.data.events as { name: string; photos: { image_url: string }[] }[];
+
+  /** Reads on `p` until the mosque shows an event; the milliseconds that took. */
+  async function shownAfter(p: Process, placeId: string, bound: number, what: string) {
+    const wroteAt = Date.now();
+    let shown: Awaited<ReturnType<typeof events>> = [];
+    while (shown.length === 0) {
+      shown = await events(p, placeId);
+      if (shown.length === 0) await new Promise((r) => setTimeout(r, 20));
+      assert.ok(Date.now() - wroteAt < bound, what);
+    }
+    return shown;
+  }
+
+  test('a photo and an event sent to one are served by the other as the write commits', async () => {
+    await listening(two);
+    const { placeId, token, adminId } = await newMosque();
     // The second has the empty answer cached before the write.
     assert.deepEqual((await send(two, 'GET', 'mosque-data', [['mosque_id', placeId]])).body.data.events, []);
 
@@ -107,22 +143,31 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
     assert.ok(photoUrl.startsWith(`${PUBLIC_URL}photos/`));
     const added = await send(one, 'POST', 'admin/add-event', eventParts(placeId, adminId, { name: 'Seen everywhere' }, [photoUrl]), token);
     assert.equal(added.body.status, 101);
-    const wroteAt = Date.now();
-
-    let events: { name: string; photos: { image_url: string }[] }[] = [];
-    while (events.length === 0) {
-      events = (await send(two, 'GET', 'mosque-data', [['mosque_id', placeId]])).body.data.events;
-      if (events.length === 0) await new Promise((r) => setTimeout(r, 20));
-      assert.ok(Date.now() - wroteAt < RECHECK_MS + 1000, 'the other process shows the write within its recheck bound');
-    }
-    assert.equal(events[0]?.name, 'Seen everywhere');
-    assert.deepEqual(events[0]?.photos.map((p) => p.image_url), [photoUrl]);
+    const shown = await shownAfter(two, placeId, NOTICE_MS, 'the other process shows the write once told');
+    assert.equal(shown[0]?.name, 'Seen everywhere');
+    assert.deepEqual(shown[0]?.photos.map((p) => p.image_url), [photoUrl]);
 
     const photo = await fetch(`${two.base}${photoUrl.slice(PUBLIC_URL.length)}`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
     assert.deepEqual(fs.readdirSync(path.join(one.dataDir, 'photos')), [], 'not in the first one\'s folder');
+  });
+
+  test('a write made while the other process is not listening still shows there once it listens again', async () => {
+    const { placeId, token, adminId } = await newMosque();
+    const [feed] = await listening(two);
+    assert.deepEqual(await events(two, placeId), [], 'cached empty');
+    const admin = new pg.Client({ connectionString: backend.databaseUrl });
+    await admin.connect();
+    await admin.query('select pg_terminate_backend($1)', [feed]);
+    await admin.end();
+    await listening(two, false);
+    assert.equal((await send(one, 'POST', 'admin/add-event', eventParts(placeId, adminId, { name: 'Unheard' }), token)).body.status, 101);
+    // Nobody told the second of this write: it listens again, and forgets what it held before.
+    const shown = await shownAfter(two, placeId, 5000, 'shown once the second listens again');
+    assert.equal(shown[0]?.name, 'Unheard');
+    await listening(two);
   });
 
   test('the contribution limit counts the requests of both', async () => {

@@ -589,9 +589,17 @@ for (const makeBackend of backends()) {
         await get(t.app, 'admin/add-iftar-amount', [['mosque_id', admin.placeId], ['admin_id', admin.id], ['ramadan_day', 1], ['iftar_amount', 90], ['date', '2026-02-18']], { token: admin.token });
         assert.equal((await get(t.app, 'ramadan-day-data', day)).body.data.amount_due, 90);
         await get(other.app, 'user/contribute-money', contribution(admin.placeId, { date: '2026-02-18', ramadan_day: 1, contributor_money: '40' }));
-        assert.equal((await get(t.app, 'ramadan-day-data', day)).body.data.amount_due, 90, 'within the recheck window of the first process');
-        t.clock.now += 1001;
-        assert.equal((await get(t.app, 'ramadan-day-data', day)).body.data.amount_due, 50);
+        const due = async () => (await get(t.app, 'ramadan-day-data', day)).body.data.amount_due;
+        if (backend.name === 'postgres') {
+          // The database tells every process of the change as it commits: no recheck, the clock stands still.
+          const until = Date.now() + 2000;
+          while ((await due()) !== 50 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+          assert.equal(await due(), 50, 'told by the database');
+        } else {
+          assert.equal(await due(), 90, 'within the recheck window of the first process');
+          t.clock.now += 1001;
+          assert.equal(await due(), 50);
+        }
       } finally {
         await other.close();
       }

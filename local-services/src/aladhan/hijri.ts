@@ -127,8 +127,9 @@ function remembered(table: Map<number, string>, key: number, make: () => string)
   return name;
 }
 
-/** The `hijri` record of the day; `hijri` when the caller already knows the Hijri date. */
-export function hijriRecord(date: CivilDate, hijri: HijriDate = toHijri(date)) {
+/** The `hijri` record of the day. */
+export function hijriRecord(date: CivilDate) {
+  const hijri = toHijri(date);
   const noon = noonUtc(date);
   const weekday = noon.getUTCDay();
   return {
@@ -145,4 +146,24 @@ export function hijriRecord(date: CivilDate, hijri: HijriDate = toHijri(date)) {
     year: String(hijri.year),
     designation: { abbreviated: 'AH', expanded: 'Anno Hegirae' },
   };
+}
+
+const text = JSON.stringify;
+
+/**
+ * `{"gregorian":…,"hijri":…}`: the text `JSON.stringify` makes of the two records of the day, written out
+ * directly, as the calendar needs a month of them at a time.
+ */
+export function datesJson(date: CivilDate, hijri: HijriDate): string {
+  const noon = noonUtc(date);
+  const weekday = noon.getUTCDay();
+  const arabicDay = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon));
+  const arabicMonthName = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon));
+  return `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
+    + `"weekday":{"en":${text(WEEKDAYS_EN[weekday])}},"month":{"number":${date.month},"en":${text(GREGORIAN_MONTHS_EN[date.month - 1])}},`
+    + `"year":"${date.year}","designation":{"abbreviated":"AD","expanded":"Anno Domini"}},`
+    + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`
+    + `"weekday":{"en":${text(HIJRI_WEEKDAYS_EN[weekday])},"ar":${text(arabicDay)}},`
+    + `"month":{"number":${hijri.month},"en":${text(HIJRI_MONTHS_EN[hijri.month - 1])},"ar":${text(arabicMonthName)},"days":${monthLength(hijri.year, hijri.month)}},`
+    + `"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
 }

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CalendarAnswers } from './calendar.ts';
 import {
-  FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, daysOfHijriMonth, gregorianRecord, hijriRecord, isInCalendarRange,
-  isValidCivilDate, readable, type HijriDate,
+  FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, gregorianRecord, hijriRecord, isInCalendarRange, isValidCivilDate, readable,
 } from './hijri.ts';
 import {
-  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, PlaceTimes, formatTimes, methodRecord,
+  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, PlaceTimes, formatTimes, metaRecord,
   type TimesQuery,
 } from './times.ts';
-import { civilDateAt, localDay, localDays, zoneAt, type CivilDate } from '../zone.ts';
+import { civilDateAt, localDay, zoneAt, type CivilDate } from '../zone.ts';
 import { useSingleQueryValues } from '../query.ts';
 
 type Query = Record<string, string | undefined>;
+
+// Calendar answers kept; about 30 KB a month, so a few hundred months.
+const CALENDAR_CACHE_BYTES = 8 * 1024 * 1024;
 
 /** Input the public service would refuse; answered as its BAD_REQUEST envelope. */
 class BadRequest extends Error {}
@@ -70,24 +73,12 @@ function parseDmy(text: string): CivilDate {
   return date;
 }
 
-function meta(query: TimesQuery, zone: string) {
-  return {
-    latitude: query.latitude,
-    longitude: query.longitude,
-    timezone: zone,
-    method: methodRecord(query),
-    latitudeAdjustmentMethod: LATITUDE_RULES.get(query.latitudeRule)?.name,
-    midnightMode: 'STANDARD',
-    school: query.school === 1 ? 'HANAFI' : 'STANDARD',
-  };
-}
-
-function dateRecord(date: CivilDate, timestamp: number, hijri?: HijriDate) {
+function dateRecord(date: CivilDate, timestamp: number) {
   return {
     readable: readable(date),
     timestamp: String(timestamp),
     gregorian: gregorianRecord(date),
-    hijri: hijriRecord(date, hijri),
+    hijri: hijriRecord(date),
   };
 }
 
@@ -142,9 +133,9 @@ export async function aladhanService(fastify: FastifyInstance): Promise<void> {
     }
     const clock = localDay(date, zone);
     return ok(reply, {
-      timings: formatTimes(new PlaceTimes(times).dayTimes(date, clock), clock, false),
+      timings: formatTimes(new PlaceTimes(times).dayTimes(date, clock), clock),
       date: dateRecord(date, timestamp ?? Math.floor(clock.start.getTime() / 1000)),
-      meta: meta(times, zone),
+      meta: metaRecord(times, zone),
     });
   };
 
@@ -159,24 +150,13 @@ export async function aladhanService(fastify: FastifyInstance): Promise<void> {
     return ok(reply, { hijri: hijriRecord(date), gregorian: gregorianRecord(date) });
   });
 
+  const answers = new CalendarAnswers(CALENDAR_CACHE_BYTES);
+
   const calendar = async (yearText: string | undefined, monthText: string | undefined, query: Query, reply: FastifyReply) => {
     const times = timesQuery(query);
     const month = integerIn(monthText, 'Hijri month', 1, 12);
     const year = integerIn(yearText, 'Hijri year', FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR);
-    const zone = zoneAt(times.latitude, times.longitude);
-    const dayMeta = meta(times, zone);
-    const dates = daysOfHijriMonth(year, month);
-    const clocks = localDays(dates[0]!, dates.length, zone);
-    const place = new PlaceTimes(times);
-    const days = dates.map((date, index) => {
-      const clock = clocks[index]!;
-      return {
-        timings: formatTimes(place.dayTimes(date, clock), clock, true),
-        date: dateRecord(date, Math.floor(clock.start.getTime() / 1000), { year, month, day: index + 1 }),
-        meta: dayMeta,
-      };
-    });
-    return ok(reply, days);
+    return reply.code(200).type('application/json; charset=utf-8').send(answers.answer(times, year, month));
   };
 
   fastify.get<{ Querystring: Query }>('/v1/hijriCalendar', async (request, reply) =>

@@ -186,15 +186,30 @@ export class PlaceTimes {
   }
 }
 
-/** `HH:mm` of each time at the place, optionally followed by " (EST)". */
-export function formatTimes(times: DayTimes, clock: DayClock, withZone: boolean): Record<TimingName, string> {
+/** `HH:mm` of each time at the place. */
+export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName, string> {
   const record = {} as Record<TimingName, string>;
+  for (const name of TIMING_NAMES) record[name] = clock.clockTime(times[name]);
+  return record;
+}
+
+// Abbreviations as they stand inside a JSON string; a zone has one or two.
+const quotedAbbreviations = new Map<string, string>();
+
+/** The calendar's `timings` as JSON text, each time with the zone's abbreviation: `{"Fajr":"05:12 (EST)",…}`. */
+export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
+  let json = '';
   for (const name of TIMING_NAMES) {
     const instant = times[name];
-    const text = clock.clockTime(instant);
-    record[name] = withZone ? `${text} (${clock.abbreviation(instant)})` : text;
+    const abbreviation = clock.abbreviation(instant);
+    let quoted = quotedAbbreviations.get(abbreviation);
+    if (quoted === undefined) {
+      quoted = JSON.stringify(abbreviation).slice(1, -1);
+      quotedAbbreviations.set(abbreviation, quoted);
+    }
+    json += `,"${name}":"${clock.clockTime(instant)} (${quoted})"`;
   }
-  return record;
+  return `{${json.slice(1)}}`;
 }
 
 export function methodRecord(query: TimesQuery) {
@@ -206,5 +221,18 @@ export function methodRecord(query: TimesQuery) {
     params: params.ishaInterval > 0
       ? { Fajr: params.fajrAngle, Isha: `${params.ishaInterval} min` }
       : { Fajr: params.fajrAngle, Isha: params.ishaAngle },
+  };
+}
+
+/** The `meta` record of an answer. */
+export function metaRecord(query: TimesQuery, zone: string) {
+  return {
+    latitude: query.latitude,
+    longitude: query.longitude,
+    timezone: zone,
+    method: methodRecord(query),
+    latitudeAdjustmentMethod: LATITUDE_RULES.get(query.latitudeRule)?.name,
+    midnightMode: 'STANDARD',
+    school: query.school === 1 ? 'HANAFI' : 'STANDARD',
   };
 }

@@ -244,9 +244,11 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
       .execute();
   }
   const window = writer.window();
-  const mosques = await mosqueAnswers(db, unique.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window);
-  const days = await dayAnswers(db, unique.filter((k) => k.day !== MOSQUE));
+  // A chunk's answers are made and written before the next one's: all of a large store at once would not
+  // fit in memory.
   for (const part of chunks(unique)) {
+    const mosques = await mosqueAnswers(db, part.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window);
+    const days = await dayAnswers(db, part.filter((k) => k.day !== MOSQUE));
     await db
       .insertInto('public_answers')
       .values(
@@ -295,11 +297,19 @@ export async function publishAll(db: Db): Promise<void> {
 
 // One row by its key, by statements each connection prepares once. SQLite hands the body over as bytes,
 // ready to send.
+// PostgreSQL reads the keys of one turn of the event loop together.
+const MANY = (columns: string) => ({
+  text: `select k.place_id, k.day, ${columns} from unnest($1::text[], $2::text[]) as k(place_id, day)
+    join public_answers a on a.place_id = k.place_id and a.day = k.day`,
+  keys: ['place_id', 'day'],
+});
 export const ANSWER_SQL = {
   sqlite: 'select revision, code, base, from_date, cast(body as blob) as body from public_answers where place_id = ? and day = ?',
   postgres: 'select revision, code, base, from_date, body from public_answers where place_id = $1 and day = $2',
+  postgresMany: MANY('a.revision, a.code, a.base, a.from_date, a.body'),
 };
 export const REVISION_SQL = {
   sqlite: 'select revision from public_answers where place_id = ? and day = ?',
   postgres: 'select revision from public_answers where place_id = $1 and day = $2',
+  postgresMany: MANY('a.revision'),
 };

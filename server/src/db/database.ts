@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dataDirProblem } from '../dataDir.js';
-import { migrateToLatest } from './migrations.js';
+import { ANSWER_CHANNEL, migrateToLatest } from './migrations.js';
 import type { DB } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -13,9 +13,102 @@ export type Database = {
   db: Kysely<DB>;
   dialect: Dialect;
   /** A one-row read by a statement that each connection prepares once; off the writer's connection. */
-  prepared<R>(name: string, text: { sqlite: string; postgres: string }): (...params: string[]) => Promise<R | undefined>;
+  prepared<R>(name: string, text: KeyedRead): (...params: string[]) => Promise<R | undefined>;
+  /** SQLite: the same read, answered within the call. */
+  preparedNow?<R>(text: { sqlite: string }): (...params: string[]) => R | undefined;
+  /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
+  commits?(): number;
+  /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
+  answerChanges?(feed: AnswerFeed): { close(): Promise<void> };
   close(): Promise<void>;
 };
+
+/**
+ * A one-row read by key. `postgresMany` reads many keys at once (arrays of each parameter, a row per key
+ * found, the key's columns first, named as the parameters in `keys`): reads asked together wait for one
+ * round trip to PostgreSQL instead of one each.
+ */
+export type KeyedRead = { sqlite: string; postgres: string; postgresMany?: { text: string; keys: string[] } };
+
+const BATCH_MAX = 200;
+
+/** Reads by key asked within one turn of the event loop go to PostgreSQL as one statement. */
+function batchedRead<R>(pool: pg.Pool, name: string, many: { text: string; keys: string[] }) {
+  type Waiting = { values: string[]; resolve(row: R | undefined): void; reject(err: unknown): void };
+  let queue: Waiting[] = [];
+  const keyOf = (values: unknown[]) => values.join('\u0000');
+  const run = async (batch: Waiting[]) => {
+    try {
+      const columns = many.keys.map((_, i) => batch.map((w) => w.values[i] ?? ''));
+      const rows = (await pool.query({ name, text: many.text, values: columns })).rows as Record<string, unknown>[];
+      const found = new Map(rows.map((row) => [keyOf(many.keys.map((k) => row[k])), row as R]));
+      for (const w of batch) w.resolve(found.get(keyOf(w.values)));
+    } catch (err) {
+      for (const w of batch) w.reject(err);
+    }
+  };
+  const flush = () => {
+    const all = queue;
+    queue = [];
+    for (let i = 0; i < all.length; i += BATCH_MAX) void run(all.slice(i, i + BATCH_MAX));
+  };
+  return (...values: string[]) =>
+    new Promise<R | undefined>((resolve, reject) => {
+      if (queue.length === 0) setImmediate(flush);
+      queue.push({ values, resolve, reject });
+    });
+}
+
+export type AnswerFeed = { changed(placeId: string): void; live(): void; lost(): void };
+
+const FEED_RETRY_MS = 1000;
+
+/**
+ * Listens on a connection of its own. A lost connection is reported and opened again; `live` comes only once
+ * listening, so a change committed while none listened is never taken as seen.
+ */
+function listenForAnswers(connectionString: string, feed: AnswerFeed): { close(): Promise<void> } {
+  let closed = false;
+  let current: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+  const again = (client: pg.Client) => {
+    if (client !== current) return;
+    current = undefined;
+    feed.lost();
+    client.end().catch(() => {});
+    if (!closed) retry = setTimeout(open, FEED_RETRY_MS);
+  };
+  const open = () => {
+    const client = new pg.Client({ connectionString, application_name: `qalora-answer-feed ${process.pid}` });
+    current = client;
+    client.on('error', () => again(client));
+    client.on('end', () => again(client));
+    void (async () => {
+      try {
+        await client.connect();
+        const schema = (await client.query<{ schema: string }>('select current_schema() as schema')).rows[0]?.schema ?? '';
+        const prefix = `${schema}/`;
+        client.on('notification', (message) => {
+          if (message.channel === ANSWER_CHANNEL && message.payload?.startsWith(prefix)) feed.changed(message.payload.slice(prefix.length));
+        });
+        await client.query(`listen ${ANSWER_CHANNEL}`);
+        if (client === current && !closed) feed.live();
+      } catch {
+        again(client);
+      }
+    })();
+  };
+  open();
+  return {
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      const client = current;
+      current = undefined;
+      await client?.end().catch(() => {});
+    },
+  };
+}
 
 // bigint columns hold epoch milliseconds and counts, all well inside a double.
 const pgTypes = {
@@ -33,8 +126,11 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     database = {
       db,
       dialect: 'postgres',
-      prepared: <R>(name: string, text: { postgres: string }) => async (...values: string[]) =>
-        (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
+      prepared: <R>(name: string, text: KeyedRead) =>
+        text.postgresMany
+          ? batchedRead<R>(pool, `${name}-many`, text.postgresMany)
+          : async (...values: string[]) => (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
+      answerChanges: (feed) => listenForAnswers(opts.databaseUrl as string, feed),
       close: () => db.destroy(),
     };
   } else {
@@ -53,16 +149,30 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
     // Reads on the writer's connection would see a transaction still open there; this one sees commits only.
     let reader: SQLite.Database | undefined;
+    const openReader = () => {
+      if (reader) return reader;
+      reader = new SQLite(path.join(opts.dataDir, 'qalora.sqlite'), { readonly: true, fileMustExist: true });
+      reader.pragma('busy_timeout = 5000');
+      // Pages by memory map, not a read call each: a stored answer spans several. SQLite caps the size at
+      // what it was built with (2 GiB here).
+      reader.pragma('mmap_size = 17179869184');
+      return reader;
+    };
+    let dataVersion: SQLite.Statement | undefined;
     database = {
       db,
       dialect: 'sqlite',
-      prepared<R>(_name: string, text: { sqlite: string }) {
-        reader ??= new SQLite(path.join(opts.dataDir, 'qalora.sqlite'), { readonly: true, fileMustExist: true });
-        reader.pragma('busy_timeout = 5000');
-        // Pages by memory map, not a read call each: a stored answer spans several.
-        reader.pragma('mmap_size = 1073741824');
-        const statement = reader.prepare(text.sqlite);
+      prepared<R>(_name: string, text: KeyedRead) {
+        const statement = openReader().prepare(text.sqlite);
         return async (...values: string[]) => statement.get(...values) as R | undefined;
+      },
+      preparedNow<R>(text: { sqlite: string }) {
+        const statement = openReader().prepare(text.sqlite);
+        return (...values: string[]) => statement.get(...values) as R | undefined;
+      },
+      commits() {
+        dataVersion ??= openReader().prepare('pragma data_version').pluck();
+        return dataVersion.get() as number;
       },
       async close() {
         reader?.close();

@@ -3,6 +3,9 @@ import { publishAll } from './answers.js';
 import type { Dialect } from './database.js';
 import type { DB } from './schema.js';
 
+/** The channel a trigger on `public_answers` notifies (PostgreSQL), with "schema/place id" as payload. */
+export const ANSWER_CHANNEL = 'qalora_answers';
+
 // One schema for both engines; the only difference is how an id is generated.
 function migrations(dialect: Dialect): Record<string, Migration> {
   const id = dialect === 'postgres' ? 'serial' : 'integer';
@@ -233,6 +236,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('name', 'text', (c) => c.primaryKey())
           .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
           .execute();
+      },
+    },
+    // Every process of one PostgreSQL database hears of each changed answer as its change commits, whatever
+    // wrote it; a repeated payload within one transaction arrives once.
+    '0006_answer_notifications': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`create or replace function qalora_answer_changed() returns trigger language plpgsql as $$
+          begin
+            perform pg_notify(${sql.lit(ANSWER_CHANNEL)}, current_schema() || '/' || new.place_id);
+            return null;
+          end $$`.execute(db);
+        await sql`create trigger public_answers_changed after insert or update on public_answers
+          for each row execute function qalora_answer_changed()`.execute(db);
       },
     },
   };

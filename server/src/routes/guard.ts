@@ -23,17 +23,24 @@ export type UploadedFile = { field: string; bytes: Buffer; truncated: boolean };
 const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
 export const uploadedFiles = (request: FastifyRequest): UploadedFile[] => uploads.get(request) ?? [];
 
-/** Collects a route's fields, whatever the body, into one shape the checks read. */
-export async function readFields(request: FastifyRequest): Promise<void> {
+/**
+ * Collects a route's fields, whatever the body, into one shape the checks read. A hook with a callback: the
+ * reads, which come in a query, go on within the same call, without a promise.
+ */
+export function readFields(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
   const input = request.routeOptions.config?.input;
-  if (input === 'query' || input === undefined) {
-    request.fields = toRaw(request.query);
-    return;
+  if (input === 'query' || input === undefined || input === 'json' || input === 'form') {
+    try {
+      request.fields = toRaw(input === 'json' || input === 'form' ? request.body : request.query);
+    } catch (err) {
+      return done(err as Error);
+    }
+    return done();
   }
-  if (input === 'json' || input === 'form') {
-    request.fields = toRaw(request.body);
-    return;
-  }
+  readParts(request, input).then(() => done(), done);
+}
+
+async function readParts(request: FastifyRequest, input: 'multipart' | 'photo'): Promise<void> {
   if (!request.isMultipart()) throw new ValidationError({ body: ['The request must be sent as multipart/form-data.'] });
   const raw: Raw = {};
   const files: UploadedFile[] = [];

@@ -6,7 +6,7 @@ import {
   coordinate, id, isoDate, list, money, nearDate, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
 import { sponsorshipForAdmin } from '../rules/iftar.js';
-import { publicAnswer } from './mosques.js';
+import { cachedRead, publicAnswer } from './mosques.js';
 import { RESPONSES } from '../schemas.js';
 
 const NAME = { max: 100 };
@@ -18,6 +18,13 @@ export function dayAnswer(ctx: Context, mosqueId: string, date: string) {
 }
 
 export const iftarRoutes = {
+  reads(app: FastifyInstance, ctx: Context) {
+    app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, (request, reply) => {
+      const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
+      cachedRead(ctx, reply, q.mosque_id, q.date);
+    });
+  },
+
   public(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
     const dayDate = nearDate(ctx.now, limits.dateDaysBack, limits.dateDaysAhead);
@@ -25,12 +32,6 @@ export const iftarRoutes = {
     async function limitByAddress(ip: string): Promise<void> {
       if (await ctx.overLimit(`offer:${ip}`, limits.contributionsPerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
     }
-
-    app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, async (request, reply) => {
-      const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
-      const answer = await dayAnswer(ctx, q.mosque_id, q.date);
-      return reply.code(answer.code).header('Content-Type', 'application/json; charset=utf-8').send(answer.body);
-    });
 
     app.get('/user/contribute-money', { schema: { response: RESPONSES.contribute } }, async (request) => {
       const c = validate(request.fields, {

@@ -1,0 +1,92 @@
+import { LRUCache } from 'lru-cache';
+import { datesJson, daysOfHijriMonth, readable } from './hijri.ts';
+import { PlaceTimes, metaRecord, zonedTimingsJson, type TimesQuery } from './times.ts';
+import { localDays, zoneAt, type CivilDate, type DayClock } from '../zone.ts';
+
+/**
+ * The answers of `v1/hijriCalendar`, the recent ones kept as bytes, least recently used out first within
+ * `maxBytes`. An answer is a pure function of the normalised query, and a phone asks for its month again
+ * each time the app starts.
+ */
+export class CalendarAnswers {
+  private readonly answers: LRUCache<string, Buffer>;
+
+  constructor(maxBytes: number) {
+    this.answers = new LRUCache({ maxSize: maxBytes, sizeCalculation: (body, key) => body.length + key.length });
+  }
+
+  answer(times: TimesQuery, year: number, month: number): Buffer {
+    const key = `${year} ${month} ${times.latitude} ${times.longitude} ${times.method} ${times.school} ${times.latitudeRule}`;
+    let body = this.answers.get(key);
+    if (!body) {
+      body = calendarAnswer(times, year, month);
+      this.answers.set(key, body);
+    }
+    return body;
+  }
+
+  /** Bytes held, as counted against `maxBytes`. */
+  get size(): number {
+    return this.answers.calculatedSize;
+  }
+}
+
+/**
+ * The bytes of a month's answer: the text `JSON.stringify` makes of
+ * `{ code, status, data: [{ timings, date: { readable, timestamp, gregorian, hijri }, meta }, …] }`, put
+ * together from pieces. A day's Gregorian and Hijri records are the same at every place and hold the only
+ * non-ASCII text (the Arabic names), so each month's are kept encoded.
+ */
+export function calendarAnswer(times: TimesQuery, year: number, month: number): Buffer {
+  const zone = zoneAt(times.latitude, times.longitude);
+  const { dates, records } = monthRecords(year, month);
+  const clocks = monthClocks(zone, year, month, dates);
+  const place = new PlaceTimes(times);
+  const meta = Buffer.from(`,"meta":${JSON.stringify(metaRecord(times, zone))}}`);
+  const parts: Buffer[] = [ANSWER_START];
+  dates.forEach((date, index) => {
+    const clock = clocks[index]!;
+    const timings = zonedTimingsJson(place.dayTimes(date, clock), clock);
+    const timestamp = Math.floor(clock.start.getTime() / 1000);
+    parts.push(
+      Buffer.from(`${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`),
+      records[index]!,
+      meta,
+    );
+  });
+  parts.push(ANSWER_END);
+  return Buffer.concat(parts);
+}
+
+const ANSWER_START = Buffer.from('{"code":200,"status":"OK","data":[');
+const ANSWER_END = Buffer.from(']}');
+
+type MonthRecords = { dates: CivilDate[]; records: Buffer[] };
+
+// Each day's `"gregorian":…,"hijri":…}`, the end of its `date` record; a few years of months.
+const months = new LRUCache<string, MonthRecords>({ max: 120 });
+
+function monthRecords(year: number, month: number): MonthRecords {
+  const key = `${year}-${month}`;
+  let found = months.get(key);
+  if (!found) {
+    const dates = daysOfHijriMonth(year, month);
+    const records = dates.map((date, index) => Buffer.from(datesJson(date, { year, month, day: index + 1 }).slice(1)));
+    found = { dates, records };
+    months.set(key, found);
+  }
+  return found;
+}
+
+// The clocks of a month in a zone: the same for every place in it.
+const clocksByZone = new LRUCache<string, DayClock[]>({ max: 300 });
+
+function monthClocks(zone: string, year: number, month: number, dates: CivilDate[]): DayClock[] {
+  const key = `${zone} ${year}-${month}`;
+  let found = clocksByZone.get(key);
+  if (!found) {
+    found = localDays(dates[0]!, dates.length, zone);
+    clocksByZone.set(key, found);
+  }
+  return found;
+}

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { CalendarAnswers, calendarAnswer } from '../src/aladhan/calendar.ts';
+import { datesJson, gregorianRecord, hijriRecord, toHijri } from '../src/aladhan/hijri.ts';
+import type { TimesQuery } from '../src/aladhan/times.ts';
+import { servicesApp } from './helpers.ts';
+
+let app: FastifyInstance;
+before(async () => { app = await servicesApp(); });
+after(async () => { await app.close(); });
+
+const query = (latitude: number, longitude: number, method = 2): TimesQuery =>
+  ({ latitude, longitude, method, school: 0, latitudeRule: 3 });
+
+describe('calendar answers put together from pieces', () => {
+  // A change of summer time inside the month, an odd offset, a method name outside ASCII, the far north.
+  const cases = [
+    ['New York, Ramadan 1447', '/aladhan/v1/hijriCalendar?latitude=40.7128&longitude=-74.006&method=2&month=9&year=1447'],
+    ['Kathmandu', '/aladhan/v1/hijriCalendar/1448/1?latitude=27.7172&longitude=85.324&method=1&school=1'],
+    ['Istanbul, Diyanet', '/aladhan/v1/hijriCalendar?latitude=41.0082&longitude=28.9784&method=13&month=3&year=1447'],
+    ['Tromsø in winter', '/aladhan/v1/hijriCalendar?latitude=69.6492&longitude=18.9553&method=3&month=7&year=1447&latitudeAdjustmentMethod=1'],
+  ];
+  for (const [label, url] of cases) {
+    it(`are the text JSON.stringify makes, for ${label}`, async () => {
+      const response = await app.inject(url!);
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(JSON.stringify(JSON.parse(response.payload)), response.payload);
+    });
+  }
+
+  it('write each day\'s Gregorian and Hijri records as the records themselves serialise', () => {
+    // Every day of a year, at both ends of the tables and in between: each weekday, month name and length.
+    for (const first of [Date.UTC(1883, 0, 1), Date.UTC(2025, 5, 26), Date.UTC(2173, 0, 1)]) {
+      for (let day = 0; day < 366; day++) {
+        const moment = new Date(first + day * 86_400_000);
+        const date = { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
+        const expected = JSON.stringify({ gregorian: gregorianRecord(date), hijri: hijriRecord(date) });
+        assert.equal(datesJson(date, toHijri(date)), expected, moment.toISOString());
+      }
+    }
+  });
+
+  it('give each day the times the day on its own gives, after other places asked the same month', async () => {
+    await app.inject('/aladhan/v1/hijriCalendar?latitude=40.7128&longitude=-74.006&month=9&year=1447');
+    // Philadelphia shares New York's zone, and reads the month's clocks remembered for it; Mecca does not.
+    for (const place of ['latitude=39.9526&longitude=-75.1652', 'latitude=21.4225&longitude=39.8262']) {
+      const month = (await app.inject(`/aladhan/v1/hijriCalendar?${place}&month=9&year=1447`)).json();
+      for (const day of month.data as { timings: Record<string, string>; date: { gregorian: { date: string } } }[]) {
+        const single = (await app.inject(`/aladhan/v1/timings/${day.date.gregorian.date}?${place}`)).json();
+        const withoutZone = Object.fromEntries(Object.entries(day.timings).map(([name, text]) => [name, text.slice(0, 5)]));
+        assert.deepEqual(withoutZone, single.data.timings, `${place} ${day.date.gregorian.date}`);
+      }
+    }
+  });
+});
+
+describe('remembered calendar answers', () => {
+  it('give a month asked again, however its numbers are written, the bytes of a fresh answer', async () => {
+    const first = await app.inject('/aladhan/v1/hijriCalendar?latitude=-33.8688&longitude=151.2093&month=10&year=1447');
+    const again = await app.inject('/aladhan/v1/hijriCalendar/1447/10?latitude=-33.86880&longitude=+151.2093&method=2');
+    assert.equal(again.payload, first.payload);
+    assert.equal(again.headers['content-length'], first.headers['content-length']);
+    assert.ok(calendarAnswer(query(-33.8688, 151.2093), 1447, 10).equals(again.rawPayload));
+  });
+
+  it('tell apart every input that changes the answer', async () => {
+    const base = 'latitude=21.4225&longitude=39.8262&month=9&year=1447';
+    const variants = [base, `${base}&method=4`, `${base}&school=1`, `${base}&latitudeAdjustmentMethod=1`,
+      'latitude=21.4225&longitude=39.8262&month=10&year=1447', 'latitude=21.4225&longitude=39.8262&month=9&year=1448',
+      'latitude=21.5&longitude=39.8262&month=9&year=1447', 'latitude=21.4225&longitude=39.9&month=9&year=1447'];
+    const payloads = [];
+    for (const variant of variants) payloads.push((await app.inject(`/aladhan/v1/hijriCalendar?${variant}`)).payload);
+    assert.equal(new Set(payloads).size, variants.length);
+  });
+
+  it('stay within their size in bytes, the least recently used leaving first', () => {
+    const answers = new CalendarAnswers(100_000);
+    const mecca = query(21.4225, 39.8262);
+    const first = answers.answer(mecca, 1447, 1);
+    for (let month = 2; month <= 12; month++) {
+      answers.answer(mecca, 1447, month);
+      assert.ok(answers.size <= 100_000, `${answers.size} bytes after ${month} months`);
+    }
+    const last = answers.answer(mecca, 1447, 12);
+    assert.equal(answers.answer(mecca, 1447, 12), last, 'the newest is still held');
+    const firstAgain = answers.answer(mecca, 1447, 1);
+    assert.notEqual(firstAgain, first, 'the oldest was let go and made again');
+    assert.ok(firstAgain.equals(first));
+  });
+});
