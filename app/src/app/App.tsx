@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
 import { type PlatformColours, PlatformColoursProvider } from '@/platform/colours';
-import { GestureRoot } from '@/platform/root';
+import { GestureRoot, initialSafeArea } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
 import { Palette } from './Palette';
@@ -17,7 +17,7 @@ export function App(): React.JSX.Element {
     <Provider store={AppStore}>
       <PlatformColoursProvider value={platformColours}>
         <GestureRoot style={styles.root}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialSafeArea}>
             <PhoneColumn pageStyle={styles.page} style={styles.column}>
               <MainContainer />
             </PhoneColumn>

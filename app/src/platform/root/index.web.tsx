@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppRegistry, type StyleProp, View, type ViewStyle } from 'react-native';
+import { AppRegistry, Dimensions, type StyleProp, View, type ViewStyle } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 // In the browser nothing starts the registered component: run it into the page's root element.
 export function startRoot(name: string): void {
@@ -14,3 +15,14 @@ export function startRoot(name: string): void {
 export function GestureRoot(props: { style: StyleProp<ViewStyle>; children: ReactNode }): React.JSX.Element {
   return <View {...props} />;
 }
+
+/**
+ * The page's safe area before it is measured: none, in the window. Without it the safe-area provider
+ * draws nothing until it has measured the page after the first drawing, and the splash comes a whole
+ * drawing of the app later; a page that has insets (a phone's home-screen app) gets them right after.
+ */
+const { width, height } = Dimensions.get('window');
+export const initialSafeArea: Metrics = {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
