@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image, Text } from 'react-native';
 
 import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/app/ImageCatalog';
-import { setHijriDate, setLocPermission, setNamazTimings, setUser } from '@/app/state';
+import { setHijriDate, setLocPermission, setNamazTimings, setUser, setUserLocation } from '@/app/state';
 import { AppStore } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { location } from '@/platform/location';
@@ -232,6 +232,27 @@ describe('Dashboard view', () => {
     renderDashboard();
     await settle();
     expect(screen.getByTestId('next-prayer')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['a field it reads changes', () => act(() => AppStore.dispatch(setUserLocation(position)))],
+    ['a layer opens', () => fireEvent.press(screen.getByLabelText('Search nearby mosques'))],
+  ])('works the next prayer out again when %s, and only then', async (_case, redraw) => {
+    jest.setSystemTime(new Date(2026, 2, 10, 13, 0, 0));
+    resetStore(setLocPermission('granted'), setNamazTimings(timings));
+    renderDashboard();
+    await settle();
+    expect(screen.getByTestId('next-prayer')).toHaveTextContent('Asr 4:32 PM');
+    // Past Asr: no timer draws the screen again.
+    jest.setSystemTime(new Date(2026, 2, 10, 17, 0, 0));
+    await settle();
+    expect(screen.getByTestId('next-prayer')).toHaveTextContent('Asr 4:32 PM');
+    redraw();
+    await settle();
+    // Under the picker's layer, the row is out of a screen reader's reach but still drawn.
+    expect(screen.getByTestId('next-prayer', { includeHiddenElements: true })).toHaveTextContent(
+      'Maghrib 7:45 PM',
+    );
   });
 
   it('signing out removes the icon at once and shows "Login as Admin"', async () => {
