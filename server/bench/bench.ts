@@ -168,16 +168,20 @@ async function processesRun(kind: Kind, store: Store) {
   }
 }
 
+// The three servers run side by side and are loaded in turn, three rounds: the machine's load drifts over a
+// run, and a cost of a few per cent would otherwise be the order the levels were measured in.
 async function loggingRun(store: Store) {
-  const rps: Record<string, number> = {};
-  for (const level of ['off', 'warn', 'info']) {
-    const server = await service(store, { BENCH_LOG: level, BENCH_LOG_FILE: path.join(ROOT, `log-${level}.ndjson`) });
-    try {
-      rps[level] = (await measure(server.port, mosqueSpec)).rps;
-    } finally {
-      await server.stop();
+  const levels = ['off', 'warn', 'info'];
+  const servers = await Promise.all(levels.map((level) => service(store, { BENCH_LOG: level, BENCH_LOG_FILE: path.join(ROOT, `log-${level}.ndjson`) })));
+  const seen: Record<string, number[]> = { off: [], warn: [], info: [] };
+  try {
+    for (let round = 0; round < 3; round++) {
+      for (const [i, level] of levels.entries()) seen[level]?.push((await measure((servers[i] as Running).port, mosqueSpec)).rps);
     }
+  } finally {
+    for (const server of servers) await server.stop();
   }
+  const rps = Object.fromEntries(Object.entries(seen).map(([level, values]) => [level, median(values)]));
   const cost = (level: string) => 1 - (rps[level] ?? 0) / (rps.off ?? 1);
   record('request log cost, warm mosque-data, LOG_LEVEL=warn (npm start; failures only)', cost('warn') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
   record('request log cost, warm mosque-data, LOG_LEVEL=info (standalone; a line per request)', cost('info') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
