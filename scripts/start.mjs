@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
-  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, RequestLog, requestLogSerializers, trustedHops,
+  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogging, requestLogSerializers, trustedHops,
 } from '../server/src/app.ts';
 import { terminalLines } from '../server/src/requestLog.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
@@ -132,7 +132,7 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
   const app = Fastify({
     // The terminal shows the address, then one short line per refused or failed request; LOG_LEVEL=info for all.
     logger: logger ?? { level: env.LOG_LEVEL ? logLevel : 'warn', serializers: requestLogSerializers, stream: terminalLines() },
-    logController: new RequestLog(),
+    ...requestLogging(),
     trustProxy: trustedHops(trustProxy),
     bodyLimit: 256 * 1024,
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope

@@ -9,7 +9,7 @@ import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
 import { mosqueRoutes } from './routes/mosques.js';
-import { RequestLog } from './requestLog.js';
+import { requestLogging } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
 import { capConnectionsPerAddress, connectionOptions } from './serving.js';
@@ -17,7 +17,7 @@ import { type ConnectionLimits, defaultConnectionLimits } from './settings.js';
 
 export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
-export { RequestLog } from './requestLog.js';
+export { RequestLog, requestLogging } from './requestLog.js';
 export { capConnectionsPerAddress, clientErrorHandler, connectionOptions } from './serving.js';
 export type CommunityServiceOptions = ContextOptions;
 
@@ -109,11 +109,11 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (code >= 400 && code < 500) {
       // The error text can quote the body (a card number in bad JSON): log its code only.
-      request.log.info({ code: error.code }, 'request refused');
+      request.log.info({ reqId: request.id, code: error.code }, 'request refused');
       const message = code === 413 ? 'The upload is too large.' : MESSAGES.unreadable;
       return reply.code(code).send(refusalBody(request, REFUSED, message));
     }
-    request.log.error({ code: error.code, name: error.name, stack: error.stack?.split('\n').slice(1, 6).join('\n') }, 'request failed');
+    request.log.error({ reqId: request.id, code: error.code, name: error.name, stack: error.stack?.split('\n').slice(1, 6).join('\n') }, 'request failed');
     return reply.code(500).send(refusalBody(request, REFUSED, MESSAGES.failed));
   });
 
@@ -164,7 +164,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { logger, trustProxy, connections = defaultConnectionLimits, ...serviceOptions } = opts;
   const fastify = Fastify({
     logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
-    logController: new RequestLog(),
+    ...requestLogging(),
     // A hop count takes the address the last trusted proxy added, never one the client wrote itself.
     trustProxy: trustedHops(trustProxy ?? 0),
     bodyLimit: 256 * 1024,

@@ -1,4 +1,4 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import pino from 'pino';
 
 const VALUES: Record<string, number> & Record<"info" | "warn" | "error", number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
@@ -19,8 +19,29 @@ export class RequestLog extends LogController {
     const q = request.url.indexOf('?');
     const url = q === -1 ? request.url : request.url.slice(0, q);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
-    log[level]({ method: request.method, url, statusCode, ms }, `${request.method} ${url} ${statusCode} ${ms} ms`);
+    const msg = `${request.method} ${url} ${statusCode} ${ms} ms`;
+    const logger = log as unknown as Record<symbol, unknown>;
+    const stream = logger[pino.symbols.streamSym] as pino.DestinationStream | undefined;
+    const bindings = logger[pino.symbols.chindingsSym];
+    if (stream && typeof bindings === 'string') {
+      // The line pino would write, put together directly: its generic serialising cost more than the rest of
+      // a cached answer's request. Only the method, the path and the message can hold text to escape.
+      stream.write(
+        `{"level":${VALUES[level]},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},` +
+          `"statusCode":${statusCode},"ms":${ms},"msg":${JSON.stringify(msg)}}\n`,
+      );
+      return;
+    }
+    log[level]({ reqId: request.id, method: request.method, url, statusCode, ms }, msg);
   }
+}
+
+/**
+ * Fastify options of the request log: one line per request by `RequestLog`, and no logger made for each
+ * request (the lines about a request name its id themselves).
+ */
+export function requestLogging() {
+  return { logController: new RequestLog(), childLoggerFactory: (logger: FastifyBaseLogger) => logger };
 }
 
 /** Log lines in 4 KiB writes (stdout unless told), flushed at least each second and when the process exits. */

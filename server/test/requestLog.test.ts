@@ -50,6 +50,21 @@ test('one line per request by its outcome: answered at info, refused at warn, an
   }
 });
 
+test('a request line has the fields, order and bindings of a pino line', async () => {
+  const { app, lines, dataDir } = await appLogging('info');
+  try {
+    await app.inject('/no-%22such%22-path?q=Hidden');
+    const [line] = lines.filter((l) => 'statusCode' in l);
+    assert.deepEqual(Object.keys(line ?? {}), ['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'url', 'statusCode', 'ms', 'msg']);
+    assert.equal(line?.url, '/no-%22such%22-path');
+    assert.equal(line?.pid, process.pid);
+    assert.ok(typeof line?.reqId === 'string' && typeof line?.time === 'number');
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('the terminal gets the time, the level and the message, and a failure its stack', () => {
   let out = '';
   const sink = new Writable({ write: (c, _e, done) => ((out += c.toString()), done()) });
