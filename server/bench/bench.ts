@@ -1,6 +1,6 @@
-// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer]
+// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer] [-- --logging]
 // (--quick: one run of 2 s loads, without the cache-off rows and the generator check; --writer: only the rows
-// of another mosque's reads beside a mosque writing at its limit)
+// of another mosque's reads beside a mosque writing at its limit; --logging: only the request log's cost)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -20,6 +20,7 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const fresh = args.includes('--fresh');
 const writerOnly = args.includes('--writer');
+const loggingOnly = args.includes('--logging');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 1 : 3;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? (quick ? 2 : 5));
@@ -40,20 +41,31 @@ const label = (k: Kind) => (k === 'sqlite' ? 'SQLite' : 'PostgreSQL');
 
 // ---- processes
 
-type Running = { port: number; stop(): Promise<void> };
+type Running = { port: number; stop(): Promise<void>; busyMs?(): Promise<number>; setLevel?(level: string): Promise<void> };
 
 async function start(script: string, env: Record<string, string | undefined>): Promise<Running> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, script)], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const lines = readline.createInterface({ input: child.stdout! });
   const line = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+    lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
   const { port } = JSON.parse(line) as { port: number };
   return {
     port,
+    async busyMs() {
+      const answer = new Promise<string>((resolve) => lines.once('line', resolve));
+      child.kill('SIGUSR2');
+      return (JSON.parse(await answer) as { busyMs: number }).busyMs;
+    },
+    async setLevel(level: string) {
+      const answer = new Promise<string>((resolve) => lines.once('line', resolve));
+      child.stdin!.write(`${level}\n`);
+      if ((JSON.parse(await answer) as { level: string }).level !== level) throw new Error(`${script} kept its log level`);
+    },
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -168,23 +180,51 @@ async function processesRun(kind: Kind, store: Store) {
   }
 }
 
-// The three servers run side by side and are loaded in turn, three rounds: the machine's load drifts over a
-// run, and a cost of a few per cent would otherwise be the order the levels were measured in.
+// The levels are compared within one process, told its level between loads, in an order that moves round
+// by round; off (no logger at all) is a second process beside it. Each round starts the two anew: the
+// machine's load drifts over a run, and one process of the same code can be several per cent faster than
+// another. Two costs are taken: the main thread's busy time per answered request, which is what bounds a
+// saturated process, and the req/s the generator got, which also moves with whatever else the machine runs.
+const ROUNDS = 6;
 async function loggingRun(store: Store) {
   const levels = ['off', 'warn', 'info'];
-  const servers = await Promise.all(levels.map((level) => service(store, { BENCH_LOG: level, BENCH_LOG_FILE: path.join(ROOT, `log-${level}.ndjson`) })));
-  const seen: Record<string, number[]> = { off: [], warn: [], info: [] };
-  try {
-    for (let round = 0; round < 3; round++) {
-      for (const [i, level] of levels.entries()) seen[level]?.push((await measure((servers[i] as Running).port, mosqueSpec)).rps);
+  const rpsSeen: Record<string, number[]> = { off: [], warn: [], info: [] };
+  const busySeen: Record<string, number[]> = { off: [], warn: [], info: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const [off, logging] = await Promise.all([
+      service(store, { BENCH_LOG: 'off' }),
+      service(store, { BENCH_LOG: 'info', BENCH_LOG_FILE: path.join(ROOT, 'log-info.ndjson') }),
+    ]) as [Running, Running];
+    try {
+      for (let k = 0; k < levels.length; k++) {
+        const level = levels[(k + round) % levels.length] as string;
+        const server = level === 'off' ? off : logging;
+        if (level !== 'off') await server.setLevel!(level);
+        await load(server.port, mosqueSpec, { seconds: WARMUP, connections: CONNECTIONS, threads: THREADS });
+        const before = await server.busyMs!();
+        const r = await measure(server.port, mosqueSpec, { warm: false });
+        const busy = (await server.busyMs!()) - before;
+        rpsSeen[level]?.push(r.rps);
+        busySeen[level]?.push((busy * 1000) / r.answered);
+      }
+    } finally {
+      await Promise.all([off.stop(), logging.stop()]);
     }
-  } finally {
-    for (const server of servers) await server.stop();
   }
-  const rps = Object.fromEntries(Object.entries(seen).map(([level, values]) => [level, median(values)]));
-  const cost = (level: string) => 1 - (rps[level] ?? 0) / (rps.off ?? 1);
-  record('request log cost, warm mosque-data, LOG_LEVEL=warn (npm start; failures only)', cost('warn') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
-  record('request log cost, warm mosque-data, LOG_LEVEL=info (standalone; a line per request)', cost('info') * 100, '%', `< ${GOAL_LOG_COST * 100} %`, (v) => v < GOAL_LOG_COST * 100, GOAL_LOG_COST * 100);
+  const rounds = (seen: Record<string, number[]>, digits: number) =>
+    levels.map((level) => `${level} ${seen[level]?.map((v) => v.toFixed(digits)).join('/')}`).join(', ');
+  console.log(`  log levels by round, req/s: ${rounds(rpsSeen, 0)}`);
+  console.log(`  log levels by round, main-thread µs a request: ${rounds(busySeen, 1)}`);
+  const rps = Object.fromEntries(levels.map((level) => [level, median(rpsSeen[level] ?? [])]));
+  const busy = Object.fromEntries(levels.map((level) => [level, median(busySeen[level] ?? [])]));
+  const busyCost = (level: string) => ((busy[level] ?? 0) / (busy.off ?? 1) - 1) * 100;
+  const rpsCost = (level: string) => (1 - (rps[level] ?? 0) / (rps.off ?? 1)) * 100;
+  const below = (v: number) => v < GOAL_LOG_COST * 100;
+  for (const [level, what] of [['warn', 'LOG_LEVEL=warn (npm start; failures only)'], ['info', 'LOG_LEVEL=info (standalone; a line per request)']] as const) {
+    record(`request log cost, warm mosque-data, ${what}: main-thread time a request`, busyCost(level), '%', `< ${GOAL_LOG_COST * 100} %`, below, GOAL_LOG_COST * 100);
+    record(`request log cost, warm mosque-data, ${what}: req/s`, rpsCost(level), '%');
+  }
+  record('warm mosque-data, log off: main-thread time a request', busy.off ?? NaN, 'µs');
 }
 
 /** Misses taken in-process through the service's own context: reads each, and time each. */
@@ -253,7 +293,7 @@ const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`
 console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
-  if (run === 1 && !quick && !writerOnly) {
+  if (run === 1 && !quick && !writerOnly && !loggingOnly) {
     // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
@@ -274,6 +314,10 @@ for (let run = 1; run <= RUNS; run++) {
   }
   if (writerOnly) {
     for (const kind of kinds) await writerRun(kind);
+    continue;
+  }
+  if (loggingOnly) {
+    await loggingRun(storeOf('sqlite', 1000));
     continue;
   }
   for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);

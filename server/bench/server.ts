@@ -3,6 +3,8 @@
 // written as the standalone server writes it, to BENCH_LOG_FILE.
 import cluster from 'node:cluster';
 import net from 'node:net';
+import { performance } from 'node:perf_hooks';
+import readline from 'node:readline';
 import { buildApp, requestLogSerializers } from '../src/app.js';
 import { defaultLimits } from '../src/settings.js';
 import { PUBLIC_URL } from './paths.js';
@@ -44,6 +46,13 @@ async function serve(port: number): Promise<number> {
   });
   await app.listen({ host: '127.0.0.1', port });
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  // Told on stdin, another log level, so that levels are compared within one process.
+  if (process.env.BENCH_LOG && process.env.BENCH_LOG !== 'off') {
+    readline.createInterface({ input: process.stdin }).on('line', (level) => {
+      app.log.level = level;
+      process.stdout.write(`${JSON.stringify({ level: app.log.level })}\n`);
+    });
+  }
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : 0;
 }
@@ -68,6 +77,9 @@ if (processes > 1 && cluster.isPrimary) {
   });
 } else {
   const port = await serve(Number(process.env.BENCH_PORT ?? 0));
+  // Asked by a signal, the main thread's busy time so far, in ms: what a request costs the process, apart
+  // from what the load generator can send.
+  process.on('SIGUSR2', () => process.stdout.write(`${JSON.stringify({ busyMs: performance.eventLoopUtilization().active })}\n`));
   if (cluster.isWorker) process.send?.('ready');
   else process.stdout.write(`${JSON.stringify({ port })}\n`);
 }

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import { buildApp, requestLogSerializers } from '../src/app.js';
-import { terminalLines } from '../src/requestLog.js';
+import { bufferedLog, terminalLines } from '../src/requestLog.js';
 import { defaultLimits } from '../src/settings.js';
 
 async function appLogging(level: string) {
@@ -73,4 +74,30 @@ test('the terminal gets the time, the level and the message, and a failure its s
   terminal.write(`${JSON.stringify({ level: 40, time, msg: 'GET /api/x 404 0.5 ms', url: '/api/x' })}\n`);
   terminal.write(`${JSON.stringify({ level: 50, time, msg: 'request failed', code: 'E1', stack: '    at f (a.ts:1)' })}\n`);
   assert.equal(out, '09:05:07 warn  GET /api/x 404 0.5 ms\n09:05:07 error request failed (E1)\n    at f (a.ts:1)\n');
+});
+
+test('gathered log lines reach the file in order: within a second or two, and all of them when the process exits', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-buffered-'));
+  try {
+    const file = path.join(dir, 'a.ndjson');
+    const log = bufferedLog(file);
+    log.write('{"n":1}\n');
+    log.write('{"n":2}\n');
+    const deadline = Date.now() + 3000;
+    while (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== '{"n":1}\n{"n":2}\n') {
+      assert.ok(Date.now() < deadline, 'a quiet log is still written within the second');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // A process that ends right after logging, by the end of its work or by exit(): nothing gathered is lost.
+    const exiting = path.join(dir, 'b.ndjson');
+    const script = `import { bufferedLog } from ${JSON.stringify(new URL('../src/requestLog.ts', import.meta.url).href)};
+      const log = bufferedLog(process.argv[1]);
+      for (let i = 0; i < 5000; i++) log.write(JSON.stringify({ n: i }) + '\\n');
+      process.exit(0);`;
+    execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, exiting]);
+    const numbers = fs.readFileSync(exiting, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { n: number }).n);
+    assert.deepEqual(numbers, Array.from({ length: 5000 }, (_, i) => i));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
