@@ -129,44 +129,48 @@ export class DayClock {
     startOffset: number | undefined,
     check = true,
   ) {
+    this.startMs = start.getTime();
     if (startOffset === undefined) return;
     const holds = !check || utcOffsetMinutes(new Date(start.getTime() + DAY_SPAN_MS), zone) === startOffset;
     this.fixedOffset = holds ? startOffset : undefined;
   }
 
-  private offsetOf(instant: Date): number | undefined {
-    const since = instant.getTime() - this.start.getTime();
+  private readonly startMs: number;
+
+  private offsetOf(instant: number): number | undefined {
+    const since = instant - this.startMs;
     return since >= 0 && since <= DAY_SPAN_MS ? this.fixedOffset : undefined;
   }
 
-  private local(instant: Date, offset: number): Date {
-    return new Date(instant.getTime() + offset * 60_000);
+  private local(instant: number, offset: number): Date {
+    return new Date(instant + offset * 60_000);
   }
 
   // "HH:mm" of every minute of the day.
   private static readonly CLOCK = Array.from({ length: 1440 }, (_, n) => `${two(Math.floor(n / 60))}:${two(n % 60)}`);
 
-  civilDate(instant: Date): CivilDate {
+  /** Readings of an instant given in milliseconds since the epoch. */
+  civilDate(instant: number): CivilDate {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return civilDateAt(instant, this.zone);
+    if (offset === undefined) return civilDateAt(new Date(instant), this.zone);
     const local = this.local(instant, offset);
     return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
   }
 
-  clockTime(instant: Date): string {
+  clockTime(instant: number): string {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return clockTime(instant, this.zone);
-    const minutes = Math.floor((instant.getTime() + offset * 60_000) / 60_000);
+    if (offset === undefined) return clockTime(new Date(instant), this.zone);
+    const minutes = Math.floor((instant + offset * 60_000) / 60_000);
     const ofDay = ((minutes % 1440) + 1440) % 1440;
     return DayClock.CLOCK[ofDay]!;
   }
 
   private fixedAbbreviation: string | undefined;
 
-  abbreviation(instant: Date): string {
+  abbreviation(instant: number): string {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return zoneAbbreviation(instant, this.zone);
-    this.fixedAbbreviation ??= zoneAbbreviation(instant, this.zone, offset);
+    if (offset === undefined) return zoneAbbreviation(new Date(instant), this.zone);
+    this.fixedAbbreviation ??= zoneAbbreviation(new Date(instant), this.zone, offset);
     return this.fixedAbbreviation;
   }
 }

@@ -41,9 +41,9 @@ describe('the clock of a day, read without asking the zone each time', () => {
         for (let hours = 0; hours <= 36; hours += 1.75) {
           const instant = new Date(clock.start.getTime() + hours * HOUR);
           const at = `${instant.toISOString()} in ${zone}`;
-          assert.equal(clock.clockTime(instant), clockTime(instant, zone), at);
-          assert.deepEqual(clock.civilDate(instant), civilDateAt(instant, zone), at);
-          assert.equal(clock.abbreviation(instant), zoneAbbreviation(instant, zone), at);
+          assert.equal(clock.clockTime(instant.getTime()), clockTime(instant, zone), at);
+          assert.deepEqual(clock.civilDate(instant.getTime()), civilDateAt(instant, zone), at);
+          assert.equal(clock.abbreviation(instant.getTime()), zoneAbbreviation(instant, zone), at);
         }
       });
     });

@@ -1,6 +1,5 @@
-import {
-  CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes,
-} from 'adhan';
+import { CalculationMethod, CalculationParameters, HighLatitudeRule, Madhab, PolarCircleResolution } from 'adhan';
+import { PlaceSky, Sun, type PrayerInstants } from './astronomy.ts';
 import type { CivilDate, DayClock } from '../zone.ts';
 
 type MethodEntry = { name: string; make: () => CalculationParameters };
@@ -43,7 +42,8 @@ export const TIMING_NAMES = [
   'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird',
 ] as const;
 export type TimingName = (typeof TIMING_NAMES)[number];
-export type DayTimes = Record<TimingName, Date>;
+/** Instants in milliseconds since the epoch. */
+export type DayTimes = Record<TimingName, number>;
 
 const IMSAK_MINUTES_BEFORE_FAJR = 10;
 const MINUTE_MS = 60_000;
@@ -60,11 +60,6 @@ function parameters(query: TimesQuery): CalculationParameters {
   return params;
 }
 
-function prayerTimes(coordinates: Coordinates, date: CivilDate, params: CalculationParameters): PrayerTimes {
-  // The library reads the date through local getters, so hand it a local-midnight Date of that calendar day.
-  return new PrayerTimes(coordinates, new Date(date.year, date.month - 1, date.day), params);
-}
-
 function shiftDays(date: CivilDate, days: number): CivilDate {
   const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
@@ -74,12 +69,9 @@ function compareDates(a: CivilDate, b: CivilDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-function nearestMinute(ms: number): Date {
-  return new Date(Math.round(ms / MINUTE_MS) * MINUTE_MS);
-}
+const nearestMinute = (ms: number): number => Math.round(ms / MINUTE_MS) * MINUTE_MS;
 
-const inAfternoon = (times: PrayerTimes): boolean =>
-  times.asr.getTime() > times.dhuhr.getTime() && times.asr.getTime() < times.sunset.getTime();
+const inAfternoon = (times: PrayerInstants): boolean => times.asr > times.dhuhr && times.asr < times.sunset;
 
 const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 
@@ -99,34 +91,14 @@ function solarDeclination(date: CivilDate): number {
 // The noon height of the sun, in degrees, at the latitude whose afternoon lends its shape to Asr.
 const LENDING_NOON_HEIGHT = 2;
 
-/**
- * Asr comes when shadows have grown by an object's length past their noon length, which needs the sun above the
- * horizon at noon. Near the polar circles in winter it is not, and the library then answers a time before Dhuhr
- * or after sunset. There Asr takes the same share of the afternoon (Dhuhr to sunset) as at the nearest latitude,
- * towards the equator, where the noon sun stands a little above the horizon.
- */
-function asrWithinAfternoon(
-  today: PrayerTimes, coordinates: Coordinates, utcDay: CivilDate, params: CalculationParameters,
-): Date {
-  const declination = solarDeclination(utcDay);
-  const noonZenith = Math.abs(coordinates.latitude - declination);
-  if (noonZenith < 90 && inAfternoon(today)) return today.asr;
-  const towardsEquator = coordinates.latitude > declination ? -1 : 1;
-  const dhuhr = today.dhuhr.getTime();
-  const afternoon = today.sunset.getTime() - dhuhr;
-  let share = 0.5;
-  for (let step = 0; step < 10; step++) {
-    const latitude = declination - towardsEquator * (90 - LENDING_NOON_HEIGHT - step);
-    const there = prayerTimes(new Coordinates(latitude, coordinates.longitude), utcDay, params);
-    if (inAfternoon(there)) {
-      share = (there.asr.getTime() - there.dhuhr.getTime()) / (there.sunset.getTime() - there.dhuhr.getTime());
-      break;
-    }
-  }
-  const asr = nearestMinute(dhuhr + share * afternoon).getTime();
-  // Strictly inside the afternoon whenever it holds a minute of its own.
-  if (afternoon < 2 * MINUTE_MS) return new Date(asr);
-  return new Date(Math.min(Math.max(asr, dhuhr + MINUTE_MS), dhuhr + afternoon - MINUTE_MS));
+/** The library's prayer times of a place, day by day (`PrayerTimes` for the place's local-midnight Date). */
+export type Sky = { day(date: CivilDate): PrayerInstants };
+export type SkyOf = (latitude: number, longitude: number, params: CalculationParameters) => Sky;
+
+/** Skies that share one sun: its positions are worked out once a day for all of them. */
+export function sharedSun(): SkyOf {
+  const sun = new Sun();
+  return (latitude, longitude, params) => new PlaceSky(sun, latitude, longitude, params);
 }
 
 /**
@@ -134,23 +106,58 @@ function asrWithinAfternoon(
  * worked out once (a day's "tomorrow" is the next day's "today").
  */
 export class PlaceTimes {
-  private readonly coordinates: Coordinates;
+  private readonly latitude: number;
+  private readonly longitude: number;
   private readonly params: CalculationParameters;
-  private readonly days = new Map<string, PrayerTimes>();
+  private readonly sky: Sky;
+  private readonly days = new Map<number, PrayerInstants>();
 
-  constructor(query: TimesQuery) {
-    this.coordinates = new Coordinates(query.latitude, query.longitude);
+  constructor(query: TimesQuery, private readonly skyOf: SkyOf = sharedSun()) {
+    this.latitude = query.latitude;
+    this.longitude = query.longitude;
     this.params = parameters(query);
+    this.sky = skyOf(query.latitude, query.longitude, this.params);
   }
 
-  private astronomy(date: CivilDate): PrayerTimes {
-    const key = `${date.year}-${date.month}-${date.day}`;
+  private astronomy(date: CivilDate): PrayerInstants {
+    const key = Date.UTC(date.year, date.month - 1, date.day);
     let times = this.days.get(key);
     if (!times) {
-      times = prayerTimes(this.coordinates, date, this.params);
+      times = this.sky.day(date);
       this.days.set(key, times);
     }
     return times;
+  }
+
+  /**
+   * Asr comes when shadows have grown by an object's length past their noon length, which needs the sun above
+   * the horizon at noon. Near the polar circles in winter it is not, and the library then answers a time before
+   * Dhuhr or after sunset. There Asr takes the same share of the afternoon (Dhuhr to sunset) as at the nearest
+   * latitude, towards the equator, where the noon sun stands a little above the horizon.
+   */
+  private asrWithinAfternoon(today: PrayerInstants, utcDay: CivilDate): number {
+    // The sun's declination stays within 23.5° of the equator, so below 66° its noon height is never in doubt.
+    const polar = Math.abs(this.latitude) >= 66;
+    if (!polar && inAfternoon(today)) return today.asr;
+    const declination = solarDeclination(utcDay);
+    const noonZenith = Math.abs(this.latitude - declination);
+    if (noonZenith < 90 && inAfternoon(today)) return today.asr;
+    const towardsEquator = this.latitude > declination ? -1 : 1;
+    const dhuhr = today.dhuhr;
+    const afternoon = today.sunset - dhuhr;
+    let share = 0.5;
+    for (let step = 0; step < 10; step++) {
+      const latitude = declination - towardsEquator * (90 - LENDING_NOON_HEIGHT - step);
+      const there = this.skyOf(latitude, this.longitude, this.params).day(utcDay);
+      if (inAfternoon(there)) {
+        share = (there.asr - there.dhuhr) / (there.sunset - there.dhuhr);
+        break;
+      }
+    }
+    const asr = nearestMinute(dhuhr + share * afternoon);
+    // Strictly inside the afternoon whenever it holds a minute of its own.
+    if (afternoon < 2 * MINUTE_MS) return asr;
+    return Math.min(Math.max(asr, dhuhr + MINUTE_MS), dhuhr + afternoon - MINUTE_MS);
   }
 
   /** The instants of the times of the civil day at the place. */
@@ -166,20 +173,19 @@ export class PlaceTimes {
       today = this.astronomy(utcDay);
     }
     const tomorrow = this.astronomy(shiftDays(utcDay, 1));
-    const sunset = today.sunset.getTime();
-    const asr = asrWithinAfternoon(today, this.coordinates, utcDay, this.params);
+    const sunset = today.sunset;
     // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
-    const night = tomorrow.fajr.getTime() - sunset;
+    const night = tomorrow.fajr - sunset;
     return {
       Fajr: today.fajr,
       Sunrise: today.sunrise,
       Dhuhr: today.dhuhr,
-      Asr: asr,
+      Asr: this.asrWithinAfternoon(today, utcDay),
       Sunset: today.sunset,
       Maghrib: today.maghrib,
       Isha: today.isha,
-      Imsak: new Date(today.fajr.getTime() - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS),
-      Midnight: nearestMinute((sunset + tomorrow.sunrise.getTime()) / 2),
+      Imsak: today.fajr - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS,
+      Midnight: nearestMinute((sunset + tomorrow.sunrise) / 2),
       Firstthird: nearestMinute(sunset + night / 3),
       Lastthird: nearestMinute(sunset + (2 * night) / 3),
     };
