@@ -181,7 +181,7 @@ export function localDay(date: CivilDate, zone: string): DayClock {
   return new DayClock(zone, start, offset);
 }
 
-function midnight(utcMidnight: number, zone: string): { start: Date; offset: number | undefined } {
+function midnight(utcMidnight: number, zone: string): Midnight {
   // Two passes settle days on which the offset changes. When both agree, the second looked up the offset at
   // the very start of the day.
   const first = utcOffsetMinutes(new Date(utcMidnight), zone);
@@ -189,22 +189,41 @@ function midnight(utcMidnight: number, zone: string): { start: Date; offset: num
   return { start: new Date(utcMidnight - second * 60_000), offset: first === second ? second : undefined };
 }
 
+type Midnight = { start: Date; offset: number | undefined };
+
+/** The day after `previous`: its midnight found from the day before's offset, settled afresh where that changed. */
+function dayAfter(previous: Midnight, utcMidnight: number, zone: string): Midnight {
+  if (previous.offset !== undefined) {
+    const offset = utcOffsetMinutes(new Date(utcMidnight - previous.offset * 60_000), zone);
+    if (offset === previous.offset) return { start: new Date(utcMidnight - offset * 60_000), offset };
+  }
+  return midnight(utcMidnight, zone);
+}
+
+// Days between two offset lookups where the offset holds. Two changes of a zone's offset are never closer than
+// 7 days in the tz data of 1882 to 2175 (the nearest: Brazil's north-east in October 2000, Gaza and Hebron
+// from 2040 on, when Ramadan ends a week before summer time would), so a stretch whose ends agree has none.
+const STEADY_STRETCH_DAYS = 4;
+
 /**
- * The clocks of `count` days from `first` on: one offset lookup a day, where a day's midnight is found from
- * the day before's offset; only around a change of offset are a day's readings taken from the zone itself.
+ * The clocks of `count` days from `first` on. The offset is looked up every few days; only a stretch whose ends
+ * disagree is read day by day, where a day's midnight is found from the day before's offset, and only around a
+ * change are a day's readings taken from the zone itself.
  */
 export function localDays(first: CivilDate, count: number, zone: string): DayClock[] {
-  const starts: { start: Date; offset: number | undefined }[] = [];
-  let previous: number | undefined;
+  const utcMidnight = (day: number): number => Date.UTC(first.year, first.month - 1, first.day + day);
   // Two days past the last: a day's readings run into the next day, and a change there must be seen.
-  for (let i = 0; i < count + 2; i++) {
-    const utcMidnight = Date.UTC(first.year, first.month - 1, first.day + i);
-    const offset = previous === undefined ? undefined : utcOffsetMinutes(new Date(utcMidnight - previous * 60_000), zone);
-    const day = offset !== undefined && offset === previous
-      ? { start: new Date(utcMidnight - offset * 60_000), offset }
-      : midnight(utcMidnight, zone);
-    starts.push(day);
-    previous = day.offset;
+  const last = count + 1;
+  const starts: Midnight[] = [midnight(utcMidnight(0), zone)];
+  for (let from = 0; from < last;) {
+    const to = Math.min(from + STEADY_STRETCH_DAYS, last);
+    const offset = starts[from]!.offset;
+    if (offset !== undefined && utcOffsetMinutes(new Date(utcMidnight(to) - offset * 60_000), zone) === offset) {
+      for (let day = from + 1; day <= to; day++) starts.push({ start: new Date(utcMidnight(day) - offset * 60_000), offset });
+    } else {
+      for (let day = from + 1; day <= to; day++) starts.push(dayAfter(starts[day - 1]!, utcMidnight(day), zone));
+    }
+    from = to;
   }
   return Array.from({ length: count }, (_, i) => {
     const [today, next, after] = [starts[i]!, starts[i + 1]!, starts[i + 2]!];

@@ -62,7 +62,7 @@ function dayOfYear(date: CivilDate): number {
   return day + date.day;
 }
 
-function julianDay(year: number, month: number, day: number): number {
+export function julianDay(year: number, month: number, day: number): number {
   const trunc = Math.trunc;
   const Y = trunc(month > 2 ? year : year - 1);
   const M = trunc(month > 2 ? month : month + 12);
@@ -77,7 +77,7 @@ function julianDay(year: number, month: number, day: number): number {
 /** The sun's position at a Julian day: the library's SolarCoordinates. */
 type SolarCoordinates = { declination: number; rightAscension: number; apparentSiderealTime: number };
 
-function solarCoordinates(julianDay: number): SolarCoordinates {
+export function solarCoordinates(julianDay: number): SolarCoordinates {
   const T = (julianDay - 2451545.0) / 36525;
   const L0 = unwindAngle(280.4664567 + 36000.76983 * T + 0.0003032 * Math.pow(T, 2));
   const Lp = unwindAngle(218.3165 + 481267.8813 * T);
@@ -135,7 +135,7 @@ export class Sun {
 const SOLAR_ALTITUDE = -50.0 / 60.0;
 
 /** The library's SolarTime: the sun's course over one day at one latitude and longitude, in UTC hours. */
-class SolarTime {
+export class SolarTime {
   readonly approxTransit: number;
   readonly transit: number;
   readonly sunrise: number;
