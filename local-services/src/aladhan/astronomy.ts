@@ -143,9 +143,18 @@ export class SolarTime {
   private readonly solar: SolarCoordinates;
   private readonly prevSolar: SolarCoordinates;
   private readonly nextSolar: SolarCoordinates;
+  // Sines and cosines the library takes again in every hour angle: the same numbers, worked out once.
+  private readonly sinLatitude: number;
+  private readonly cosLatitude: number;
+  private readonly sinDeclination: number;
+  private readonly cosDeclination: number;
 
   constructor(sun: Sun, jd: number, readonly latitude: number, readonly longitude: number) {
+    this.sinLatitude = Math.sin(degreesToRadians(latitude));
+    this.cosLatitude = Math.cos(degreesToRadians(latitude));
     this.solar = sun.at(jd);
+    this.sinDeclination = Math.sin(degreesToRadians(this.solar.declination));
+    this.cosDeclination = Math.cos(degreesToRadians(this.solar.declination));
     this.prevSolar = sun.at(jd - 1);
     this.nextSolar = sun.at(jd + 1);
     const { apparentSiderealTime: Theta0, rightAscension: a2 } = this.solar;
@@ -170,21 +179,21 @@ export class SolarTime {
     const m0 = this.approxTransit;
     const h0 = angle;
     const { apparentSiderealTime: Theta0, rightAscension: a2, declination: d2 } = this.solar;
-    const latitude = this.latitude;
     const Lw = this.longitude * -1;
-    const term1 = Math.sin(degreesToRadians(h0)) - Math.sin(degreesToRadians(latitude)) * Math.sin(degreesToRadians(d2));
-    const term2 = Math.cos(degreesToRadians(latitude)) * Math.cos(degreesToRadians(d2));
+    const term1 = Math.sin(degreesToRadians(h0)) - this.sinLatitude * this.sinDeclination;
+    const term2 = this.cosLatitude * this.cosDeclination;
     const H0 = radiansToDegrees(Math.acos(term1 / term2));
     const m = afterTransit ? m0 + H0 / 360 : m0 - H0 / 360;
     const Theta = unwindAngle(Theta0 + 360.985647 * m);
     const a = unwindAngle(interpolateAngles(a2, this.prevSolar.rightAscension, this.nextSolar.rightAscension, m));
     const delta = interpolate(d2, this.prevSolar.declination, this.nextSolar.declination, m);
     const H = Theta - Lw - a;
+    const cosDelta = Math.cos(degreesToRadians(delta));
     // altitudeOfCelestialBody
-    const h = radiansToDegrees(Math.asin(Math.sin(degreesToRadians(latitude)) * Math.sin(degreesToRadians(delta))
-      + Math.cos(degreesToRadians(latitude)) * Math.cos(degreesToRadians(delta)) * Math.cos(degreesToRadians(H))));
+    const h = radiansToDegrees(Math.asin(this.sinLatitude * Math.sin(degreesToRadians(delta))
+      + this.cosLatitude * cosDelta * Math.cos(degreesToRadians(H))));
     const term3 = h - h0;
-    const term4 = 360 * Math.cos(degreesToRadians(delta)) * Math.cos(degreesToRadians(latitude)) * Math.sin(degreesToRadians(H));
+    const term4 = 360 * cosDelta * this.cosLatitude * Math.sin(degreesToRadians(H));
     const dm = term3 / term4;
     return (m + dm) * 24;
   }

@@ -34,8 +34,8 @@ export class CalendarAnswers {
 /**
  * The bytes of a month's answer: the text `JSON.stringify` makes of
  * `{ code, status, data: [{ timings, date: { readable, timestamp, gregorian, hijri }, meta }, …] }`, put
- * together from pieces. A day's Gregorian and Hijri records are the same at every place and hold the only
- * non-ASCII text (the Arabic names), so each month's are kept encoded.
+ * together from pieces into one buffer. A day's Gregorian and Hijri records are the same at every place and
+ * hold the only non-ASCII text (the Arabic names), so each month's are kept encoded.
  */
 export function calendarAnswer(times: TimesQuery, year: number, month: number): Buffer {
   const zone = zoneAt(times.latitude, times.longitude);
@@ -43,23 +43,27 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
   const clocks = monthClocks(zone, year, month, dates);
   const place = new PlaceTimes(times);
   const meta = Buffer.from(`,"meta":${JSON.stringify(metaRecord(times, zone))}}`);
-  const parts: Buffer[] = [ANSWER_START];
-  dates.forEach((date, index) => {
+  const heads = dates.map((date, index) => {
     const clock = clocks[index]!;
     const timings = zonedTimingsJson(place.dayTimes(date, clock), clock);
     const timestamp = Math.floor(clock.start.getTime() / 1000);
-    parts.push(
-      Buffer.from(`${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`),
-      records[index]!,
-      meta,
-    );
+    return `${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`;
   });
-  parts.push(ANSWER_END);
-  return Buffer.concat(parts);
+  let size = ANSWER_START.length + ANSWER_END.length + dates.length * meta.length;
+  heads.forEach((head, index) => { size += Buffer.byteLength(head) + records[index]!.length; });
+  const body = Buffer.allocUnsafe(size);
+  let at = body.write(ANSWER_START);
+  heads.forEach((head, index) => {
+    at += body.write(head, at);
+    at += records[index]!.copy(body, at);
+    at += meta.copy(body, at);
+  });
+  body.write(ANSWER_END, at);
+  return body;
 }
 
-const ANSWER_START = Buffer.from('{"code":200,"status":"OK","data":[');
-const ANSWER_END = Buffer.from(']}');
+const ANSWER_START = '{"code":200,"status":"OK","data":[';
+const ANSWER_END = ']}';
 
 type MonthRecords = { dates: CivilDate[]; records: Buffer[] };
 

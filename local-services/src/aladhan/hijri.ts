@@ -90,7 +90,9 @@ export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
   return Array.from({ length }, (_, index) => addDays(first, index));
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const padded = (n: number): string => String(n).padStart(2, '0');
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => padded(n));
+const two = (n: number): string => TWO_DIGITS[n] ?? padded(n);
 
 export function dmy(date: CivilDate): string {
   return `${two(date.day)}-${two(date.month)}-${date.year}`;
@@ -148,7 +150,14 @@ export function hijriRecord(date: CivilDate) {
   };
 }
 
-const text = JSON.stringify;
+// The names as they stand in JSON text, quoted once.
+const quoted = (names: string[]): string[] => names.map((name) => JSON.stringify(name));
+const WEEKDAYS_JSON = quoted(WEEKDAYS_EN);
+const GREGORIAN_MONTHS_JSON = quoted(GREGORIAN_MONTHS_EN);
+const HIJRI_WEEKDAYS_JSON = quoted(HIJRI_WEEKDAYS_EN);
+const HIJRI_MONTHS_JSON = quoted(HIJRI_MONTHS_EN);
+const arabicWeekdaysJson = new Map<number, string>();
+const arabicMonthsJson = new Map<number, string>();
 
 /**
  * `{"gregorian":…,"hijri":…}`: the text `JSON.stringify` makes of the two records of the day, written out
@@ -157,13 +166,13 @@ const text = JSON.stringify;
 export function datesJson(date: CivilDate, hijri: HijriDate): string {
   const noon = noonUtc(date);
   const weekday = noon.getUTCDay();
-  const arabicDay = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon));
-  const arabicMonthName = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon));
+  const arabicDay = remembered(arabicWeekdaysJson, weekday, () => JSON.stringify(arabicWeekday.format(noon)));
+  const arabicMonthName = remembered(arabicMonthsJson, hijri.month, () => JSON.stringify(arabicMonth.format(noon)));
   return `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
-    + `"weekday":{"en":${text(WEEKDAYS_EN[weekday])}},"month":{"number":${date.month},"en":${text(GREGORIAN_MONTHS_EN[date.month - 1])}},`
+    + `"weekday":{"en":${WEEKDAYS_JSON[weekday]}},"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},`
     + `"year":"${date.year}","designation":{"abbreviated":"AD","expanded":"Anno Domini"}},`
     + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`
-    + `"weekday":{"en":${text(HIJRI_WEEKDAYS_EN[weekday])},"ar":${text(arabicDay)}},`
-    + `"month":{"number":${hijri.month},"en":${text(HIJRI_MONTHS_EN[hijri.month - 1])},"ar":${text(arabicMonthName)},"days":${monthLength(hijri.year, hijri.month)}},`
+    + `"weekday":{"en":${HIJRI_WEEKDAYS_JSON[weekday]},"ar":${arabicDay}},`
+    + `"month":{"number":${hijri.month},"en":${HIJRI_MONTHS_JSON[hijri.month - 1]},"ar":${arabicMonthName},"days":${monthLength(hijri.year, hijri.month)}},`
     + `"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
 }

@@ -199,23 +199,27 @@ export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName
   return record;
 }
 
-// Abbreviations as they stand inside a JSON string; a zone has one or two.
-const quotedAbbreviations = new Map<string, string>();
+// Abbreviations as they stand inside a JSON string, with the text around them: ` (EST)"`.
+const abbreviationEnds = new Map<string, string>();
+// `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
+const TIMING_STARTS = TIMING_NAMES.map((name, index) => `${index ? ',' : '{'}"${name}":"`);
 
 /** The calendar's `timings` as JSON text, each time with the zone's abbreviation: `{"Fajr":"05:12 (EST)",…}`. */
 export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
   let json = '';
-  for (const name of TIMING_NAMES) {
+  let abbreviation = '';
+  let end = '';
+  TIMING_NAMES.forEach((name, index) => {
     const instant = times[name];
-    const abbreviation = clock.abbreviation(instant);
-    let quoted = quotedAbbreviations.get(abbreviation);
-    if (quoted === undefined) {
-      quoted = JSON.stringify(abbreviation).slice(1, -1);
-      quotedAbbreviations.set(abbreviation, quoted);
+    const current = clock.abbreviation(instant);
+    if (current !== abbreviation) {
+      abbreviation = current;
+      end = abbreviationEnds.get(current) ?? ` (${JSON.stringify(current).slice(1, -1)})"`;
+      abbreviationEnds.set(current, end);
     }
-    json += `,"${name}":"${clock.clockTime(instant)} (${quoted})"`;
-  }
-  return `{${json.slice(1)}}`;
+    json += TIMING_STARTS[index]! + clock.clockTime(instant) + end;
+  });
+  return `${json}}`;
 }
 
 export function methodRecord(query: TimesQuery) {
