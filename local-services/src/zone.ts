@@ -107,6 +107,7 @@ function numericAbbreviation(offset: number): string {
 }
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 // A day's times run from its midnight to the small hours of the next (the last third of the night).
 const DAY_SPAN_MS = 36 * HOUR_MS;
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -155,6 +156,16 @@ export class DayClock {
     if (offset === undefined) return civilDateAt(new Date(instant), this.zone);
     const local = this.local(instant, offset);
     return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+  }
+
+  /** The start in UTC of the civil date at the instant, as `Date.UTC` gives it for that date. */
+  dayOf(instant: number): number {
+    const offset = this.offsetOf(instant);
+    if (offset === undefined) {
+      const date = civilDateAt(new Date(instant), this.zone);
+      return Date.UTC(date.year, date.month - 1, date.day);
+    }
+    return Math.floor((instant + offset * 60_000) / DAY_MS) * DAY_MS;
   }
 
   clockTime(instant: number): string {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes, type CalculationParameters } from 'adhan';
-import { PlaceSky, SolarTime, Sun, julianDay, solarCoordinates, type PrayerInstants } from '../src/aladhan/astronomy.ts';
+import { PlaceSky, SolarTime, Sun, julianDayOf, solarCoordinates, type PrayerInstants } from '../src/aladhan/astronomy.ts';
 import { METHODS, LATITUDE_RULES, PlaceTimes, type SkyOf, type TimesQuery } from '../src/aladhan/times.ts';
 import { localDays, zoneAt, type CivilDate } from '../src/zone.ts';
 
@@ -26,15 +26,16 @@ const civil = (ms: number): CivilDate => {
 };
 const label = (date: CivilDate) => `${date.year}-${date.month}-${date.day}`;
 
-/** The library's PrayerTimes, as the service called it before, for the calendar day at the place. */
-function libraryDay(latitude: number, longitude: number, params: CalculationParameters, date: CivilDate): PrayerInstants {
+/** The library's PrayerTimes, as the service called it before, for the calendar day starting at `dayMs` in UTC. */
+function libraryDay(latitude: number, longitude: number, params: CalculationParameters, dayMs: number): PrayerInstants {
+  const date = civil(dayMs);
   const times = new PrayerTimes(new Coordinates(latitude, longitude), new Date(date.year, date.month - 1, date.day), params);
   return {
     fajr: times.fajr.getTime(), sunrise: times.sunrise.getTime(), dhuhr: times.dhuhr.getTime(), asr: times.asr.getTime(),
     sunset: times.sunset.getTime(), maghrib: times.maghrib.getTime(), isha: times.isha.getTime(),
   };
 }
-const librarySky: SkyOf = (latitude, longitude, params) => ({ day: (date) => libraryDay(latitude, longitude, params, date) });
+const librarySky: SkyOf = (latitude, longitude, params) => ({ day: (dayMs) => libraryDay(latitude, longitude, params, dayMs) });
 
 function parameters(method: number, school: 0 | 1, latitudeRule: number): CalculationParameters {
   const params = METHODS.get(method)!.make();
@@ -55,14 +56,13 @@ const PLACES: [string, number, number][] = [
 ];
 
 describe('prayer times worked out with the sun shared between days', () => {
-  it('hold the library\'s Julian days, and a day\'s is the day before\'s plus one, over the whole calendar', () => {
-    let previous = Number.NaN;
+  it('count the library\'s Julian days from the epoch, and the day before\'s and after\'s are one less and more', () => {
     for (let ms = Date.UTC(1882, 0, 1); ms <= Date.UTC(2175, 0, 1); ms += DAY_MS) {
       const date = civil(ms);
-      const jd = julianDay(date.year, date.month, date.day);
-      assert.equal(jd, Astronomical.julianDay(date.year, date.month, date.day), label(date));
-      if (!Number.isNaN(previous)) assert.equal(jd, previous + 1, label(date));
-      previous = jd;
+      const jd = Astronomical.julianDay(date.year, date.month, date.day);
+      assert.equal(julianDayOf(ms / DAY_MS), jd, label(date));
+      assert.equal(julianDayOf(ms / DAY_MS - 1), jd - 1, label(date));
+      assert.equal(julianDayOf(ms / DAY_MS + 1), jd + 1, label(date));
     }
   });
 
@@ -77,7 +77,7 @@ describe('prayer times worked out with the sun shared between days', () => {
     let compared = 0;
     for (let ms = Date.UTC(1883, 2, 7); ms < Date.UTC(2174, 0, 1); ms += 997 * DAY_MS + 3_600_000 * 7) {
       const date = civil(ms);
-      const jd = julianDay(date.year, date.month, date.day);
+      const day = Math.floor(ms / DAY_MS);
       for (let latitude = -89.5; latitude <= 90; latitude += 5.25) {
         for (const longitude of [-179.9, -157.4, -74.006, 39.8262, 151.2093, 180]) {
           const times = (solar: LibrarySolarTime) => [
@@ -85,7 +85,7 @@ describe('prayer times worked out with the sun shared between days', () => {
             ...[-18, -15, -4.5].flatMap((angle) => [solar.hourAngle(angle, false), solar.hourAngle(angle, true)]),
           ];
           const theirs = new LibrarySolarTime(new Date(date.year, date.month - 1, date.day), new Coordinates(latitude, longitude));
-          assert.deepEqual(times(new SolarTime(sun, jd, latitude, longitude)), times(theirs), `${label(date)} ${latitude},${longitude}`);
+          assert.deepEqual(times(new SolarTime(sun, day, latitude, longitude)), times(theirs), `${label(date)} ${latitude},${longitude}`);
           compared++;
         }
       }
@@ -112,9 +112,9 @@ describe('prayer times worked out with the sun shared between days', () => {
             const starts = [[year, 3, 19], [year, 6, 20], [year, 9, 21], [year, 12, 20], [2024, 2, 28], [2025, 12, 31]];
             for (const [y, m, d] of starts) {
               for (let day = 0; day < 2; day++) {
-                const date = civil(Date.UTC(y!, m! - 1, d! + day));
-                assert.deepEqual(sky.day(date), libraryDay(latitude, longitude, params, date),
-                  `${name} method ${method} school ${school} rule ${rule} ${label(date)}`);
+                const dayMs = Date.UTC(y!, m! - 1, d! + day);
+                assert.deepEqual(sky.day(dayMs), libraryDay(latitude, longitude, params, dayMs),
+                  `${name} method ${method} school ${school} rule ${rule} ${label(civil(dayMs))}`);
                 compared++;
               }
             }
@@ -132,8 +132,8 @@ describe('prayer times worked out with the sun shared between days', () => {
     params.polarCircleResolution = PolarCircleResolution.Unresolved;
     params.highLatitudeRule = HighLatitudeRule.SeventhOfTheNight;
     const sky = new PlaceSky(new Sun(), 70, 20, params);
-    const date = { year: 2026, month: 12, day: 21 };
-    assert.deepEqual(sky.day(date), libraryDay(70, 20, params, date), 'unresolved polar night, invalid times and all');
+    const dayMs = Date.UTC(2026, 11, 21);
+    assert.deepEqual(sky.day(dayMs), libraryDay(70, 20, params, dayMs), 'unresolved polar night, invalid times and all');
   });
 });
 

@@ -1,5 +1,4 @@
 import { Madhab, PolarCircleResolution, Rounding, Shafaq, type CalculationParameters } from 'adhan';
-import type { CivilDate } from '../zone.ts';
 
 /*
  * The prayer times of `adhan` (4.4.6) worked out as its PrayerTimes does, operation for operation, so the
@@ -54,25 +53,21 @@ function isLeapYear(year: number): boolean {
   return true;
 }
 
-function dayOfYear(date: CivilDate): number {
-  const feb = isLeapYear(date.year) ? 29 : 28;
+const DAY_MS = 86_400_000;
+
+function dayOfYear(year: number, month: number, day: number): number {
+  const feb = isLeapYear(year) ? 29 : 28;
   const months = [31, feb, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  let day = 0;
-  for (let i = 0; i < date.month - 1; i++) day += months[i]!;
-  return day + date.day;
+  let count = 0;
+  for (let i = 0; i < month - 1; i++) count += months[i]!;
+  return count + day;
 }
 
-export function julianDay(year: number, month: number, day: number): number {
-  const trunc = Math.trunc;
-  const Y = trunc(month > 2 ? year : year - 1);
-  const M = trunc(month > 2 ? month : month + 12);
-  const D = day + 0 / 24;
-  const A = trunc(Y / 100);
-  const B = trunc(2 - A + trunc(A / 4));
-  const i0 = trunc(365.25 * (Y + 4716));
-  const i1 = trunc(30.6001 * (M + 1));
-  return i0 + i1 + D + B - 1524.5;
-}
+/**
+ * The Julian day at 0h UT of day `day` since the epoch: the number the library's julianDay works out from the
+ * calendar date (every term of its sum is whole or a half, so the sum is exact either way).
+ */
+export const julianDayOf = (day: number): number => day + 2440587.5;
 
 /** The sun's position at a Julian day: the library's SolarCoordinates. */
 type SolarCoordinates = { declination: number; rightAscension: number; apparentSiderealTime: number };
@@ -118,15 +113,15 @@ function interpolateAngles(y2: number, y1: number, y3: number, n: number): numbe
   return y2 + n / 2 * (a + b + n * c);
 }
 
-/** The sun's positions by Julian day, each worked out once. */
+/** The sun's positions by day since the epoch, each worked out once. */
 export class Sun {
   private readonly positions = new Map<number, SolarCoordinates>();
 
-  at(julianDay: number): SolarCoordinates {
-    let found = this.positions.get(julianDay);
+  at(day: number): SolarCoordinates {
+    let found = this.positions.get(day);
     if (!found) {
-      found = solarCoordinates(julianDay);
-      this.positions.set(julianDay, found);
+      found = solarCoordinates(julianDayOf(day));
+      this.positions.set(day, found);
     }
     return found;
   }
@@ -149,14 +144,15 @@ export class SolarTime {
   private readonly sinDeclination: number;
   private readonly cosDeclination: number;
 
-  constructor(sun: Sun, jd: number, readonly latitude: number, readonly longitude: number) {
+  /** At 0h UT of `day` (days since the epoch). */
+  constructor(sun: Sun, day: number, readonly latitude: number, readonly longitude: number) {
     this.sinLatitude = Math.sin(degreesToRadians(latitude));
     this.cosLatitude = Math.cos(degreesToRadians(latitude));
-    this.solar = sun.at(jd);
+    this.solar = sun.at(day);
     this.sinDeclination = Math.sin(degreesToRadians(this.solar.declination));
     this.cosDeclination = Math.cos(degreesToRadians(this.solar.declination));
-    this.prevSolar = sun.at(jd - 1);
-    this.nextSolar = sun.at(jd + 1);
+    this.prevSolar = sun.at(day - 1);
+    this.nextSolar = sun.at(day + 1);
     const { apparentSiderealTime: Theta0, rightAscension: a2 } = this.solar;
     // approximateTransit
     const L = longitude;
@@ -234,7 +230,7 @@ function adjustments(params: CalculationParameters): Adjustments {
  * with every other place that uses the same `Sun`.
  */
 export class PlaceSky {
-  // By Julian day: at the place's own latitude, and at the nearer latitudes that lend it sunrise and sunset.
+  // By day since the epoch: at the place's own latitude, and at the nearer latitudes that lend it sunrise and sunset.
   private readonly solarTimes = new Map<number, SolarTime>();
   private readonly lent = new Map<number, Map<number, SolarTime>>();
   private readonly shadowLength: number;
@@ -259,47 +255,48 @@ export class PlaceSky {
     this.moonsighting = params.method === 'MoonsightingCommittee';
   }
 
-  private solarTime(jd: number, latitude = this.latitude): SolarTime {
+  private solarTime(day: number, latitude = this.latitude): SolarTime {
     let byDay = this.solarTimes;
     if (latitude !== this.latitude) {
       byDay = this.lent.get(latitude) ?? new Map<number, SolarTime>();
       if (!this.lent.has(latitude)) this.lent.set(latitude, byDay);
     }
-    let found = byDay.get(jd);
+    let found = byDay.get(day);
     if (!found) {
-      found = new SolarTime(this.sun, jd, latitude, this.longitude);
-      byDay.set(jd, found);
+      found = new SolarTime(this.sun, day, latitude, this.longitude);
+      byDay.set(day, found);
     }
     return found;
   }
 
   /** AqrabBalad: the nearest latitude, towards the equator in half degrees, where the sun rises and sets. */
-  private resolved(jd: number): { today: SolarTime; tomorrow: SolarTime } | undefined {
+  private resolved(day: number): { today: SolarTime; tomorrow: SolarTime } | undefined {
     let latitude = this.latitude - Math.sign(this.latitude) * LATITUDE_VARIATION_STEP;
     for (;;) {
-      const today = this.solarTime(jd, latitude);
-      const next = this.solarTime(jd + 1, latitude);
+      const today = this.solarTime(day, latitude);
+      const next = this.solarTime(day + 1, latitude);
       if (today.valid && next.valid) return { today, tomorrow: next };
       if (Math.abs(latitude) < UNSAFE_LATITUDE) return undefined;
       latitude = latitude - Math.sign(latitude) * LATITUDE_VARIATION_STEP;
     }
   }
 
-  /** The times of the calendar day `date` (the library's local date of its Date). */
-  day(date: CivilDate): PrayerInstants {
+  /**
+   * The times of the calendar day that starts at `dayMs` in UTC (the library's local date of its Date): days
+   * are counted in UTC, whatever the zone of the place.
+   */
+  day(dayMs: number): PrayerInstants {
     const params = this.params;
     const latitude = this.latitude;
-    const dayMs = Date.UTC(date.year, date.month - 1, date.day);
-    // The next day's Julian day is this one's plus one, exactly (both are whole numbers and a half).
-    const jd = julianDay(date.year, date.month, date.day);
-    let solarTime = this.solarTime(jd);
-    let tomorrowSolarTime = this.solarTime(jd + 1);
+    const day = dayMs / DAY_MS;
+    let solarTime = this.solarTime(day);
+    let tomorrowSolarTime = this.solarTime(day + 1);
     let dhuhrTime = utcTime(dayMs, solarTime.transit);
     let sunriseTime = utcTime(dayMs, solarTime.sunrise);
     let sunsetTime = utcTime(dayMs, solarTime.sunset);
     if ((Number.isNaN(sunriseTime) || Number.isNaN(sunsetTime) || Number.isNaN(tomorrowSolarTime.sunrise))
       && params.polarCircleResolution !== PolarCircleResolution.Unresolved) {
-      const resolved = this.resolved(jd);
+      const resolved = this.resolved(day);
       if (resolved) {
         solarTime = resolved.today;
         tomorrowSolarTime = resolved.tomorrow;
@@ -309,13 +306,13 @@ export class PlaceSky {
       }
     }
     const asrTime = utcTime(dayMs, solarTime.afternoon(this.shadowLength));
-    const tomorrowSunrise = utcTime(dayMs + 86_400_000, tomorrowSolarTime.sunrise);
+    const tomorrowSunrise = utcTime(dayMs + DAY_MS, tomorrowSolarTime.sunrise);
     const night = (tomorrowSunrise - sunsetTime) / 1000;
     let fajrTime = utcTime(dayMs, solarTime.hourAngle(-1 * params.fajrAngle, false));
     const highLatitude = this.moonsighting && latitude >= HIGH_LATITUDE_THRESHOLD;
     if (highLatitude) fajrTime = addSeconds(sunriseTime, -(night / 7));
     const safeFajr = this.moonsighting
-      ? seasonAdjustedMorningTwilight(latitude, dayOfYear(date), date.year, sunriseTime)
+      ? seasonAdjustedMorningTwilight(latitude, dayMs, sunriseTime)
       : addSeconds(sunriseTime, -(this.portions.fajr * night));
     if (Number.isNaN(fajrTime) || safeFajr > fajrTime) fajrTime = safeFajr;
     let ishaTime: number;
@@ -325,7 +322,7 @@ export class PlaceSky {
       ishaTime = utcTime(dayMs, solarTime.hourAngle(-1 * params.ishaAngle, true));
       if (highLatitude) ishaTime = addSeconds(sunsetTime, night / 7);
       const safeIsha = this.moonsighting
-        ? seasonAdjustedEveningTwilight(latitude, dayOfYear(date), date.year, sunsetTime, params.shafaq)
+        ? seasonAdjustedEveningTwilight(latitude, dayMs, sunsetTime, params.shafaq)
         : addSeconds(sunsetTime, this.portions.isha * night);
       if (Number.isNaN(ishaTime) || safeIsha < ishaTime) ishaTime = safeIsha;
     }
@@ -349,8 +346,10 @@ export class PlaceSky {
 }
 
 /** The season's share of the year, from the solstice the library counts from, and its four corner values. */
-function seasonAdjusted(latitude: number, day: number, year: number, a: number, b: number, c: number, d: number): number {
-  const dyy = daysSinceSolstice(day, year, latitude);
+function seasonAdjusted(latitude: number, dayMs: number, a: number, b: number, c: number, d: number): number {
+  const date = new Date(dayMs);
+  const year = date.getUTCFullYear();
+  const dyy = daysSinceSolstice(dayOfYear(year, date.getUTCMonth() + 1, date.getUTCDate()), year, latitude);
   if (dyy < 91) return a + (b - a) / 91.0 * dyy;
   if (dyy < 137) return b + (c - b) / 46.0 * (dyy - 91);
   if (dyy < 183) return c + (d - c) / 46.0 * (dyy - 137);
@@ -359,15 +358,15 @@ function seasonAdjusted(latitude: number, day: number, year: number, a: number, 
   return b + (a - b) / 91.0 * (dyy - 275);
 }
 
-function seasonAdjustedMorningTwilight(latitude: number, day: number, year: number, sunrise: number): number {
+function seasonAdjustedMorningTwilight(latitude: number, dayMs: number, sunrise: number): number {
   const a = 75 + 28.65 / 55.0 * Math.abs(latitude);
   const b = 75 + 19.44 / 55.0 * Math.abs(latitude);
   const c = 75 + 32.74 / 55.0 * Math.abs(latitude);
   const d = 75 + 48.1 / 55.0 * Math.abs(latitude);
-  return addSeconds(sunrise, Math.round(seasonAdjusted(latitude, day, year, a, b, c, d) * -60.0));
+  return addSeconds(sunrise, Math.round(seasonAdjusted(latitude, dayMs, a, b, c, d) * -60.0));
 }
 
-function seasonAdjustedEveningTwilight(latitude: number, day: number, year: number, sunset: number, shafaq: string): number {
+function seasonAdjustedEveningTwilight(latitude: number, dayMs: number, sunset: number, shafaq: string): number {
   let a, b, c, d;
   if (shafaq === Shafaq.Ahmer) {
     a = 62 + 17.4 / 55.0 * Math.abs(latitude);
@@ -385,7 +384,7 @@ function seasonAdjustedEveningTwilight(latitude: number, day: number, year: numb
     c = 75 - 9.21 / 55.0 * Math.abs(latitude);
     d = 75 + 6.14 / 55.0 * Math.abs(latitude);
   }
-  return addSeconds(sunset, Math.round(seasonAdjusted(latitude, day, year, a, b, c, d) * 60.0));
+  return addSeconds(sunset, Math.round(seasonAdjusted(latitude, dayMs, a, b, c, d) * 60.0));
 }
 
 function daysSinceSolstice(day: number, year: number, latitude: number): number {

@@ -60,14 +60,7 @@ function parameters(query: TimesQuery): CalculationParameters {
   return params;
 }
 
-function shiftDays(date: CivilDate, days: number): CivilDate {
-  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
-}
-
-function compareDates(a: CivilDate, b: CivilDate): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
+const DAY_MS = 86_400_000;
 
 const nearestMinute = (ms: number): number => Math.round(ms / MINUTE_MS) * MINUTE_MS;
 
@@ -75,9 +68,9 @@ const inAfternoon = (times: PrayerInstants): boolean => times.asr > times.dhuhr 
 
 const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 
-/** The sun's declination at noon UTC of the day, in degrees (low-precision solar coordinates, to 0.01°). */
-function solarDeclination(date: CivilDate): number {
-  const t = (Date.UTC(date.year, date.month - 1, date.day, 12) / 86_400_000 + 2440587.5 - 2451545) / 36525;
+/** The sun's declination at noon UTC of the day starting at `dayMs`, in degrees (low-precision, to 0.01°). */
+function solarDeclination(dayMs: number): number {
+  const t = ((dayMs + DAY_MS / 2) / DAY_MS + 2440587.5 - 2451545) / 36525;
   const meanLongitude = 280.46646 + 36000.76983 * t;
   const anomaly = rad(357.52911 + 35999.05029 * t);
   const centre = (1.914602 - 0.004817 * t) * Math.sin(anomaly) + 0.019993 * Math.sin(2 * anomaly)
@@ -91,8 +84,11 @@ function solarDeclination(date: CivilDate): number {
 // The noon height of the sun, in degrees, at the latitude whose afternoon lends its shape to Asr.
 const LENDING_NOON_HEIGHT = 2;
 
-/** The library's prayer times of a place, day by day (`PrayerTimes` for the place's local-midnight Date). */
-export type Sky = { day(date: CivilDate): PrayerInstants };
+/**
+ * The library's prayer times of a place, day by day (`PrayerTimes` for a local-midnight Date of the calendar
+ * day that starts at `dayMs` in UTC).
+ */
+export type Sky = { day(dayMs: number): PrayerInstants };
 export type SkyOf = (latitude: number, longitude: number, params: CalculationParameters) => Sky;
 
 /** Skies that share one sun: its positions are worked out once a day for all of them. */
@@ -119,11 +115,11 @@ export class PlaceTimes {
     this.sky = skyOf(query.latitude, query.longitude, this.params);
   }
 
-  private astronomy(date: CivilDate): PrayerInstants {
-    const key = Date.UTC(date.year, date.month - 1, date.day);
+  private astronomy(dayMs: number): PrayerInstants {
+    const key = dayMs / DAY_MS;
     let times = this.days.get(key);
     if (!times) {
-      times = this.sky.day(date);
+      times = this.sky.day(dayMs);
       this.days.set(key, times);
     }
     return times;
@@ -135,7 +131,7 @@ export class PlaceTimes {
    * Dhuhr or after sunset. There Asr takes the same share of the afternoon (Dhuhr to sunset) as at the nearest
    * latitude, towards the equator, where the noon sun stands a little above the horizon.
    */
-  private asrWithinAfternoon(today: PrayerInstants, utcDay: CivilDate): number {
+  private asrWithinAfternoon(today: PrayerInstants, utcDay: number): number {
     // The sun's declination stays within 23.5° of the equator, so below 66° its noon height is never in doubt.
     const polar = Math.abs(this.latitude) >= 66;
     if (!polar && inAfternoon(today)) return today.asr;
@@ -164,15 +160,16 @@ export class PlaceTimes {
   dayTimes(date: CivilDate, clock: DayClock): DayTimes {
     // The library counts days in UTC; where the zone is far from the longitude's own (Kiribati at UTC+14 lies
     // at -157°), its day can be the neighbouring local day, so step until its noon falls on the asked day.
-    let utcDay = date;
+    const asked = Date.UTC(date.year, date.month - 1, date.day);
+    let utcDay = asked;
     let today = this.astronomy(utcDay);
     for (let tries = 0; tries < 2; tries++) {
-      const shift = compareDates(date, clock.civilDate(today.dhuhr));
+      const shift = asked - clock.dayOf(today.dhuhr);
       if (shift === 0) break;
-      utcDay = shiftDays(utcDay, Math.sign(shift));
+      utcDay += Math.sign(shift) * DAY_MS;
       today = this.astronomy(utcDay);
     }
-    const tomorrow = this.astronomy(shiftDays(utcDay, 1));
+    const tomorrow = this.astronomy(utcDay + DAY_MS);
     const sunset = today.sunset;
     // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
     const night = tomorrow.fajr - sunset;
