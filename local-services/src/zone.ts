@@ -53,10 +53,17 @@ export function clockTime(instant: Date, zone: string): string {
   return `${part(parts, 'hour')}:${part(parts, 'minute')}`;
 }
 
+// The offset is read most often of all: its formatters are kept by zone alone, so that reading one makes no key.
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
 /** Minutes east of UTC at the instant. */
 export function utcOffsetMinutes(instant: Date, zone: string): number {
   // The zone name alone, in the shortest form (the hour), read from the plain text: formatToParts costs more.
-  const offsets = formatter(`offset ${zone}`, 'en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
+  let offsets = offsetFormatters.get(zone);
+  if (!offsets) {
+    offsets = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
+    offsetFormatters.set(zone, offsets);
+  }
   const match = /GMT([+-])(\d{2}):(\d{2})$/.exec(offsets.format(instant));
   if (!match) return 0; // plain "GMT"
   const minutes = Number(match[2]) * 60 + Number(match[3]);
@@ -79,8 +86,12 @@ const OFFSET_FORM = /^(GMT|UTC)[+-]\d/;
  */
 export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffsetMinutes(instant, zone)): string {
   // Within a zone, one offset has one name (standard or summer time), so the locale search runs once for each.
-  const key = `${zone} ${offset}`;
-  const known = abbreviations.get(key);
+  let ofZone = abbreviations.get(zone);
+  if (!ofZone) {
+    ofZone = new Map();
+    abbreviations.set(zone, ofZone);
+  }
+  const known = ofZone.get(offset);
   if (known) return known;
   // Locales in order, stopping at the first that knows a name: each asked costs a formatter for the zone.
   let found: string | undefined;
@@ -93,11 +104,12 @@ export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffset
     }
   }
   const abbreviation = found ?? numericAbbreviation(offset);
-  abbreviations.set(key, abbreviation);
+  ofZone.set(offset, abbreviation);
   return abbreviation;
 }
 
-const abbreviations = new Map<string, string>();
+// By zone, then by offset.
+const abbreviations = new Map<string, Map<number, string>>();
 
 function numericAbbreviation(offset: number): string {
   const sign = offset < 0 ? '-' : '+';
