@@ -156,8 +156,6 @@ const WEEKDAYS_JSON = quoted(WEEKDAYS_EN);
 const GREGORIAN_MONTHS_JSON = quoted(GREGORIAN_MONTHS_EN);
 const HIJRI_WEEKDAYS_JSON = quoted(HIJRI_WEEKDAYS_EN);
 const HIJRI_MONTHS_JSON = quoted(HIJRI_MONTHS_EN);
-const arabicWeekdaysJson = new Map<number, string>();
-const arabicMonthsJson = new Map<number, string>();
 
 /**
  * `{"gregorian":…,"hijri":…}`: the text `JSON.stringify` makes of the two records of the day, written out
@@ -166,13 +164,35 @@ const arabicMonthsJson = new Map<number, string>();
 export function datesJson(date: CivilDate, hijri: HijriDate): string {
   const noon = noonUtc(date);
   const weekday = noon.getUTCDay();
-  const arabicDay = remembered(arabicWeekdaysJson, weekday, () => JSON.stringify(arabicWeekday.format(noon)));
-  const arabicMonthName = remembered(arabicMonthsJson, hijri.month, () => JSON.stringify(arabicMonth.format(noon)));
   return `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
     + `"weekday":{"en":${WEEKDAYS_JSON[weekday]}},"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},`
     + `"year":"${date.year}","designation":{"abbreviated":"AD","expanded":"Anno Domini"}},`
     + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`
-    + `"weekday":{"en":${HIJRI_WEEKDAYS_JSON[weekday]},"ar":${arabicDay}},`
-    + `"month":{"number":${hijri.month},"en":${HIJRI_MONTHS_JSON[hijri.month - 1]},"ar":${arabicMonthName},"days":${monthLength(hijri.year, hijri.month)}},`
-    + `"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
+    + `${hijriWeekdayJson(weekday, noon)}${hijriMonthJson(hijri, noon)}`;
+}
+
+// `"weekday":{"en":…,"ar":…},` of each day of the week.
+const hijriWeekdays: string[] = [];
+
+function hijriWeekdayJson(weekday: number, noon: Date): string {
+  let json = hijriWeekdays[weekday];
+  if (json === undefined) {
+    const arabic = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon));
+    json = `"weekday":{"en":${HIJRI_WEEKDAYS_JSON[weekday]},"ar":${JSON.stringify(arabic)}},`;
+    hijriWeekdays[weekday] = json;
+  }
+  return json;
+}
+
+// The end of the Hijri record, `"month":{…},"year":…}}`, the same for every day of the month: the last month's kept.
+let lastMonth = { year: 0, month: 0, json: '' };
+
+function hijriMonthJson(hijri: HijriDate, noon: Date): string {
+  if (lastMonth.year !== hijri.year || lastMonth.month !== hijri.month) {
+    const arabic = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon));
+    const json = `"month":{"number":${hijri.month},"en":${HIJRI_MONTHS_JSON[hijri.month - 1]},"ar":${JSON.stringify(arabic)},`
+      + `"days":${monthLength(hijri.year, hijri.month)}},"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
+    lastMonth = { year: hijri.year, month: hijri.month, json };
+  }
+  return lastMonth.json;
 }

@@ -42,8 +42,8 @@ export const TIMING_NAMES = [
   'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird',
 ] as const;
 export type TimingName = (typeof TIMING_NAMES)[number];
-/** Instants in milliseconds since the epoch. */
-export type DayTimes = Record<TimingName, number>;
+/** Instants in milliseconds since the epoch, in the order of TIMING_NAMES. */
+export type DayTimes = number[];
 
 const IMSAK_MINUTES_BEFORE_FAJR = 10;
 const MINUTE_MS = 60_000;
@@ -173,26 +173,26 @@ export class PlaceTimes {
     const sunset = today.sunset;
     // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
     const night = tomorrow.fajr - sunset;
-    return {
-      Fajr: today.fajr,
-      Sunrise: today.sunrise,
-      Dhuhr: today.dhuhr,
-      Asr: this.asrWithinAfternoon(today, utcDay),
-      Sunset: today.sunset,
-      Maghrib: today.maghrib,
-      Isha: today.isha,
-      Imsak: today.fajr - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS,
-      Midnight: nearestMinute((sunset + tomorrow.sunrise) / 2),
-      Firstthird: nearestMinute(sunset + night / 3),
-      Lastthird: nearestMinute(sunset + (2 * night) / 3),
-    };
+    return [
+      today.fajr,
+      today.sunrise,
+      today.dhuhr,
+      this.asrWithinAfternoon(today, utcDay),
+      today.sunset,
+      today.maghrib,
+      today.isha,
+      today.fajr - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS, // Imsak
+      nearestMinute((sunset + tomorrow.sunrise) / 2), // Midnight
+      nearestMinute(sunset + night / 3), // Firstthird
+      nearestMinute(sunset + (2 * night) / 3), // Lastthird
+    ];
   }
 }
 
 /** `HH:mm` of each time at the place. */
 export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName, string> {
   const record = {} as Record<TimingName, string>;
-  for (const name of TIMING_NAMES) record[name] = clock.clockTime(times[name]);
+  TIMING_NAMES.forEach((name, index) => { record[name] = clock.clockTime(times[index]!); });
   return record;
 }
 
@@ -206,8 +206,8 @@ export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
   let json = '';
   let abbreviation = '';
   let end = '';
-  TIMING_NAMES.forEach((name, index) => {
-    const instant = times[name];
+  for (let index = 0; index < times.length; index++) {
+    const instant = times[index]!;
     const current = clock.abbreviation(instant);
     if (current !== abbreviation) {
       abbreviation = current;
@@ -215,7 +215,7 @@ export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
       abbreviationEnds.set(current, end);
     }
     json += TIMING_STARTS[index]! + clock.clockTime(instant) + end;
-  });
+  }
   return `${json}}`;
 }
 
