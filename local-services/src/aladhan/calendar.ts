@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { datesJson, daysOfHijriMonth, readable } from './hijri.ts';
+import { datesJsonPieces, daysOfHijriMonth, readable } from './hijri.ts';
 import { PlaceTimes, metaRecord, zonedTimingsJson, type TimesQuery } from './times.ts';
 import { localDays, zoneAt, type CivilDate, type DayClock } from '../zone.ts';
 
@@ -50,12 +50,15 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
     return `${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`;
   });
   let size = ANSWER_START.length + ANSWER_END.length + dates.length * meta.length;
-  heads.forEach((head, index) => { size += Buffer.byteLength(head) + records[index]!.length; });
+  heads.forEach((head, index) => {
+    size += Buffer.byteLength(head);
+    for (const piece of records[index]!) size += piece.length;
+  });
   const body = Buffer.allocUnsafe(size);
   let at = body.write(ANSWER_START);
   heads.forEach((head, index) => {
     at += body.write(head, at);
-    at += records[index]!.copy(body, at);
+    for (const piece of records[index]!) at += piece.copy(body, at);
     at += meta.copy(body, at);
   });
   body.write(ANSWER_END, at);
@@ -65,17 +68,33 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
 const ANSWER_START = '{"code":200,"status":"OK","data":[';
 const ANSWER_END = ']}';
 
-type MonthRecords = { dates: CivilDate[]; records: Buffer[] };
+type MonthRecords = { dates: CivilDate[]; records: Buffer[][] };
 
-// Each day's `"gregorian":…,"hijri":…}`, the end of its `date` record; a few years of months.
+// Each day's `"gregorian":…,"hijri":…}`, the end of its `date` record, in pieces; a few years of months.
 const months = new LRUCache<string, MonthRecords>({ max: 120 });
+
+// The pieces shared by many days (a weekday's, a month's), encoded once: they hold the non-ASCII text, which
+// costs most to encode.
+const sharedPieces = new Map<string, Buffer>();
+
+function encodedPiece(text: string): Buffer {
+  let bytes = sharedPieces.get(text);
+  if (!bytes) {
+    bytes = Buffer.from(text);
+    sharedPieces.set(text, bytes);
+  }
+  return bytes;
+}
 
 function monthRecords(year: number, month: number): MonthRecords {
   const key = `${year}-${month}`;
   let found = months.get(key);
   if (!found) {
     const dates = daysOfHijriMonth(year, month);
-    const records = dates.map((date, index) => Buffer.from(datesJson(date, { year, month, day: index + 1 }).slice(1)));
+    const records = dates.map((date, index) => {
+      const [own, weekday, hijriMonth] = datesJsonPieces(date, { year, month, day: index + 1 });
+      return [Buffer.from(own.slice(1)), encodedPiece(weekday), encodedPiece(hijriMonth)];
+    });
     found = { dates, records };
     months.set(key, found);
   }

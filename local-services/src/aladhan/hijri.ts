@@ -162,13 +162,21 @@ const HIJRI_MONTHS_JSON = quoted(HIJRI_MONTHS_EN);
  * directly, as the calendar needs a month of them at a time.
  */
 export function datesJson(date: CivilDate, hijri: HijriDate): string {
+  return datesJsonPieces(date, hijri).join('');
+}
+
+/**
+ * datesJson's text in three pieces: the day's own, all ASCII, then the Hijri weekday's and the Hijri month's,
+ * which hold the non-ASCII names and are the same, string for string, for every day that shares them.
+ */
+export function datesJsonPieces(date: CivilDate, hijri: HijriDate): [string, string, string] {
   const noon = noonUtc(date);
   const weekday = noon.getUTCDay();
-  return `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
+  const own = `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
     + `"weekday":{"en":${WEEKDAYS_JSON[weekday]}},"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},`
     + `"year":"${date.year}","designation":{"abbreviated":"AD","expanded":"Anno Domini"}},`
-    + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`
-    + `${hijriWeekdayJson(weekday, noon)}${hijriMonthJson(hijri, noon)}`;
+    + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`;
+  return [own, hijriWeekdayJson(weekday, noon), hijriMonthJson(hijri, noon)];
 }
 
 // `"weekday":{"en":…,"ar":…},` of each day of the week.
