@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes, type CalculationParameters } from 'adhan';
-import { PlaceSky, SolarTime, Sun, julianDayOf, solarCoordinates, type PrayerInstants } from '../src/aladhan/astronomy.ts';
-import { METHODS, LATITUDE_RULES, PlaceTimes, type SkyOf, type TimesQuery } from '../src/aladhan/times.ts';
+import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, type CalculationParameters } from 'adhan';
+import { PlaceSky, SolarTime, Sun, julianDayOf, solarCoordinates } from '../src/aladhan/astronomy.ts';
+import { METHODS, LATITUDE_RULES, PlaceTimes, type TimesQuery } from '../src/aladhan/times.ts';
 import { localDays, zoneAt, type CivilDate } from '../src/zone.ts';
+import { libraryDay, librarySky } from './helpers.ts';
 
 // The library's own modules behind its public entry, read here only to hold the port against them.
 const libraryDir = path.dirname(fileURLToPath(import.meta.resolve('adhan')));
@@ -25,17 +26,6 @@ const civil = (ms: number): CivilDate => {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 };
 const label = (date: CivilDate) => `${date.year}-${date.month}-${date.day}`;
-
-/** The library's PrayerTimes, as the service called it before, for the calendar day starting at `dayMs` in UTC. */
-function libraryDay(latitude: number, longitude: number, params: CalculationParameters, dayMs: number): PrayerInstants {
-  const date = civil(dayMs);
-  const times = new PrayerTimes(new Coordinates(latitude, longitude), new Date(date.year, date.month - 1, date.day), params);
-  return {
-    fajr: times.fajr.getTime(), sunrise: times.sunrise.getTime(), dhuhr: times.dhuhr.getTime(), asr: times.asr.getTime(),
-    sunset: times.sunset.getTime(), maghrib: times.maghrib.getTime(), isha: times.isha.getTime(),
-  };
-}
-const librarySky: SkyOf = (latitude, longitude, params) => ({ day: (dayMs) => libraryDay(latitude, longitude, params, dayMs) });
 
 function parameters(method: number, school: 0 | 1, latitudeRule: number): CalculationParameters {
   const params = METHODS.get(method)!.make();
