@@ -6,7 +6,7 @@ import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PolarCircleRe
 import { PlaceSky, SolarTime, Sun, julianDayOf, solarCoordinates } from '../src/aladhan/astronomy.ts';
 import { METHODS, LATITUDE_RULES, PlaceTimes, type TimesQuery } from '../src/aladhan/times.ts';
 import { localDays, zoneAt, type CivilDate } from '../src/zone.ts';
-import { libraryDay, librarySky } from './helpers.ts';
+import { libraryDay, librarySky, solarNoonUtcMinutes } from './helpers.ts';
 
 // The library's own modules behind its public entry, read here only to hold the port against them.
 const libraryDir = path.dirname(fileURLToPath(import.meta.resolve('adhan')));
@@ -150,4 +150,20 @@ describe('a place\'s days, on the shared sun and on the library', () => {
       });
     });
   }
+
+  it('give Kiritimati, at UTC+14 west of the date line, each day\'s noon on that day, where the sun has it', () => {
+    const query = { latitude: 1.87, longitude: -157.4, method: 2, school: 0 as const, latitudeRule: 3 };
+    const zone = zoneAt(query.latitude, query.longitude);
+    const clocks = localDays({ year: 2026, month: 1, day: 1 }, 60, zone);
+    const place = new PlaceTimes(query);
+    clocks.forEach((clock, index) => {
+      const dayMs = Date.UTC(2026, 0, 1 + index);
+      const dhuhr = place.dayTimes(civil(dayMs), clock)[2]!;
+      assert.equal(clock.dayOf(dhuhr), dayMs, `Dhuhr of ${label(civil(dayMs))} on its own day`);
+      // The sun's noon that day at the place, a UTC day earlier than the local date; ISNA adds a minute.
+      const noon = Date.UTC(2026, 0, index) + solarNoonUtcMinutes(new Date(dayMs - DAY_MS).toISOString().slice(0, 10), query.longitude) * 60_000;
+      assert.ok(Math.abs(dhuhr - noon - 60_000) <= 60_000, `${label(civil(dayMs))}: ${new Date(dhuhr).toISOString()}`);
+    });
+  });
 });
+

@@ -81,6 +81,12 @@ describe('calendar answers put together from pieces', () => {
         assert.equal(datesJson(date, toHijri(date)), expected, moment.toISOString());
       }
     }
+    // The first of Ramadan of year after year: the same month number, one year apart.
+    for (let year = 1440; year <= 1450; year++) {
+      const date = daysOfHijriMonth(year, 9)[0]!;
+      const expected = JSON.stringify({ gregorian: gregorianRecord(date), hijri: hijriRecord(date) });
+      assert.equal(datesJson(date, { year, month: 9, day: 1 }), expected, `1 Ramadan ${year}`);
+    }
   });
 
   it('give each day the times the day on its own gives, after other places asked the same month', async () => {
