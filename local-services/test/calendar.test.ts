@@ -53,10 +53,12 @@ describe('calendar answers put together from pieces', () => {
     });
   }
 
-  // Summer time starting (New York) and suspended for Ramadan (Casablanca), a 45-minute zone, a method name
-  // outside ASCII, the polar night, Kiribati's UTC+14 west of the date line, the Moonsighting Committee, Tehran.
+  // Summer time starting (New York), at midnight, so that a day's last times read the new clock (Havana), and
+  // suspended for Ramadan (Casablanca), a 45-minute zone, a method name outside ASCII, the polar night,
+  // Kiribati's UTC+14 west of the date line, the Moonsighting Committee, Tehran.
   const months: [string, TimesQuery, number, number][] = [
     ['New York', query(40.7128, -74.006), 1447, 9],
+    ['Havana', query(23.1136, -82.3666), 1447, 9],
     ['Casablanca', { latitude: 33.5731, longitude: -7.5898, method: 3, school: 0, latitudeRule: 2 }, 1447, 9],
     ['Kathmandu', { latitude: 27.7172, longitude: 85.324, method: 1, school: 1, latitudeRule: 3 }, 1448, 1],
     ['Istanbul', query(41.0082, 28.9784, 13), 1447, 3],
