@@ -56,10 +56,15 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
   });
   const body = Buffer.allocUnsafe(size);
   let at = body.write(ANSWER_START);
+  // TypedArray's set, not Buffer's copy: copy checks its arguments in JavaScript, each time.
+  const put = (bytes: Uint8Array) => {
+    body.set(bytes, at);
+    at += bytes.length;
+  };
   heads.forEach((head, index) => {
     at += body.write(head, at);
-    for (const piece of records[index]!) at += piece.copy(body, at);
-    at += meta.copy(body, at);
+    records[index]!.forEach(put);
+    put(meta);
   });
   body.write(ANSWER_END, at);
   return body;
