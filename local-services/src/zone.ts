@@ -180,12 +180,17 @@ export class DayClock {
     return Math.floor((instant + offset * 60_000) / DAY_MS) * DAY_MS;
   }
 
-  clockTime(instant: number): string {
+  /** The minute of the local day (0 to 1439) where the offset is known for the instant, else undefined. */
+  minuteOfDay(instant: number): number | undefined {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return clockTime(new Date(instant), this.zone);
+    if (offset === undefined) return undefined;
     const minutes = Math.floor((instant + offset * 60_000) / 60_000);
-    const ofDay = ((minutes % 1440) + 1440) % 1440;
-    return DayClock.CLOCK[ofDay]!;
+    return ((minutes % 1440) + 1440) % 1440;
+  }
+
+  clockTime(instant: number): string {
+    const minute = this.minuteOfDay(instant);
+    return minute === undefined ? clockTime(new Date(instant), this.zone) : DayClock.CLOCK[minute]!;
   }
 
   private fixedAbbreviation: string | undefined;

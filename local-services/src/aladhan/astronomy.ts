@@ -113,13 +113,16 @@ function interpolateAngles(y2: number, y1: number, y3: number, n: number): numbe
   return y2 + n / 2 * (a + b + n * c);
 }
 
-/** The sun's positions by day since the epoch, each worked out once. */
+/** The sun's positions by day since the epoch, each worked out once; all forgotten when `limit` are held. */
 export class Sun {
   private readonly positions = new Map<number, SolarCoordinates>();
+
+  constructor(private readonly limit = Infinity) {}
 
   at(day: number): SolarCoordinates {
     let found = this.positions.get(day);
     if (!found) {
+      if (this.positions.size >= this.limit) this.positions.clear();
       found = solarCoordinates(julianDayOf(day));
       this.positions.set(day, found);
     }

@@ -91,11 +91,11 @@ const LENDING_NOON_HEIGHT = 2;
 export type Sky = { day(dayMs: number): PrayerInstants };
 export type SkyOf = (latitude: number, longitude: number, params: CalculationParameters) => Sky;
 
-/** Skies that share one sun: its positions are worked out once a day for all of them. */
-export function sharedSun(): SkyOf {
-  const sun = new Sun();
-  return (latitude, longitude, params) => new PlaceSky(sun, latitude, longitude, params);
-}
+// The sun's position on a day is the same for every place: kept for some 50 years of days (a few MB).
+const SUN = new Sun(20_000);
+
+/** Skies that share the one sun: its positions are worked out once a day for all of them. */
+export const sharedSun: SkyOf = (latitude, longitude, params) => new PlaceSky(SUN, latitude, longitude, params);
 
 /**
  * The times of one place, day after day: the parameters are made once, and the astronomy of each day is
@@ -108,7 +108,7 @@ export class PlaceTimes {
   private readonly sky: Sky;
   private readonly days = new Map<number, PrayerInstants>();
 
-  constructor(query: TimesQuery, private readonly skyOf: SkyOf = sharedSun()) {
+  constructor(query: TimesQuery, private readonly skyOf: SkyOf = sharedSun) {
     this.latitude = query.latitude;
     this.longitude = query.longitude;
     this.params = parameters(query);
@@ -196,8 +196,10 @@ export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName
   return record;
 }
 
-// Abbreviations as they stand inside a JSON string, with the text around them: ` (EST)"`.
+// Abbreviations as they stand inside a JSON string, with the text around them: ` (EST)"`; and for each, every
+// minute's `05:12 (EST)"`, made as it is first needed.
 const abbreviationEnds = new Map<string, string>();
+const minutesWithEnd = new Map<string, string[]>();
 // `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
 const TIMING_STARTS = TIMING_NAMES.map((name, index) => `${index ? ',' : '{'}"${name}":"`);
 
@@ -206,6 +208,7 @@ export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
   let json = '';
   let abbreviation = '';
   let end = '';
+  let withEnd: string[] = [];
   for (let index = 0; index < times.length; index++) {
     const instant = times[index]!;
     const current = clock.abbreviation(instant);
@@ -213,8 +216,15 @@ export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
       abbreviation = current;
       end = abbreviationEnds.get(current) ?? ` (${JSON.stringify(current).slice(1, -1)})"`;
       abbreviationEnds.set(current, end);
+      withEnd = minutesWithEnd.get(end) ?? [];
+      minutesWithEnd.set(end, withEnd);
     }
-    json += TIMING_STARTS[index]! + clock.clockTime(instant) + end;
+    const minute = clock.minuteOfDay(instant);
+    if (minute === undefined) {
+      json += TIMING_STARTS[index]! + clock.clockTime(instant) + end;
+    } else {
+      json += TIMING_STARTS[index]! + (withEnd[minute] ??= clock.clockTime(instant) + end);
+    }
   }
   return `${json}}`;
 }
