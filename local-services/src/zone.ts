@@ -22,13 +22,21 @@ function formatter(key: string, locale: string, options: Intl.DateTimeFormatOpti
   return found;
 }
 
+// Asked for every request: the answer kept by zone.
+const knownZones = new Map<string, boolean>();
+
 function isKnownZone(zone: string): boolean {
-  try {
-    formatter(`civil ${zone}`, 'en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
-    return true;
-  } catch {
-    return false;
+  let known = knownZones.get(zone);
+  if (known === undefined) {
+    try {
+      formatter(`civil ${zone}`, 'en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+      known = true;
+    } catch {
+      known = false;
+    }
+    knownZones.set(zone, known);
   }
+  return known;
 }
 
 function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTypes): string {
