@@ -76,9 +76,11 @@ async function hijriCalendar(): Promise<Figure> {
   await app.register(aladhanService, { prefix: '/aladhan' });
   await app.ready();
   const urls = calendarUrls(1, quick ? 100 : 400, 1440);
-  // A running service is warm. The warm-up asks other years (1400-1419) than the measured requests, so that
-  // none of its months, answers or zone clocks is remembered for them: they miss as they would anyway.
-  const took = await timeRequests(app, urls, calendarUrls(2, quick ? 200 : 600, 1400));
+  // A running service is warm: its code compiled, its heap grown to its load (600 requests leave the figure a
+  // fifth higher than 2,000 do). The warm-up asks other years (1400-1419) than the measured requests, so that
+  // none of its months, answers, zone clocks or solar positions is remembered for them: they miss as they
+  // would anyway.
+  const took = await timeRequests(app, urls, calendarUrls(2, quick ? 200 : 2000, 1400));
   await app.close();
   const p50 = percentile(took, 0.5);
   return { figure: 'v1/hijriCalendar (a month) per request, p50', value: p50, goal: 0.5, unit: 'ms', pass: p50 <= 0.5 };
