@@ -31,7 +31,7 @@ function noonUtc(date: CivilDate): Date {
 }
 
 function addDays(date: CivilDate, days: number): CivilDate {
-  const moved = new Date(noonUtc(date).getTime() + days * DAY_MS);
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day, 12) + days * DAY_MS);
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
@@ -99,8 +99,10 @@ export function dmy(date: CivilDate): string {
 }
 
 /** "18 Feb 2026", as the public service writes `date.readable`. */
+const SHORT_MONTHS_EN = GREGORIAN_MONTHS_EN.map((name) => name.slice(0, 3));
+
 export function readable(date: CivilDate): string {
-  return `${two(date.day)} ${GREGORIAN_MONTHS_EN[date.month - 1]?.slice(0, 3)} ${date.year}`;
+  return `${two(date.day)} ${SHORT_MONTHS_EN[date.month - 1]} ${date.year}`;
 }
 
 export function gregorianRecord(date: CivilDate) {
