@@ -5,7 +5,7 @@ import { Madhab, PolarCircleResolution, Rounding, Shafaq, type CalculationParame
  * results are the same to the millisecond; the tests hold the two side by side. Written out because the
  * library's interface recomputes the sun's position six times for every day (its SolarTime of the day and of
  * the next, each of the Julian day before, the day and the day after), although that position depends on
- * the day alone: a month at one place needs it for 33 days, the library works it out some 190 times. Here
+ * the day alone: a month of 30 days at one place needs it for 34 days, the library works it out 186 times. Here
  * it is worked out once a Julian day (`Sun`), and a place's solar times once a day (`PlaceSky`).
  *
  * Instants are milliseconds since the epoch, NaN where the library would hold an invalid Date; `instant`
