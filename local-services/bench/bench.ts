@@ -33,8 +33,16 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
 }
 
-async function timeRequests(app: FastifyInstance, urls: string[], warmup: number): Promise<number[]> {
-  for (let i = 0; i < warmup; i++) await app.inject(urls[i % urls.length] ?? '/');
+/**
+ * `warmup` requests first (by default the first of the measured ones, again and again); then each measured
+ * request, timed alone.
+ */
+async function timeRequests(app: FastifyInstance, urls: string[], warmup: number | string[]): Promise<number[]> {
+  const warmups = typeof warmup === 'number' ? Array.from({ length: warmup }, (_, i) => urls[i % urls.length] ?? '/') : warmup;
+  for (const url of warmups) {
+    const response = await app.inject(url);
+    if (response.statusCode !== 200) throw new Error(`${url} answered ${response.statusCode}`);
+  }
   const took: number[] = [];
   for (const url of urls) {
     const start = performance.now();
@@ -52,18 +60,27 @@ const CITIES = [
   { lat: 52.52, lng: 13.405 },
 ];
 
+/** `count` months of the calendar at the cities, from the 20 Hijri years after `firstYear`. */
+function calendarUrls(seed: number, count: number, firstYear: number): string[] {
+  const next = random(seed);
+  return Array.from({ length: count }, () => {
+    const city = CITIES[Math.floor(next() * CITIES.length)] ?? CITIES[0]!;
+    const year = firstYear + Math.floor(next() * 20);
+    const month = 1 + Math.floor(next() * 12);
+    return `/aladhan/v1/hijriCalendar?latitude=${city.lat}&longitude=${city.lng}&method=2&month=${month}&year=${year}`;
+  });
+}
+
 async function hijriCalendar(): Promise<Figure> {
   const app = Fastify();
   await app.register(aladhanService, { prefix: '/aladhan' });
   await app.ready();
-  const next = random(1);
-  const urls = Array.from({ length: quick ? 100 : 400 }, () => {
-    const city = CITIES[Math.floor(next() * CITIES.length)] ?? CITIES[0]!;
-    const year = 1440 + Math.floor(next() * 20);
-    const month = 1 + Math.floor(next() * 12);
-    return `/aladhan/v1/hijriCalendar?latitude=${city.lat}&longitude=${city.lng}&method=2&month=${month}&year=${year}`;
-  });
-  const took = await timeRequests(app, urls, 30);
+  const urls = calendarUrls(1, quick ? 100 : 400, 1440);
+  // A running service is warm: its code compiled, its heap grown to its load (600 requests leave the figure a
+  // fifth higher than 2,000 do). The warm-up asks other years (1400-1419) than the measured requests, so that
+  // none of its months, answers, zone clocks or solar positions is remembered for them: they miss as they
+  // would anyway.
+  const took = await timeRequests(app, urls, calendarUrls(2, quick ? 200 : 2000, 1400));
   await app.close();
   const p50 = percentile(took, 0.5);
   return { figure: 'v1/hijriCalendar (a month) per request, p50', value: p50, goal: 0.5, unit: 'ms', pass: p50 <= 0.5 };

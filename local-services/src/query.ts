@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
  * see texts.
  */
 export function useSingleQueryValues(fastify: FastifyInstance): void {
-  fastify.addHook('preHandler', async (request) => {
+  fastify.addHook('preHandler', (request, _reply, done) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     request.query = Object.fromEntries(Object.entries(query).map(([key, value]) =>
       [key, Array.isArray(value) ? String(value.at(-1) ?? '') : String(value)]));
+    done();
   });
 }

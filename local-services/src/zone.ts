@@ -22,13 +22,21 @@ function formatter(key: string, locale: string, options: Intl.DateTimeFormatOpti
   return found;
 }
 
+// Asked for every request: the answer kept by zone.
+const knownZones = new Map<string, boolean>();
+
 function isKnownZone(zone: string): boolean {
-  try {
-    formatter(`civil ${zone}`, 'en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
-    return true;
-  } catch {
-    return false;
+  let known = knownZones.get(zone);
+  if (known === undefined) {
+    try {
+      formatter(`civil ${zone}`, 'en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+      known = true;
+    } catch {
+      known = false;
+    }
+    knownZones.set(zone, known);
   }
+  return known;
 }
 
 function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTypes): string {
@@ -53,10 +61,17 @@ export function clockTime(instant: Date, zone: string): string {
   return `${part(parts, 'hour')}:${part(parts, 'minute')}`;
 }
 
+// The offset is read most often of all: its formatters are kept by zone alone, so that reading one makes no key.
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
 /** Minutes east of UTC at the instant. */
 export function utcOffsetMinutes(instant: Date, zone: string): number {
   // The zone name alone, in the shortest form (the hour), read from the plain text: formatToParts costs more.
-  const offsets = formatter(`offset ${zone}`, 'en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
+  let offsets = offsetFormatters.get(zone);
+  if (!offsets) {
+    offsets = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
+    offsetFormatters.set(zone, offsets);
+  }
   const match = /GMT([+-])(\d{2}):(\d{2})$/.exec(offsets.format(instant));
   if (!match) return 0; // plain "GMT"
   const minutes = Number(match[2]) * 60 + Number(match[3]);
@@ -79,8 +94,12 @@ const OFFSET_FORM = /^(GMT|UTC)[+-]\d/;
  */
 export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffsetMinutes(instant, zone)): string {
   // Within a zone, one offset has one name (standard or summer time), so the locale search runs once for each.
-  const key = `${zone} ${offset}`;
-  const known = abbreviations.get(key);
+  let ofZone = abbreviations.get(zone);
+  if (!ofZone) {
+    ofZone = new Map();
+    abbreviations.set(zone, ofZone);
+  }
+  const known = ofZone.get(offset);
   if (known) return known;
   // Locales in order, stopping at the first that knows a name: each asked costs a formatter for the zone.
   let found: string | undefined;
@@ -93,11 +112,12 @@ export function zoneAbbreviation(instant: Date, zone: string, offset = utcOffset
     }
   }
   const abbreviation = found ?? numericAbbreviation(offset);
-  abbreviations.set(key, abbreviation);
+  ofZone.set(offset, abbreviation);
   return abbreviation;
 }
 
-const abbreviations = new Map<string, string>();
+// By zone, then by offset.
+const abbreviations = new Map<string, Map<number, string>>();
 
 function numericAbbreviation(offset: number): string {
   const sign = offset < 0 ? '-' : '+';
@@ -107,6 +127,7 @@ function numericAbbreviation(offset: number): string {
 }
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 // A day's times run from its midnight to the small hours of the next (the last third of the night).
 const DAY_SPAN_MS = 36 * HOUR_MS;
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -129,44 +150,63 @@ export class DayClock {
     startOffset: number | undefined,
     check = true,
   ) {
+    this.startMs = start.getTime();
     if (startOffset === undefined) return;
     const holds = !check || utcOffsetMinutes(new Date(start.getTime() + DAY_SPAN_MS), zone) === startOffset;
     this.fixedOffset = holds ? startOffset : undefined;
   }
 
-  private offsetOf(instant: Date): number | undefined {
-    const since = instant.getTime() - this.start.getTime();
+  private readonly startMs: number;
+
+  private offsetOf(instant: number): number | undefined {
+    const since = instant - this.startMs;
     return since >= 0 && since <= DAY_SPAN_MS ? this.fixedOffset : undefined;
   }
 
-  private local(instant: Date, offset: number): Date {
-    return new Date(instant.getTime() + offset * 60_000);
+  private local(instant: number, offset: number): Date {
+    return new Date(instant + offset * 60_000);
   }
 
   // "HH:mm" of every minute of the day.
   private static readonly CLOCK = Array.from({ length: 1440 }, (_, n) => `${two(Math.floor(n / 60))}:${two(n % 60)}`);
 
-  civilDate(instant: Date): CivilDate {
+  /** Readings of an instant given in milliseconds since the epoch. */
+  civilDate(instant: number): CivilDate {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return civilDateAt(instant, this.zone);
+    if (offset === undefined) return civilDateAt(new Date(instant), this.zone);
     const local = this.local(instant, offset);
     return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
   }
 
-  clockTime(instant: Date): string {
+  /** The start in UTC of the civil date at the instant, as `Date.UTC` gives it for that date. */
+  dayOf(instant: number): number {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return clockTime(instant, this.zone);
-    const minutes = Math.floor((instant.getTime() + offset * 60_000) / 60_000);
-    const ofDay = ((minutes % 1440) + 1440) % 1440;
-    return DayClock.CLOCK[ofDay]!;
+    if (offset === undefined) {
+      const date = civilDateAt(new Date(instant), this.zone);
+      return Date.UTC(date.year, date.month - 1, date.day);
+    }
+    return Math.floor((instant + offset * 60_000) / DAY_MS) * DAY_MS;
+  }
+
+  /** The minute of the local day (0 to 1439) where the offset is known for the instant, else undefined. */
+  minuteOfDay(instant: number): number | undefined {
+    const offset = this.offsetOf(instant);
+    if (offset === undefined) return undefined;
+    const minutes = Math.floor((instant + offset * 60_000) / 60_000);
+    return ((minutes % 1440) + 1440) % 1440;
+  }
+
+  clockTime(instant: number): string {
+    const minute = this.minuteOfDay(instant);
+    return minute === undefined ? clockTime(new Date(instant), this.zone) : DayClock.CLOCK[minute]!;
   }
 
   private fixedAbbreviation: string | undefined;
 
-  abbreviation(instant: Date): string {
+  abbreviation(instant: number): string {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return zoneAbbreviation(instant, this.zone);
-    this.fixedAbbreviation ??= zoneAbbreviation(instant, this.zone, offset);
+    if (offset === undefined) return zoneAbbreviation(new Date(instant), this.zone);
+    this.fixedAbbreviation ??= zoneAbbreviation(new Date(instant), this.zone, offset);
     return this.fixedAbbreviation;
   }
 }
@@ -177,7 +217,7 @@ export function localDay(date: CivilDate, zone: string): DayClock {
   return new DayClock(zone, start, offset);
 }
 
-function midnight(utcMidnight: number, zone: string): { start: Date; offset: number | undefined } {
+function midnight(utcMidnight: number, zone: string): Midnight {
   // Two passes settle days on which the offset changes. When both agree, the second looked up the offset at
   // the very start of the day.
   const first = utcOffsetMinutes(new Date(utcMidnight), zone);
@@ -185,22 +225,41 @@ function midnight(utcMidnight: number, zone: string): { start: Date; offset: num
   return { start: new Date(utcMidnight - second * 60_000), offset: first === second ? second : undefined };
 }
 
+type Midnight = { start: Date; offset: number | undefined };
+
+/** The day after `previous`: its midnight found from the day before's offset, settled afresh where that changed. */
+function dayAfter(previous: Midnight, utcMidnight: number, zone: string): Midnight {
+  if (previous.offset !== undefined) {
+    const offset = utcOffsetMinutes(new Date(utcMidnight - previous.offset * 60_000), zone);
+    if (offset === previous.offset) return { start: new Date(utcMidnight - offset * 60_000), offset };
+  }
+  return midnight(utcMidnight, zone);
+}
+
+// Days between two offset lookups where the offset holds. Two changes of a zone's offset are never closer than
+// 7 days in the tz data of 1882 to 2175 (the nearest: Brazil's north-east in October 2000, Gaza and Hebron
+// from 2040 on, when Ramadan ends a week before summer time would), so a stretch whose ends agree has none.
+const STEADY_STRETCH_DAYS = 4;
+
 /**
- * The clocks of `count` days from `first` on: one offset lookup a day, where a day's midnight is found from
- * the day before's offset; only around a change of offset are a day's readings taken from the zone itself.
+ * The clocks of `count` days from `first` on. The offset is looked up every few days; only a stretch whose ends
+ * disagree is read day by day, where a day's midnight is found from the day before's offset, and only around a
+ * change are a day's readings taken from the zone itself.
  */
 export function localDays(first: CivilDate, count: number, zone: string): DayClock[] {
-  const starts: { start: Date; offset: number | undefined }[] = [];
-  let previous: number | undefined;
+  const utcMidnight = (day: number): number => Date.UTC(first.year, first.month - 1, first.day + day);
   // Two days past the last: a day's readings run into the next day, and a change there must be seen.
-  for (let i = 0; i < count + 2; i++) {
-    const utcMidnight = Date.UTC(first.year, first.month - 1, first.day + i);
-    const offset = previous === undefined ? undefined : utcOffsetMinutes(new Date(utcMidnight - previous * 60_000), zone);
-    const day = offset !== undefined && offset === previous
-      ? { start: new Date(utcMidnight - offset * 60_000), offset }
-      : midnight(utcMidnight, zone);
-    starts.push(day);
-    previous = day.offset;
+  const last = count + 1;
+  const starts: Midnight[] = [midnight(utcMidnight(0), zone)];
+  for (let from = 0; from < last;) {
+    const to = Math.min(from + STEADY_STRETCH_DAYS, last);
+    const offset = starts[from]!.offset;
+    if (offset !== undefined && utcOffsetMinutes(new Date(utcMidnight(to) - offset * 60_000), zone) === offset) {
+      for (let day = from + 1; day <= to; day++) starts.push({ start: new Date(utcMidnight(day) - offset * 60_000), offset });
+    } else {
+      for (let day = from + 1; day <= to; day++) starts.push(dayAfter(starts[day - 1]!, utcMidnight(day), zone));
+    }
+    from = to;
   }
   return Array.from({ length: count }, (_, i) => {
     const [today, next, after] = [starts[i]!, starts[i + 1]!, starts[i + 2]!];

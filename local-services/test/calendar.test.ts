@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { CalendarAnswers, calendarAnswer } from '../src/aladhan/calendar.ts';
-import { datesJson, gregorianRecord, hijriRecord, toHijri } from '../src/aladhan/hijri.ts';
-import type { TimesQuery } from '../src/aladhan/times.ts';
-import { servicesApp } from './helpers.ts';
+import { datesJson, daysOfHijriMonth, gregorianRecord, hijriRecord, readable, toHijri } from '../src/aladhan/hijri.ts';
+import { PlaceTimes, TIMING_NAMES, metaRecord, type TimesQuery } from '../src/aladhan/times.ts';
+import { clockTime, localDay, zoneAbbreviation, zoneAt } from '../src/zone.ts';
+import { librarySky, servicesApp } from './helpers.ts';
 
 let app: FastifyInstance;
 before(async () => { app = await servicesApp(); });
@@ -12,6 +13,28 @@ after(async () => { await app.close(); });
 
 const query = (latitude: number, longitude: number, method = 2): TimesQuery =>
   ({ latitude, longitude, method, school: 0, latitudeRule: 3 });
+
+/**
+ * A month's answer made the plain way: each day on its own, on the library's astronomy, every time read from
+ * the zone itself, the records built as objects and serialised whole.
+ */
+function plainAnswer(times: TimesQuery, year: number, month: number): string {
+  const zone = zoneAt(times.latitude, times.longitude);
+  const place = new PlaceTimes(times, librarySky);
+  const data = daysOfHijriMonth(year, month).map((date) => {
+    const clock = localDay(date, zone);
+    const instants = place.dayTimes(date, clock).map((ms) => new Date(ms));
+    const timings = Object.fromEntries(TIMING_NAMES.map((name, index) =>
+      [name, `${clockTime(instants[index]!, zone)} (${zoneAbbreviation(instants[index]!, zone)})`]));
+    const timestamp = String(Math.floor(clock.start.getTime() / 1000));
+    return {
+      timings,
+      date: { readable: readable(date), timestamp, gregorian: gregorianRecord(date), hijri: hijriRecord(date) },
+      meta: metaRecord(times, zone),
+    };
+  });
+  return JSON.stringify({ code: 200, status: 'OK', data });
+}
 
 describe('calendar answers put together from pieces', () => {
   // A change of summer time inside the month, an odd offset, a method name outside ASCII, the far north.
@@ -30,6 +53,26 @@ describe('calendar answers put together from pieces', () => {
     });
   }
 
+  // Summer time starting (New York), at midnight, so that a day's last times read the new clock (Havana), and
+  // suspended for Ramadan (Casablanca), a 45-minute zone, a method name outside ASCII, the polar night,
+  // Kiribati's UTC+14 west of the date line, the Moonsighting Committee, Tehran.
+  const months: [string, TimesQuery, number, number][] = [
+    ['New York', query(40.7128, -74.006), 1447, 9],
+    ['Havana', query(23.1136, -82.3666), 1447, 9],
+    ['Casablanca', { latitude: 33.5731, longitude: -7.5898, method: 3, school: 0, latitudeRule: 2 }, 1447, 9],
+    ['Kathmandu', { latitude: 27.7172, longitude: 85.324, method: 1, school: 1, latitudeRule: 3 }, 1448, 1],
+    ['Istanbul', query(41.0082, 28.9784, 13), 1447, 3],
+    ['Tromsø', { latitude: 69.6492, longitude: 18.9553, method: 3, school: 0, latitudeRule: 1 }, 1447, 7],
+    ['Kiritimati', { latitude: 1.87, longitude: -157.4, method: 11, school: 1, latitudeRule: 3 }, 1446, 12],
+    ['Oslo', { latitude: 59.9139, longitude: 10.7522, method: 15, school: 0, latitudeRule: 3 }, 1447, 12],
+    ['Tehran', query(35.6892, 51.389, 7), 1448, 2],
+  ];
+  for (const [label, times, year, month] of months) {
+    it(`are, byte for byte, the month made the plain way, for ${label} ${month}/${year}`, () => {
+      assert.equal(calendarAnswer(times, year, month).toString(), plainAnswer(times, year, month));
+    });
+  }
+
   it('write each day\'s Gregorian and Hijri records as the records themselves serialise', () => {
     // Every day of a year, at both ends of the tables and in between: each weekday, month name and length.
     for (const first of [Date.UTC(1883, 0, 1), Date.UTC(2025, 5, 26), Date.UTC(2173, 0, 1)]) {
@@ -39,6 +82,12 @@ describe('calendar answers put together from pieces', () => {
         const expected = JSON.stringify({ gregorian: gregorianRecord(date), hijri: hijriRecord(date) });
         assert.equal(datesJson(date, toHijri(date)), expected, moment.toISOString());
       }
+    }
+    // The first of Ramadan of year after year: the same month number, one year apart.
+    for (let year = 1440; year <= 1450; year++) {
+      const date = daysOfHijriMonth(year, 9)[0]!;
+      const expected = JSON.stringify({ gregorian: gregorianRecord(date), hijri: hijriRecord(date) });
+      assert.equal(datesJson(date, { year, month: 9, day: 1 }), expected, `1 Ramadan ${year}`);
     }
   });
 

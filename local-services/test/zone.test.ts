@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { civilDateAt, clockTime, localDay, localDays, zoneAbbreviation, zoneAt } from '../src/zone.ts';
+import { DayClock, civilDateAt, clockTime, localDay, localDays, zoneAbbreviation, zoneAt } from '../src/zone.ts';
 
 describe('zone abbreviations', () => {
   const cases = [
@@ -24,28 +24,53 @@ describe('zone abbreviations', () => {
 
 describe('the clock of a day, read without asking the zone each time', () => {
   // Summer time at 02:00, at midnight (Havana, Santiago), by half an hour (Lord Howe), suspended for
-  // Ramadan (Casablanca), odd offsets (Kathmandu, Chatham), none at all (Riyadh).
-  const zones = [
-    'America/New_York', 'Australia/Sydney', 'Australia/Lord_Howe', 'Africa/Casablanca', 'America/Santiago',
-    'America/Havana', 'Asia/Kathmandu', 'Pacific/Chatham', 'Europe/London', 'Asia/Riyadh',
+  // Ramadan (Casablanca, Cairo 2010), odd offsets (Kathmandu, Chatham), none at all (Riyadh), the day Samoa
+  // skipped (2011), and the nearest changes in the tz data (below).
+  const zones: [string, number][] = [
+    ['America/New_York', 2026], ['Australia/Sydney', 2026], ['Australia/Lord_Howe', 2026], ['Africa/Casablanca', 2026],
+    ['America/Santiago', 2026], ['America/Havana', 2026], ['Asia/Kathmandu', 2026], ['Pacific/Chatham', 2026],
+    ['Europe/London', 2026], ['Asia/Riyadh', 2026], ['Africa/Cairo', 2010], ['Pacific/Apia', 2011],
   ];
   const HOUR = 3_600_000;
-  for (const zone of zones) {
-    it(`${zone}: every day of 2026 reads as the zone itself says`, () => {
-      const clocks = localDays({ year: 2026, month: 1, day: 1 }, 365, zone);
-      clocks.forEach((clock, index) => {
-        const date = new Date(Date.UTC(2026, 0, 1 + index));
-        const civil = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-        assert.equal(clock.start.getTime(), localDay(civil, zone).start.getTime(), `midnight of ${date.toISOString()}`);
-        // Through the day and into the small hours of the next, as a day's times run.
-        for (let hours = 0; hours <= 36; hours += 1.75) {
-          const instant = new Date(clock.start.getTime() + hours * HOUR);
-          const at = `${instant.toISOString()} in ${zone}`;
-          assert.equal(clock.clockTime(instant), clockTime(instant, zone), at);
-          assert.deepEqual(clock.civilDate(instant), civilDateAt(instant, zone), at);
-          assert.equal(clock.abbreviation(instant), zoneAbbreviation(instant, zone), at);
-        }
-      });
+  const DAY = 24 * HOUR;
+
+  function assertReadsAsZone(clock: DayClock, zone: string, date: Date, hoursStep: number) {
+    const civil = { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+    assert.equal(clock.start.getTime(), localDay(civil, zone).start.getTime(), `midnight of ${date.toISOString()} in ${zone}`);
+    // Through the day and into the small hours of the next, as a day's times run.
+    for (let hours = 0; hours <= 36; hours += hoursStep) {
+      const instant = new Date(clock.start.getTime() + hours * HOUR);
+      const at = `${instant.toISOString()} in ${zone}`;
+      assert.equal(clock.clockTime(instant.getTime()), clockTime(instant, zone), at);
+      assert.deepEqual(clock.civilDate(instant.getTime()), civilDateAt(instant, zone), at);
+      assert.equal(clock.abbreviation(instant.getTime()), zoneAbbreviation(instant, zone), at);
+    }
+  }
+
+  for (const [zone, year] of zones) {
+    it(`${zone}: every day of ${year} reads as the zone itself says`, () => {
+      // Runs of a month, as the calendar asks for them, over the whole year.
+      for (let from = 0; from < 366; from += 29) {
+        const first = new Date(Date.UTC(year, 0, 1 + from));
+        const clocks = localDays({ year, month: 1, day: 1 + from }, 33, zone);
+        clocks.forEach((clock, index) => assertReadsAsZone(clock, zone, new Date(first.getTime() + index * DAY), 1.75));
+      }
+    });
+  }
+
+  // The offset is looked up only every few days, so two changes a week apart must be seen wherever a month
+  // starts: Brazil's north-east in October 2000, Gaza from 2040 on (Ramadan ends a week before summer time
+  // would), Crimea's nine days in April 1944. The date is that of the second change.
+  const nearest: [string, number, number, number][] = [
+    ['America/Noronha', 2000, 10, 16], ['Asia/Gaza', 2040, 10, 27], ['Europe/Simferopol', 1944, 4, 13],
+  ];
+  for (const [zone, year, month, day] of nearest) {
+    it(`${zone}: both changes before ${year}-${month}-${day}, from whichever day the month starts`, () => {
+      for (let before = 1; before <= 20; before++) {
+        const first = new Date(Date.UTC(year, month - 1, day - before));
+        const clocks = localDays({ year, month, day: day - before }, 30, zone);
+        clocks.forEach((clock, index) => assertReadsAsZone(clock, zone, new Date(first.getTime() + index * DAY), 6));
+      }
     });
   }
 });

@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { datesJson, daysOfHijriMonth, readable } from './hijri.ts';
+import { datesJsonPieces, daysOfHijriMonth, readable } from './hijri.ts';
 import { PlaceTimes, metaRecord, zonedTimingsJson, type TimesQuery } from './times.ts';
 import { localDays, zoneAt, type CivilDate, type DayClock } from '../zone.ts';
 
@@ -34,8 +34,8 @@ export class CalendarAnswers {
 /**
  * The bytes of a month's answer: the text `JSON.stringify` makes of
  * `{ code, status, data: [{ timings, date: { readable, timestamp, gregorian, hijri }, meta }, …] }`, put
- * together from pieces. A day's Gregorian and Hijri records are the same at every place and hold the only
- * non-ASCII text (the Arabic names), so each month's are kept encoded.
+ * together from pieces into one buffer. A day's Gregorian and Hijri records are the same at every place and
+ * hold the only non-ASCII text (the Arabic names), so each month's are kept encoded.
  */
 export function calendarAnswer(times: TimesQuery, year: number, month: number): Buffer {
   const zone = zoneAt(times.latitude, times.longitude);
@@ -43,35 +43,63 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
   const clocks = monthClocks(zone, year, month, dates);
   const place = new PlaceTimes(times);
   const meta = Buffer.from(`,"meta":${JSON.stringify(metaRecord(times, zone))}}`);
-  const parts: Buffer[] = [ANSWER_START];
-  dates.forEach((date, index) => {
+  const heads = dates.map((date, index) => {
     const clock = clocks[index]!;
     const timings = zonedTimingsJson(place.dayTimes(date, clock), clock);
     const timestamp = Math.floor(clock.start.getTime() / 1000);
-    parts.push(
-      Buffer.from(`${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`),
-      records[index]!,
-      meta,
-    );
+    return `${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`;
   });
-  parts.push(ANSWER_END);
-  return Buffer.concat(parts);
+  let size = ANSWER_START.length + ANSWER_END.length + dates.length * meta.length;
+  heads.forEach((head, index) => {
+    size += Buffer.byteLength(head);
+    for (const piece of records[index]!) size += piece.length;
+  });
+  const body = Buffer.allocUnsafe(size);
+  let at = body.write(ANSWER_START);
+  // TypedArray's set, not Buffer's copy: copy checks its arguments in JavaScript, each time.
+  const put = (bytes: Uint8Array) => {
+    body.set(bytes, at);
+    at += bytes.length;
+  };
+  heads.forEach((head, index) => {
+    at += body.write(head, at);
+    records[index]!.forEach(put);
+    put(meta);
+  });
+  body.write(ANSWER_END, at);
+  return body;
 }
 
-const ANSWER_START = Buffer.from('{"code":200,"status":"OK","data":[');
-const ANSWER_END = Buffer.from(']}');
+const ANSWER_START = '{"code":200,"status":"OK","data":[';
+const ANSWER_END = ']}';
 
-type MonthRecords = { dates: CivilDate[]; records: Buffer[] };
+type MonthRecords = { dates: CivilDate[]; records: Buffer[][] };
 
-// Each day's `"gregorian":…,"hijri":…}`, the end of its `date` record; a few years of months.
+// Each day's `"gregorian":…,"hijri":…}`, the end of its `date` record, in pieces; a few years of months.
 const months = new LRUCache<string, MonthRecords>({ max: 120 });
+
+// The pieces shared by many days (a weekday's, a month's), encoded once: they hold the non-ASCII text, which
+// costs most to encode.
+const sharedPieces = new Map<string, Buffer>();
+
+function encodedPiece(text: string): Buffer {
+  let bytes = sharedPieces.get(text);
+  if (!bytes) {
+    bytes = Buffer.from(text);
+    sharedPieces.set(text, bytes);
+  }
+  return bytes;
+}
 
 function monthRecords(year: number, month: number): MonthRecords {
   const key = `${year}-${month}`;
   let found = months.get(key);
   if (!found) {
     const dates = daysOfHijriMonth(year, month);
-    const records = dates.map((date, index) => Buffer.from(datesJson(date, { year, month, day: index + 1 }).slice(1)));
+    const records = dates.map((date, index) => {
+      const [own, weekday, hijriMonth] = datesJsonPieces(date, { year, month, day: index + 1 });
+      return [Buffer.from(own.slice(1)), encodedPiece(weekday), encodedPiece(hijriMonth)];
+    });
     found = { dates, records };
     months.set(key, found);
   }

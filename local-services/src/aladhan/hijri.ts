@@ -31,7 +31,7 @@ function noonUtc(date: CivilDate): Date {
 }
 
 function addDays(date: CivilDate, days: number): CivilDate {
-  const moved = new Date(noonUtc(date).getTime() + days * DAY_MS);
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day, 12) + days * DAY_MS);
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
@@ -90,15 +90,19 @@ export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
   return Array.from({ length }, (_, index) => addDays(first, index));
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const padded = (n: number): string => String(n).padStart(2, '0');
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => padded(n));
+const two = (n: number): string => TWO_DIGITS[n] ?? padded(n);
 
 export function dmy(date: CivilDate): string {
   return `${two(date.day)}-${two(date.month)}-${date.year}`;
 }
 
 /** "18 Feb 2026", as the public service writes `date.readable`. */
+const SHORT_MONTHS_EN = GREGORIAN_MONTHS_EN.map((name) => name.slice(0, 3));
+
 export function readable(date: CivilDate): string {
-  return `${two(date.day)} ${GREGORIAN_MONTHS_EN[date.month - 1]?.slice(0, 3)} ${date.year}`;
+  return `${two(date.day)} ${SHORT_MONTHS_EN[date.month - 1]} ${date.year}`;
 }
 
 export function gregorianRecord(date: CivilDate) {
@@ -148,22 +152,57 @@ export function hijriRecord(date: CivilDate) {
   };
 }
 
-const text = JSON.stringify;
+// The names as they stand in JSON text, quoted once.
+const quoted = (names: string[]): string[] => names.map((name) => JSON.stringify(name));
+const WEEKDAYS_JSON = quoted(WEEKDAYS_EN);
+const GREGORIAN_MONTHS_JSON = quoted(GREGORIAN_MONTHS_EN);
+const HIJRI_WEEKDAYS_JSON = quoted(HIJRI_WEEKDAYS_EN);
+const HIJRI_MONTHS_JSON = quoted(HIJRI_MONTHS_EN);
 
 /**
  * `{"gregorian":…,"hijri":…}`: the text `JSON.stringify` makes of the two records of the day, written out
  * directly, as the calendar needs a month of them at a time.
  */
 export function datesJson(date: CivilDate, hijri: HijriDate): string {
+  return datesJsonPieces(date, hijri).join('');
+}
+
+/**
+ * datesJson's text in three pieces: the day's own, all ASCII, then the Hijri weekday's and the Hijri month's,
+ * which hold the non-ASCII names and are the same, string for string, for every day that shares them.
+ */
+export function datesJsonPieces(date: CivilDate, hijri: HijriDate): [string, string, string] {
   const noon = noonUtc(date);
   const weekday = noon.getUTCDay();
-  const arabicDay = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon));
-  const arabicMonthName = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon));
-  return `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
-    + `"weekday":{"en":${text(WEEKDAYS_EN[weekday])}},"month":{"number":${date.month},"en":${text(GREGORIAN_MONTHS_EN[date.month - 1])}},`
+  const own = `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
+    + `"weekday":{"en":${WEEKDAYS_JSON[weekday]}},"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},`
     + `"year":"${date.year}","designation":{"abbreviated":"AD","expanded":"Anno Domini"}},`
-    + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`
-    + `"weekday":{"en":${text(HIJRI_WEEKDAYS_EN[weekday])},"ar":${text(arabicDay)}},`
-    + `"month":{"number":${hijri.month},"en":${text(HIJRI_MONTHS_EN[hijri.month - 1])},"ar":${text(arabicMonthName)},"days":${monthLength(hijri.year, hijri.month)}},`
-    + `"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
+    + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`;
+  return [own, hijriWeekdayJson(weekday, noon), hijriMonthJson(hijri, noon)];
+}
+
+// `"weekday":{"en":…,"ar":…},` of each day of the week.
+const hijriWeekdays: string[] = [];
+
+function hijriWeekdayJson(weekday: number, noon: Date): string {
+  let json = hijriWeekdays[weekday];
+  if (json === undefined) {
+    const arabic = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon));
+    json = `"weekday":{"en":${HIJRI_WEEKDAYS_JSON[weekday]},"ar":${JSON.stringify(arabic)}},`;
+    hijriWeekdays[weekday] = json;
+  }
+  return json;
+}
+
+// The end of the Hijri record, `"month":{…},"year":…}}`, the same for every day of the month: the last month's kept.
+let lastMonth = { year: 0, month: 0, json: '' };
+
+function hijriMonthJson(hijri: HijriDate, noon: Date): string {
+  if (lastMonth.year !== hijri.year || lastMonth.month !== hijri.month) {
+    const arabic = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon));
+    const json = `"month":{"number":${hijri.month},"en":${HIJRI_MONTHS_JSON[hijri.month - 1]},"ar":${JSON.stringify(arabic)},`
+      + `"days":${monthLength(hijri.year, hijri.month)}},"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
+    lastMonth = { year: hijri.year, month: hijri.month, json };
+  }
+  return lastMonth.json;
 }

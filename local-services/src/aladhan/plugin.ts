@@ -97,8 +97,10 @@ function todayUtc(): CivilDate {
 export async function aladhanService(fastify: FastifyInstance): Promise<void> {
   useSingleQueryValues(fastify);
   // The public service lets any page read it; so do we.
-  fastify.addHook('onSend', async (_request, reply) => {
+  // Hooks that finish at once take their callback: an async one costs a promise for every request.
+  fastify.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('access-control-allow-origin', '*');
+    done(null, payload);
   });
 
   fastify.setErrorHandler((error, request, reply) => {

@@ -1,6 +1,5 @@
-import {
-  CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes,
-} from 'adhan';
+import { CalculationMethod, CalculationParameters, HighLatitudeRule, Madhab, PolarCircleResolution } from 'adhan';
+import { PlaceSky, Sun, type PrayerInstants } from './astronomy.ts';
 import type { CivilDate, DayClock } from '../zone.ts';
 
 type MethodEntry = { name: string; make: () => CalculationParameters };
@@ -43,7 +42,8 @@ export const TIMING_NAMES = [
   'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha', 'Imsak', 'Midnight', 'Firstthird', 'Lastthird',
 ] as const;
 export type TimingName = (typeof TIMING_NAMES)[number];
-export type DayTimes = Record<TimingName, Date>;
+/** Instants in milliseconds since the epoch, in the order of TIMING_NAMES. */
+export type DayTimes = number[];
 
 const IMSAK_MINUTES_BEFORE_FAJR = 10;
 const MINUTE_MS = 60_000;
@@ -60,32 +60,17 @@ function parameters(query: TimesQuery): CalculationParameters {
   return params;
 }
 
-function prayerTimes(coordinates: Coordinates, date: CivilDate, params: CalculationParameters): PrayerTimes {
-  // The library reads the date through local getters, so hand it a local-midnight Date of that calendar day.
-  return new PrayerTimes(coordinates, new Date(date.year, date.month - 1, date.day), params);
-}
+const DAY_MS = 86_400_000;
 
-function shiftDays(date: CivilDate, days: number): CivilDate {
-  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
-}
+const nearestMinute = (ms: number): number => Math.round(ms / MINUTE_MS) * MINUTE_MS;
 
-function compareDates(a: CivilDate, b: CivilDate): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-function nearestMinute(ms: number): Date {
-  return new Date(Math.round(ms / MINUTE_MS) * MINUTE_MS);
-}
-
-const inAfternoon = (times: PrayerTimes): boolean =>
-  times.asr.getTime() > times.dhuhr.getTime() && times.asr.getTime() < times.sunset.getTime();
+const inAfternoon = (times: PrayerInstants): boolean => times.asr > times.dhuhr && times.asr < times.sunset;
 
 const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 
-/** The sun's declination at noon UTC of the day, in degrees (low-precision solar coordinates, to 0.01°). */
-function solarDeclination(date: CivilDate): number {
-  const t = (Date.UTC(date.year, date.month - 1, date.day, 12) / 86_400_000 + 2440587.5 - 2451545) / 36525;
+/** The sun's declination at noon UTC of the day starting at `dayMs`, in degrees (low-precision, to 0.01°). */
+function solarDeclination(dayMs: number): number {
+  const t = ((dayMs + DAY_MS / 2) / DAY_MS + 2440587.5 - 2451545) / 36525;
   const meanLongitude = 280.46646 + 36000.76983 * t;
   const anomaly = rad(357.52911 + 35999.05029 * t);
   const centre = (1.914602 - 0.004817 * t) * Math.sin(anomaly) + 0.019993 * Math.sin(2 * anomaly)
@@ -100,116 +85,148 @@ function solarDeclination(date: CivilDate): number {
 const LENDING_NOON_HEIGHT = 2;
 
 /**
- * Asr comes when shadows have grown by an object's length past their noon length, which needs the sun above the
- * horizon at noon. Near the polar circles in winter it is not, and the library then answers a time before Dhuhr
- * or after sunset. There Asr takes the same share of the afternoon (Dhuhr to sunset) as at the nearest latitude,
- * towards the equator, where the noon sun stands a little above the horizon.
+ * The library's prayer times of a place, day by day (`PrayerTimes` for a local-midnight Date of the calendar
+ * day that starts at `dayMs` in UTC).
  */
-function asrWithinAfternoon(
-  today: PrayerTimes, coordinates: Coordinates, utcDay: CivilDate, params: CalculationParameters,
-): Date {
-  const declination = solarDeclination(utcDay);
-  const noonZenith = Math.abs(coordinates.latitude - declination);
-  if (noonZenith < 90 && inAfternoon(today)) return today.asr;
-  const towardsEquator = coordinates.latitude > declination ? -1 : 1;
-  const dhuhr = today.dhuhr.getTime();
-  const afternoon = today.sunset.getTime() - dhuhr;
-  let share = 0.5;
-  for (let step = 0; step < 10; step++) {
-    const latitude = declination - towardsEquator * (90 - LENDING_NOON_HEIGHT - step);
-    const there = prayerTimes(new Coordinates(latitude, coordinates.longitude), utcDay, params);
-    if (inAfternoon(there)) {
-      share = (there.asr.getTime() - there.dhuhr.getTime()) / (there.sunset.getTime() - there.dhuhr.getTime());
-      break;
-    }
-  }
-  const asr = nearestMinute(dhuhr + share * afternoon).getTime();
-  // Strictly inside the afternoon whenever it holds a minute of its own.
-  if (afternoon < 2 * MINUTE_MS) return new Date(asr);
-  return new Date(Math.min(Math.max(asr, dhuhr + MINUTE_MS), dhuhr + afternoon - MINUTE_MS));
-}
+export type Sky = { day(dayMs: number): PrayerInstants };
+export type SkyOf = (latitude: number, longitude: number, params: CalculationParameters) => Sky;
+
+// The sun's position on a day is the same for every place: kept for some 50 years of days (a few MB).
+const SUN = new Sun(20_000);
+
+/** Skies that share the one sun: its positions are worked out once a day for all of them. */
+export const sharedSun: SkyOf = (latitude, longitude, params) => new PlaceSky(SUN, latitude, longitude, params);
 
 /**
  * The times of one place, day after day: the parameters are made once, and the astronomy of each day is
  * worked out once (a day's "tomorrow" is the next day's "today").
  */
 export class PlaceTimes {
-  private readonly coordinates: Coordinates;
+  private readonly latitude: number;
+  private readonly longitude: number;
   private readonly params: CalculationParameters;
-  private readonly days = new Map<string, PrayerTimes>();
+  private readonly sky: Sky;
+  private readonly days = new Map<number, PrayerInstants>();
 
-  constructor(query: TimesQuery) {
-    this.coordinates = new Coordinates(query.latitude, query.longitude);
+  constructor(query: TimesQuery, private readonly skyOf: SkyOf = sharedSun) {
+    this.latitude = query.latitude;
+    this.longitude = query.longitude;
     this.params = parameters(query);
+    this.sky = skyOf(query.latitude, query.longitude, this.params);
   }
 
-  private astronomy(date: CivilDate): PrayerTimes {
-    const key = `${date.year}-${date.month}-${date.day}`;
+  private astronomy(dayMs: number): PrayerInstants {
+    const key = dayMs / DAY_MS;
     let times = this.days.get(key);
     if (!times) {
-      times = prayerTimes(this.coordinates, date, this.params);
+      times = this.sky.day(dayMs);
       this.days.set(key, times);
     }
     return times;
+  }
+
+  /**
+   * Asr comes when shadows have grown by an object's length past their noon length, which needs the sun above
+   * the horizon at noon. Near the polar circles in winter it is not, and the library then answers a time before
+   * Dhuhr or after sunset. There Asr takes the same share of the afternoon (Dhuhr to sunset) as at the nearest
+   * latitude, towards the equator, where the noon sun stands a little above the horizon.
+   */
+  private asrWithinAfternoon(today: PrayerInstants, utcDay: number): number {
+    // The sun's declination stays within 23.5° of the equator, so below 66° its noon height is never in doubt.
+    const polar = Math.abs(this.latitude) >= 66;
+    if (!polar && inAfternoon(today)) return today.asr;
+    const declination = solarDeclination(utcDay);
+    const noonZenith = Math.abs(this.latitude - declination);
+    if (noonZenith < 90 && inAfternoon(today)) return today.asr;
+    const towardsEquator = this.latitude > declination ? -1 : 1;
+    const dhuhr = today.dhuhr;
+    const afternoon = today.sunset - dhuhr;
+    let share = 0.5;
+    for (let step = 0; step < 10; step++) {
+      const latitude = declination - towardsEquator * (90 - LENDING_NOON_HEIGHT - step);
+      const there = this.skyOf(latitude, this.longitude, this.params).day(utcDay);
+      if (inAfternoon(there)) {
+        share = (there.asr - there.dhuhr) / (there.sunset - there.dhuhr);
+        break;
+      }
+    }
+    const asr = nearestMinute(dhuhr + share * afternoon);
+    // Strictly inside the afternoon whenever it holds a minute of its own.
+    if (afternoon < 2 * MINUTE_MS) return asr;
+    return Math.min(Math.max(asr, dhuhr + MINUTE_MS), dhuhr + afternoon - MINUTE_MS);
   }
 
   /** The instants of the times of the civil day at the place. */
   dayTimes(date: CivilDate, clock: DayClock): DayTimes {
     // The library counts days in UTC; where the zone is far from the longitude's own (Kiribati at UTC+14 lies
     // at -157°), its day can be the neighbouring local day, so step until its noon falls on the asked day.
-    let utcDay = date;
+    const asked = Date.UTC(date.year, date.month - 1, date.day);
+    let utcDay = asked;
     let today = this.astronomy(utcDay);
     for (let tries = 0; tries < 2; tries++) {
-      const shift = compareDates(date, clock.civilDate(today.dhuhr));
+      const shift = asked - clock.dayOf(today.dhuhr);
       if (shift === 0) break;
-      utcDay = shiftDays(utcDay, Math.sign(shift));
+      utcDay += Math.sign(shift) * DAY_MS;
       today = this.astronomy(utcDay);
     }
-    const tomorrow = this.astronomy(shiftDays(utcDay, 1));
-    const sunset = today.sunset.getTime();
-    const asr = asrWithinAfternoon(today, this.coordinates, utcDay, this.params);
+    const tomorrow = this.astronomy(utcDay + DAY_MS);
+    const sunset = today.sunset;
     // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
-    const night = tomorrow.fajr.getTime() - sunset;
-    return {
-      Fajr: today.fajr,
-      Sunrise: today.sunrise,
-      Dhuhr: today.dhuhr,
-      Asr: asr,
-      Sunset: today.sunset,
-      Maghrib: today.maghrib,
-      Isha: today.isha,
-      Imsak: new Date(today.fajr.getTime() - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS),
-      Midnight: nearestMinute((sunset + tomorrow.sunrise.getTime()) / 2),
-      Firstthird: nearestMinute(sunset + night / 3),
-      Lastthird: nearestMinute(sunset + (2 * night) / 3),
-    };
+    const night = tomorrow.fajr - sunset;
+    return [
+      today.fajr,
+      today.sunrise,
+      today.dhuhr,
+      this.asrWithinAfternoon(today, utcDay),
+      today.sunset,
+      today.maghrib,
+      today.isha,
+      today.fajr - IMSAK_MINUTES_BEFORE_FAJR * MINUTE_MS, // Imsak
+      nearestMinute((sunset + tomorrow.sunrise) / 2), // Midnight
+      nearestMinute(sunset + night / 3), // Firstthird
+      nearestMinute(sunset + (2 * night) / 3), // Lastthird
+    ];
   }
 }
 
 /** `HH:mm` of each time at the place. */
 export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName, string> {
   const record = {} as Record<TimingName, string>;
-  for (const name of TIMING_NAMES) record[name] = clock.clockTime(times[name]);
+  TIMING_NAMES.forEach((name, index) => { record[name] = clock.clockTime(times[index]!); });
   return record;
 }
 
-// Abbreviations as they stand inside a JSON string; a zone has one or two.
-const quotedAbbreviations = new Map<string, string>();
+// Abbreviations as they stand inside a JSON string, with the text around them: ` (EST)"`; and for each, every
+// minute's `05:12 (EST)"`, made as it is first needed.
+const abbreviationEnds = new Map<string, string>();
+const minutesWithEnd = new Map<string, string[]>();
+// `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
+const TIMING_STARTS = TIMING_NAMES.map((name, index) => `${index ? ',' : '{'}"${name}":"`);
 
 /** The calendar's `timings` as JSON text, each time with the zone's abbreviation: `{"Fajr":"05:12 (EST)",…}`. */
 export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
   let json = '';
-  for (const name of TIMING_NAMES) {
-    const instant = times[name];
-    const abbreviation = clock.abbreviation(instant);
-    let quoted = quotedAbbreviations.get(abbreviation);
-    if (quoted === undefined) {
-      quoted = JSON.stringify(abbreviation).slice(1, -1);
-      quotedAbbreviations.set(abbreviation, quoted);
+  let abbreviation = '';
+  let end = '';
+  let withEnd: string[] = [];
+  for (let index = 0; index < times.length; index++) {
+    const instant = times[index]!;
+    const current = clock.abbreviation(instant);
+    if (current !== abbreviation) {
+      abbreviation = current;
+      end = abbreviationEnds.get(current) ?? ` (${JSON.stringify(current).slice(1, -1)})"`;
+      abbreviationEnds.set(current, end);
+      withEnd = minutesWithEnd.get(end) ?? [];
+      minutesWithEnd.set(end, withEnd);
     }
-    json += `,"${name}":"${clock.clockTime(instant)} (${quoted})"`;
+    const minute = clock.minuteOfDay(instant);
+    if (minute === undefined) {
+      json += TIMING_STARTS[index]! + clock.clockTime(instant) + end;
+    } else {
+      json += TIMING_STARTS[index]! + (withEnd[minute] ??= clock.clockTime(instant) + end);
+    }
   }
-  return `{${json.slice(1)}}`;
+  return `${json}}`;
 }
 
 export function methodRecord(query: TimesQuery) {
