@@ -41,7 +41,8 @@ const label = (k: Kind) => (k === 'sqlite' ? 'SQLite' : 'PostgreSQL');
 
 // ---- processes
 
-type Running = { port: number; stop(): Promise<void>; busyMs?(): Promise<number>; setLevel?(level: string): Promise<void> };
+// `busyMs` and `setLevel` are answered by service processes (server.ts) only.
+type Running = { port: number; stop(): Promise<void>; busyMs(): Promise<number>; setLevel(level: string): Promise<void> };
 
 async function start(script: string, env: Record<string, string | undefined>): Promise<Running> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, script)], {
@@ -54,17 +55,20 @@ async function start(script: string, env: Record<string, string | undefined>): P
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
   const { port } = JSON.parse(line) as { port: number };
+  // The process's next line on stdout, as its answer to what `ask` sends.
+  const answer = async <T>(ask: () => void): Promise<T> => {
+    const next = new Promise<string>((resolve) => lines.once('line', resolve));
+    ask();
+    return JSON.parse(await next) as T;
+  };
   return {
     port,
     async busyMs() {
-      const answer = new Promise<string>((resolve) => lines.once('line', resolve));
-      child.kill('SIGUSR2');
-      return (JSON.parse(await answer) as { busyMs: number }).busyMs;
+      return (await answer<{ busyMs: number }>(() => child.kill('SIGUSR2'))).busyMs;
     },
     async setLevel(level: string) {
-      const answer = new Promise<string>((resolve) => lines.once('line', resolve));
-      child.stdin!.write(`${level}\n`);
-      if ((JSON.parse(await answer) as { level: string }).level !== level) throw new Error(`${script} kept its log level`);
+      const told = await answer<{ level: string }>(() => child.stdin!.write(`${level}\n`));
+      if (told.level !== level) throw new Error(`${script} kept its log level`);
     },
     async stop() {
       if (child.exitCode !== null) return;
@@ -199,11 +203,11 @@ async function loggingRun(store: Store) {
       for (let k = 0; k < levels.length; k++) {
         const level = levels[(k + round) % levels.length] as string;
         const server = level === 'off' ? off : logging;
-        if (level !== 'off') await server.setLevel!(level);
+        if (level !== 'off') await server.setLevel(level);
         await load(server.port, mosqueSpec, { seconds: WARMUP, connections: CONNECTIONS, threads: THREADS });
-        const before = await server.busyMs!();
+        const before = await server.busyMs();
         const r = await measure(server.port, mosqueSpec, { warm: false });
-        const busy = (await server.busyMs!()) - before;
+        const busy = (await server.busyMs()) - before;
         rpsSeen[level]?.push(r.rps);
         busySeen[level]?.push((busy * 1000) / r.answered);
       }
