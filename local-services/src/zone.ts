@@ -126,6 +126,12 @@ function numericAbbreviation(offset: number): string {
   return `${sign}${hours}${minutes ? String(minutes).padStart(2, '0') : ''}`;
 }
 
+/** The minute of the local day (0 to 1439) of the instant, read at `offset` minutes east of UTC. */
+export function minuteOfDayAt(instant: number, offset: number): number {
+  const minutes = Math.floor((instant + offset * 60_000) / 60_000);
+  return ((minutes % 1440) + 1440) % 1440;
+}
+
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 // A day's times run from its midnight to the small hours of the next (the last third of the night).
@@ -191,9 +197,20 @@ export class DayClock {
   /** The minute of the local day (0 to 1439) where the offset is known for the instant, else undefined. */
   minuteOfDay(instant: number): number | undefined {
     const offset = this.offsetOf(instant);
-    if (offset === undefined) return undefined;
-    const minutes = Math.floor((instant + offset * 60_000) / 60_000);
-    return ((minutes % 1440) + 1440) % 1440;
+    return offset === undefined ? undefined : minuteOfDayAt(instant, offset);
+  }
+
+  /**
+   * The offset by which every one of `instants` reads, where that is known for them all (so that a caller can
+   * read them with `minuteOfDayAt` and one abbreviation); undefined where any of them needs the zone itself.
+   */
+  steadyOffset(instants: readonly number[]): number | undefined {
+    if (this.fixedOffset === undefined) return undefined;
+    for (const instant of instants) {
+      const since = instant - this.startMs;
+      if (!(since >= 0 && since <= DAY_SPAN_MS)) return undefined;
+    }
+    return this.fixedOffset;
   }
 
   clockTime(instant: number): string {

@@ -1,6 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import { datesJsonPieces, daysOfHijriMonth, readable } from './hijri.ts';
-import { PlaceTimes, metaRecord, zonedTimingsJson, type TimesQuery } from './times.ts';
+import { ByteWriter } from './bytes.ts';
+import { PlaceTimes, metaRecord, writeZonedTimings, type TimesQuery } from './times.ts';
 import { localDays, zoneAt, type CivilDate, type DayClock } from '../zone.ts';
 
 /**
@@ -33,49 +34,52 @@ export class CalendarAnswers {
 
 /**
  * The bytes of a month's answer: the text `JSON.stringify` makes of
- * `{ code, status, data: [{ timings, date: { readable, timestamp, gregorian, hijri }, meta }, …] }`, put
- * together from pieces into one buffer. A day's Gregorian and Hijri records are the same at every place and
- * hold the only non-ASCII text (the Arabic names), so each month's are kept encoded.
+ * `{ code, status, data: [{ timings, date: { readable, timestamp, gregorian, hijri }, meta }, …] }`, written
+ * piece after piece into one buffer. What every place shares (a day's `readable`, Gregorian and Hijri records,
+ * which hold the only non-ASCII text) is kept encoded by month; the times are written as digits.
  */
 export function calendarAnswer(times: TimesQuery, year: number, month: number): Buffer {
   const zone = zoneAt(times.latitude, times.longitude);
-  const { dates, records } = monthRecords(year, month);
+  const { dates, befores, owns, weekdays, hijriMonths } = monthRecords(year, month);
   const clocks = monthClocks(zone, year, month, dates);
   const place = new PlaceTimes(times);
   const meta = Buffer.from(`,"meta":${JSON.stringify(metaRecord(times, zone))}}`);
-  const heads = dates.map((date, index) => {
+  // Answers are made one at a time, start to end, so one writer serves them all; it keeps the size of the
+  // largest answer made (some 40 KB).
+  const out = writer;
+  out.reset();
+  out.put(ANSWER_START);
+  for (let index = 0; index < dates.length; index++) {
     const clock = clocks[index]!;
-    const timings = zonedTimingsJson(place.dayTimes(date, clock), clock);
-    const timestamp = Math.floor(clock.start.getTime() / 1000);
-    return `${index ? ',' : ''}{"timings":${timings},"date":{"readable":"${readable(date)}","timestamp":"${timestamp}",`;
-  });
-  let size = ANSWER_START.length + ANSWER_END.length + dates.length * meta.length;
-  heads.forEach((head, index) => {
-    size += Buffer.byteLength(head);
-    for (const piece of records[index]!) size += piece.length;
-  });
-  const body = Buffer.allocUnsafe(size);
-  let at = body.write(ANSWER_START);
-  // TypedArray's set, not Buffer's copy: copy checks its arguments in JavaScript, each time.
-  const put = (bytes: Uint8Array) => {
-    body.set(bytes, at);
-    at += bytes.length;
-  };
-  heads.forEach((head, index) => {
-    at += body.write(head, at);
-    records[index]!.forEach(put);
-    put(meta);
-  });
-  body.write(ANSWER_END, at);
-  return body;
+    out.put(index ? NEXT_DAY_START : DAY_START);
+    writeZonedTimings(out, place.dayTimes(dates[index]!, clock), clock);
+    out.put(befores[index]!);
+    out.ascii(String(Math.floor(clock.start.getTime() / 1000)));
+    out.put(owns[index]!);
+    out.put(weekdays[index]!);
+    out.put(hijriMonths[index]!);
+    out.put(meta);
+  }
+  out.put(ANSWER_END);
+  return out.take();
 }
 
-const ANSWER_START = '{"code":200,"status":"OK","data":[';
-const ANSWER_END = ']}';
+const writer = new ByteWriter(64 * 1024);
+const ANSWER_START = Buffer.from('{"code":200,"status":"OK","data":[');
+const ANSWER_END = Buffer.from(']}');
+const DAY_START = Buffer.from('{"timings":');
+const NEXT_DAY_START = Buffer.from(',{"timings":');
 
-type MonthRecords = { dates: CivilDate[]; records: Buffer[][] };
+/**
+ * A month's days, and the encoded text of each day's `date` record: `befores` from the end of `timings` up to
+ * the timestamp (`},"date":{"readable":"…","timestamp":"`), `owns` on to the Hijri weekday (`","gregorian":…`),
+ * then the Hijri weekday's and month's pieces (`"weekday":…`, `"month":…}}`), shared by many days.
+ */
+type MonthRecords = {
+  dates: CivilDate[]; befores: Uint8Array[]; owns: Uint8Array[]; weekdays: Uint8Array[]; hijriMonths: Uint8Array[];
+};
 
-// Each day's `"gregorian":…,"hijri":…}`, the end of its `date` record, in pieces; a few years of months.
+// A few years of months.
 const months = new LRUCache<string, MonthRecords>({ max: 120 });
 
 // The pieces shared by many days (a weekday's, a month's), encoded once: they hold the non-ASCII text, which
@@ -96,11 +100,30 @@ function monthRecords(year: number, month: number): MonthRecords {
   let found = months.get(key);
   if (!found) {
     const dates = daysOfHijriMonth(year, month);
-    const records = dates.map((date, index) => {
+    // The days' own text is ASCII: encoded for the month at once, then cut into each day's pieces.
+    const texts: string[] = [];
+    const ends: number[] = [];
+    let at = 0;
+    const weekdays: Uint8Array[] = [];
+    const hijriMonths: Uint8Array[] = [];
+    dates.forEach((date, index) => {
+      const before = `},"date":{"readable":"${readable(date)}","timestamp":"`;
       const [own, weekday, hijriMonth] = datesJsonPieces(date, { year, month, day: index + 1 });
-      return [Buffer.from(own.slice(1)), encodedPiece(weekday), encodedPiece(hijriMonth)];
+      const ownText = `",${own.slice(1)}`;
+      texts.push(before, ownText);
+      ends.push(at += before.length, at += ownText.length);
+      weekdays.push(encodedPiece(weekday));
+      hijriMonths.push(encodedPiece(hijriMonth));
     });
-    found = { dates, records };
+    const bytes = Buffer.from(texts.join(''), 'latin1');
+    const pieces = ends.map((end, index) => bytes.subarray(index ? ends[index - 1] : 0, end));
+    found = {
+      dates,
+      befores: pieces.filter((_, index) => index % 2 === 0),
+      owns: pieces.filter((_, index) => index % 2 === 1),
+      weekdays,
+      hijriMonths,
+    };
     months.set(key, found);
   }
   return found;

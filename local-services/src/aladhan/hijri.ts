@@ -51,37 +51,48 @@ export function isInCalendarRange(date: CivilDate): boolean {
   return year >= FIRST_HIJRI_YEAR && year <= LAST_HIJRI_YEAR;
 }
 
-// Where each month starts and how long it is: a pure function of the tables, asked for again and again.
-const months = new Map<string, { first: CivilDate; length: number }>();
+// The day of the Hijri month alone: the cheapest question that tells a month of 30 days from one of 29.
+const umalquraDay = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { timeZone: 'UTC', day: 'numeric' });
+
+type MonthStart = { first: CivilDate; length: number };
+
+// Where each month of a year starts and how long it is: a pure function of the tables, asked for again and
+// again. Found a year at a time: after its first day, one question a month (is its 30th day in it?) settles
+// each month, where finding each month on its own takes several full dates.
+const years = new Map<number, MonthStart[]>();
 
 function monthLength(year: number, month: number): number {
   return monthStart(year, month).length;
 }
 
-function monthStart(year: number, month: number): { first: CivilDate; length: number } {
-  const key = `${year}-${month}`;
-  let found = months.get(key);
-  if (found) return found;
-  // Mean lunar months from 1 Muharram 1 AH (19 July 622 in the proleptic Gregorian calendar) land within a
+function monthStart(year: number, month: number): MonthStart {
+  let months = years.get(year);
+  if (!months) {
+    months = [];
+    let first = firstOfYear(year);
+    for (let index = 0; index < 12; index++) {
+      // Umm al-Qura months have 29 or 30 days; the next starts the day after.
+      const length = umalquraDay.format(noonUtc(addDays(first, 29))) === '30' ? 30 : 29;
+      months.push({ first, length });
+      first = addDays(first, length);
+    }
+    years.set(year, months);
+  }
+  return months[month - 1]!;
+}
+
+/** 1 Muharram of the Hijri year, in the Gregorian calendar. */
+function firstOfYear(year: number): CivilDate {
+  // Mean lunar years from 1 Muharram 1 AH (19 July 622 in the proleptic Gregorian calendar) land within a
   // couple of days of the tabulated start; the table settles the exact day.
-  const meanDays = Math.floor((year - 1) * 354.36667 + (month - 1) * 29.530589);
-  const estimate = addDays({ year: 622, month: 7, day: 19 }, meanDays);
-  let first: CivilDate | undefined;
+  const estimate = addDays({ year: 622, month: 7, day: 19 }, Math.floor((year - 1) * 354.36667));
   // Nearest offsets first: the estimate is usually off by a day or two.
   for (const offset of [0, 1, -1, 2, -2, 3, -3, 4, -4, 5, -5, 6, -6]) {
     const candidate = addDays(estimate, offset);
     const hijri = toHijri(candidate);
-    if (hijri.year === year && hijri.month === month && hijri.day === 1) {
-      first = candidate;
-      break;
-    }
+    if (hijri.year === year && hijri.month === 1 && hijri.day === 1) return candidate;
   }
-  if (!first) throw new Error(`no start found for Hijri month ${month}/${year}`);
-  // Umm al-Qura months have 29 or 30 days.
-  const length = toHijri(addDays(first, 29)).month === month ? 30 : 29;
-  found = { first, length };
-  months.set(key, found);
-  return found;
+  throw new Error(`no start found for Hijri year ${year}`);
 }
 
 /** The Gregorian days of a Hijri month, first to last. */

@@ -1,6 +1,7 @@
 import { CalculationMethod, CalculationParameters, HighLatitudeRule, Madhab, PolarCircleResolution } from 'adhan';
 import { PlaceSky, Sun, type PrayerInstants } from './astronomy.ts';
-import type { CivilDate, DayClock } from '../zone.ts';
+import type { ByteWriter } from './bytes.ts';
+import { minuteOfDayAt, type CivilDate, type DayClock } from '../zone.ts';
 
 type MethodEntry = { name: string; make: () => CalculationParameters };
 
@@ -196,37 +197,63 @@ export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName
   return record;
 }
 
-// Abbreviations as they stand inside a JSON string, with the text around them: ` (EST)"`; and for each, every
-// minute's `05:12 (EST)"`, made as it is first needed.
-const abbreviationEnds = new Map<string, string>();
-const minutesWithEnd = new Map<string, string[]>();
-// `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
-const TIMING_STARTS = TIMING_NAMES.map((name, index) => `${index ? ',' : '{'}"${name}":"`);
+// Each abbreviation as it ends a time inside a JSON string, with the text around it: ` (EST)"`, encoded.
+const abbreviationEnds = new Map<string, Buffer>();
 
-/** The calendar's `timings` as JSON text, each time with the zone's abbreviation: `{"Fajr":"05:12 (EST)",…}`. */
-export function zonedTimingsJson(times: DayTimes, clock: DayClock): string {
-  let json = '';
-  let abbreviation = '';
-  let end = '';
-  let withEnd: string[] = [];
-  for (let index = 0; index < times.length; index++) {
-    const instant = times[index]!;
-    const current = clock.abbreviation(instant);
-    if (current !== abbreviation) {
-      abbreviation = current;
-      end = abbreviationEnds.get(current) ?? ` (${JSON.stringify(current).slice(1, -1)})"`;
-      abbreviationEnds.set(current, end);
-      withEnd = minutesWithEnd.get(end) ?? [];
-      minutesWithEnd.set(end, withEnd);
-    }
-    const minute = clock.minuteOfDay(instant);
-    if (minute === undefined) {
-      json += TIMING_STARTS[index]! + clock.clockTime(instant) + end;
-    } else {
-      json += TIMING_STARTS[index]! + (withEnd[minute] ??= clock.clockTime(instant) + end);
-    }
+function abbreviationEnd(abbreviation: string): Buffer {
+  let end = abbreviationEnds.get(abbreviation);
+  if (!end) {
+    end = Buffer.from(` (${JSON.stringify(abbreviation).slice(1, -1)})"`);
+    abbreviationEnds.set(abbreviation, end);
   }
-  return `${json}}`;
+  return end;
+}
+
+// `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
+const TIMING_STARTS = TIMING_NAMES.map((name, index) => Buffer.from(`${index ? ',' : '{'}"${name}":"`));
+const DIGIT_0 = 48;
+const COLON = 58;
+
+// The most a time of a steady day takes: its start, `HH:mm`, and an abbreviation's end.
+const steadyTimeBytes = (end: Uint8Array): number => 16 + 5 + end.length;
+
+/**
+ * The calendar's `timings` as JSON text, each time with the zone's abbreviation: `{"Fajr":"05:12 (EST)",…`
+ * without the closing brace, written straight into `out`: a month holds some 330 of them. On a steady day
+ * (nearly all) the times are written as digits, byte by byte; around a change each is read from the zone.
+ */
+export function writeZonedTimings(out: ByteWriter, times: DayTimes, clock: DayClock): void {
+  const offset = clock.steadyOffset(times);
+  if (offset === undefined) {
+    writeTimingsReadFromZone(out, times, clock);
+    return;
+  }
+  const end = abbreviationEnd(clock.abbreviation(times[0]!));
+  const bytes = out.reserve(times.length * steadyTimeBytes(end));
+  let at = out.at;
+  for (let index = 0; index < times.length; index++) {
+    const start = TIMING_STARTS[index]!;
+    for (let i = 0; i < start.length; i++) bytes[at++] = start[i]!;
+    const minute = minuteOfDayAt(times[index]!, offset);
+    const hours = Math.floor(minute / 60);
+    const minutes = minute - hours * 60;
+    bytes[at++] = DIGIT_0 + Math.floor(hours / 10);
+    bytes[at++] = DIGIT_0 + (hours % 10);
+    bytes[at++] = COLON;
+    bytes[at++] = DIGIT_0 + Math.floor(minutes / 10);
+    bytes[at++] = DIGIT_0 + (minutes % 10);
+    for (let i = 0; i < end.length; i++) bytes[at++] = end[i]!;
+  }
+  out.at = at;
+}
+
+function writeTimingsReadFromZone(out: ByteWriter, times: DayTimes, clock: DayClock): void {
+  times.forEach((instant, index) => {
+    const end = abbreviationEnd(clock.abbreviation(instant));
+    out.put(TIMING_STARTS[index]!);
+    out.text(clock.clockTime(instant));
+    out.put(end);
+  });
 }
 
 export function methodRecord(query: TimesQuery) {
