@@ -128,7 +128,9 @@ function numericAbbreviation(offset: number): string {
 
 /** The minute of the local day (0 to 1439) of the instant, read at `offset` minutes east of UTC. */
 export function minuteOfDayAt(instant: number, offset: number): number {
-  const minutes = Math.floor((instant + offset * 60_000) / 60_000);
+  // Minutes since the epoch stay within 32 bits until the year 6053: `| 0` keeps the arithmetic on integers,
+  // where `%` on a double is a call of its own.
+  const minutes = Math.floor((instant + offset * 60_000) / 60_000) | 0;
   return ((minutes % 1440) + 1440) % 1440;
 }
 

@@ -1,7 +1,9 @@
 import { LRUCache } from 'lru-cache';
 import { datesJsonPieces, daysOfHijriMonth, readable } from './hijri.ts';
 import { ByteWriter } from './bytes.ts';
-import { PlaceTimes, metaRecord, writeZonedTimings, type TimesQuery } from './times.ts';
+import {
+  PlaceTimes, metaRecord, timingsLayout, writeClockDigits, writeTimingsReadFromZone, type TimesQuery, type TimingsLayout,
+} from './times.ts';
 import { localDays, zoneAt, type CivilDate, type DayClock } from '../zone.ts';
 
 /**
@@ -40,7 +42,7 @@ export class CalendarAnswers {
  */
 export function calendarAnswer(times: TimesQuery, year: number, month: number): Buffer {
   const zone = zoneAt(times.latitude, times.longitude);
-  const { dates, befores, owns, weekdays, hijriMonths } = monthRecords(year, month);
+  const { dates, readables, records } = monthRecords(year, month);
   const clocks = monthClocks(zone, year, month, dates);
   const place = new PlaceTimes(times);
   const meta = Buffer.from(`,"meta":${JSON.stringify(metaRecord(times, zone))}}`);
@@ -51,33 +53,60 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
   out.put(ANSWER_START);
   for (let index = 0; index < dates.length; index++) {
     const clock = clocks[index]!;
-    out.put(index ? NEXT_DAY_START : DAY_START);
-    writeZonedTimings(out, place.dayTimes(dates[index]!, clock), clock);
-    out.put(befores[index]!);
+    const day = place.dayTimes(dates[index]!, clock);
+    const offset = clock.steadyOffset(day);
+    if (offset === undefined) {
+      out.put(DAY_START);
+      writeTimingsReadFromZone(out, day, clock);
+      out.put(DATE_START);
+    } else {
+      // Nearly every day: one copy of its layout, then its digits.
+      const layout = dayLayout(clock.abbreviation(day[0]!));
+      const start = out.at;
+      out.put(layout.bytes);
+      writeClockDigits(out.bytes, start, layout.clocks, day, offset);
+    }
+    out.put(readables[index]!);
     out.ascii(String(Math.floor(clock.start.getTime() / 1000)));
-    out.put(owns[index]!);
-    out.put(weekdays[index]!);
-    out.put(hijriMonths[index]!);
+    out.put(records[index]!);
     out.put(meta);
   }
   out.put(ANSWER_END);
-  return out.take();
+  const body = out.take();
+  // Every day starts with the comma that separates it from the day before; the first one's is the array's `[`.
+  body[ANSWER_START.length] = OPEN_BRACKET;
+  return body;
 }
 
 const writer = new ByteWriter(64 * 1024);
-const ANSWER_START = Buffer.from('{"code":200,"status":"OK","data":[');
+const ANSWER_START = Buffer.from('{"code":200,"status":"OK","data":');
 const ANSWER_END = Buffer.from(']}');
-const DAY_START = Buffer.from('{"timings":');
-const NEXT_DAY_START = Buffer.from(',{"timings":');
+const DAY_START = Buffer.from(',{"timings":');
+const DATE_START = Buffer.from('},"date":{"readable":"');
+const OPEN_BRACKET = '['.charCodeAt(0);
+
+/** A steady day up to its `readable`, `,{"timings":{"Fajr":"00:00 (EST)",…},"date":{"readable":"`, for one abbreviation. */
+const dayLayouts = new Map<string, TimingsLayout>();
+
+function dayLayout(abbreviation: string): TimingsLayout {
+  let layout = dayLayouts.get(abbreviation);
+  if (!layout) {
+    const timings = timingsLayout(abbreviation);
+    layout = {
+      bytes: Buffer.concat([DAY_START, timings.bytes, DATE_START]),
+      clocks: timings.clocks.map((at) => at + DAY_START.length),
+    };
+    dayLayouts.set(abbreviation, layout);
+  }
+  return layout;
+}
 
 /**
- * A month's days, and the encoded text of each day's `date` record: `befores` from the end of `timings` up to
- * the timestamp (`},"date":{"readable":"…","timestamp":"`), `owns` on to the Hijri weekday (`","gregorian":…`),
- * then the Hijri weekday's and month's pieces (`"weekday":…`, `"month":…}}`), shared by many days.
+ * A month's days, and the text of each day's `date` record around its timestamp: `readables` up to it
+ * (`18 Feb 2026","timestamp":"`), `records` from it to the end of the record (`","gregorian":…,"hijri":…}`),
+ * encoded.
  */
-type MonthRecords = {
-  dates: CivilDate[]; befores: Uint8Array[]; owns: Uint8Array[]; weekdays: Uint8Array[]; hijriMonths: Uint8Array[];
-};
+type MonthRecords = { dates: CivilDate[]; readables: Uint8Array[]; records: Uint8Array[] };
 
 // A few years of months.
 const months = new LRUCache<string, MonthRecords>({ max: 120 });
@@ -100,29 +129,25 @@ function monthRecords(year: number, month: number): MonthRecords {
   let found = months.get(key);
   if (!found) {
     const dates = daysOfHijriMonth(year, month);
-    // The days' own text is ASCII: encoded for the month at once, then cut into each day's pieces.
-    const texts: string[] = [];
+    // The days' own text is ASCII: joined for the month and encoded at once, then put together with the
+    // shared pieces, encoded once, and cut into each day's record.
+    const parts = dates.map((date, index) => datesJsonPieces(date, { year, month, day: index + 1 }));
+    const owns = Buffer.from(parts.map(([own]) => `",${own.slice(1)}`).join(''), 'latin1');
+    const pieces: Buffer[] = [];
     const ends: number[] = [];
+    let ownAt = 0;
     let at = 0;
-    const weekdays: Uint8Array[] = [];
-    const hijriMonths: Uint8Array[] = [];
-    dates.forEach((date, index) => {
-      const before = `},"date":{"readable":"${readable(date)}","timestamp":"`;
-      const [own, weekday, hijriMonth] = datesJsonPieces(date, { year, month, day: index + 1 });
-      const ownText = `",${own.slice(1)}`;
-      texts.push(before, ownText);
-      ends.push(at += before.length, at += ownText.length);
-      weekdays.push(encodedPiece(weekday));
-      hijriMonths.push(encodedPiece(hijriMonth));
+    parts.forEach(([own, weekday, hijriMonth]) => {
+      const day = [owns.subarray(ownAt, ownAt += own.length + 1), encodedPiece(weekday), encodedPiece(hijriMonth)];
+      pieces.push(...day);
+      for (const piece of day) at += piece.length;
+      ends.push(at);
     });
-    const bytes = Buffer.from(texts.join(''), 'latin1');
-    const pieces = ends.map((end, index) => bytes.subarray(index ? ends[index - 1] : 0, end));
+    const bytes = Buffer.concat(pieces, at);
     found = {
       dates,
-      befores: pieces.filter((_, index) => index % 2 === 0),
-      owns: pieces.filter((_, index) => index % 2 === 1),
-      weekdays,
-      hijriMonths,
+      readables: dates.map((date) => Buffer.from(`${readable(date)}","timestamp":"`, 'latin1')),
+      records: ends.map((end, index) => bytes.subarray(index ? ends[index - 1] : 0, end)),
     };
     months.set(key, found);
   }

@@ -98,7 +98,24 @@ function firstOfYear(year: number): CivilDate {
 /** The Gregorian days of a Hijri month, first to last. */
 export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
   const { first, length } = monthStart(year, month);
-  return Array.from({ length }, (_, index) => addDays(first, index));
+  // Day after day by the month lengths of the Gregorian calendar: a Date for each costs more.
+  const days = [first];
+  let { year: y, month: m, day: d } = first;
+  for (let index = 1; index < length; index++) {
+    if (++d > gregorianMonthLength(y, m)) {
+      d = 1;
+      if (++m > 12) [m, y] = [1, y + 1];
+    }
+    days.push({ year: y, month: m, day: d });
+  }
+  return days;
+}
+
+const GREGORIAN_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function gregorianMonthLength(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : GREGORIAN_MONTH_DAYS[month - 1]!;
 }
 
 const padded = (n: number): string => String(n).padStart(2, '0');

@@ -212,42 +212,50 @@ function abbreviationEnd(abbreviation: string): Buffer {
 // `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
 const TIMING_STARTS = TIMING_NAMES.map((name, index) => Buffer.from(`${index ? ',' : '{'}"${name}":"`));
 const DIGIT_0 = 48;
-const COLON = 58;
-
-// The most a time of a steady day takes: its start, `HH:mm`, and an abbreviation's end.
-const steadyTimeBytes = (end: Uint8Array): number => 16 + 5 + end.length;
 
 /**
- * The calendar's `timings` as JSON text, each time with the zone's abbreviation: `{"Fajr":"05:12 (EST)",…`
- * without the closing brace, written straight into `out`: a month holds some 330 of them. On a steady day
- * (nearly all) the times are written as digits, byte by byte; around a change each is read from the zone.
+ * A steady day's `timings` (`{"Fajr":"05:12 (EST)",…` without the closing brace) with every time at 00:00,
+ * for one abbreviation, and where each time's digits stand: a steady day is a copy of it with its digits
+ * written in place (`writeClockDigits`).
  */
-export function writeZonedTimings(out: ByteWriter, times: DayTimes, clock: DayClock): void {
-  const offset = clock.steadyOffset(times);
-  if (offset === undefined) {
-    writeTimingsReadFromZone(out, times, clock);
-    return;
+export type TimingsLayout = { bytes: Buffer; clocks: number[] };
+const layouts = new Map<string, TimingsLayout>();
+
+export function timingsLayout(abbreviation: string): TimingsLayout {
+  let layout = layouts.get(abbreviation);
+  if (!layout) {
+    const end = abbreviationEnd(abbreviation);
+    const clocks: number[] = [];
+    let at = 0;
+    const pieces = TIMING_STARTS.flatMap((start) => {
+      clocks.push(at += start.length);
+      at += 5 + end.length;
+      return [start, Buffer.from('00:00'), end];
+    });
+    layout = { bytes: Buffer.concat(pieces), clocks };
+    layouts.set(abbreviation, layout);
   }
-  const end = abbreviationEnd(clock.abbreviation(times[0]!));
-  const bytes = out.reserve(times.length * steadyTimeBytes(end));
-  let at = out.at;
-  for (let index = 0; index < times.length; index++) {
-    const start = TIMING_STARTS[index]!;
-    for (let i = 0; i < start.length; i++) bytes[at++] = start[i]!;
-    const minute = minuteOfDayAt(times[index]!, offset);
-    const hours = Math.floor(minute / 60);
-    const minutes = minute - hours * 60;
-    bytes[at++] = DIGIT_0 + Math.floor(hours / 10);
-    bytes[at++] = DIGIT_0 + (hours % 10);
-    bytes[at++] = COLON;
-    bytes[at++] = DIGIT_0 + Math.floor(minutes / 10);
-    bytes[at++] = DIGIT_0 + (minutes % 10);
-    for (let i = 0; i < end.length; i++) bytes[at++] = end[i]!;
-  }
-  out.at = at;
+  return layout;
 }
 
-function writeTimingsReadFromZone(out: ByteWriter, times: DayTimes, clock: DayClock): void {
+/** Each time's `HH:mm`, read at `offset`, into a copy of a layout starting at `bytes[start]`. */
+export function writeClockDigits(bytes: Buffer, start: number, clocks: number[], times: DayTimes, offset: number): void {
+  for (let index = 0; index < times.length; index++) {
+    const minute = minuteOfDayAt(times[index]!, offset);
+    const hours = (minute / 60) | 0;
+    const minutes = minute - hours * 60;
+    const hourTens = (hours / 10) | 0;
+    const minuteTens = (minutes / 10) | 0;
+    const at = start + clocks[index]!;
+    bytes[at] = DIGIT_0 + hourTens;
+    bytes[at + 1] = DIGIT_0 + hours - hourTens * 10;
+    bytes[at + 3] = DIGIT_0 + minuteTens;
+    bytes[at + 4] = DIGIT_0 + minutes - minuteTens * 10;
+  }
+}
+
+/** The `timings` of a day around a change of the zone's offset, each time and abbreviation read from the zone. */
+export function writeTimingsReadFromZone(out: ByteWriter, times: DayTimes, clock: DayClock): void {
   times.forEach((instant, index) => {
     const end = abbreviationEnd(clock.abbreviation(instant));
     out.put(TIMING_STARTS[index]!);
