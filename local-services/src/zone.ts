@@ -66,14 +66,22 @@ const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /** Minutes east of UTC at the instant. */
 export function utcOffsetMinutes(instant: Date, zone: string): number {
+  const minutes = exactOffsetMinutes(instant, zone);
+  // An offset with seconds (local mean time, as in Riyadh before 1947) reads as none.
+  return Number.isNaN(minutes) ? 0 : minutes;
+}
+
+/** Minutes east of UTC at the instant; NaN where the offset is not a whole number of minutes. */
+function exactOffsetMinutes(instant: Date, zone: string): number {
   // The zone name alone, in the shortest form (the hour), read from the plain text: formatToParts costs more.
   let offsets = offsetFormatters.get(zone);
   if (!offsets) {
     offsets = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
     offsetFormatters.set(zone, offsets);
   }
-  const match = /GMT([+-])(\d{2}):(\d{2})$/.exec(offsets.format(instant));
-  if (!match) return 0; // plain "GMT"
+  const text = offsets.format(instant);
+  const match = /GMT([+-])(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return text.endsWith('GMT') ? 0 : Number.NaN;
   const minutes = Number(match[2]) * 60 + Number(match[3]);
   return match[1] === '-' ? -minutes : minutes;
 }
@@ -215,6 +223,19 @@ export class DayClock {
     return this.fixedOffset;
   }
 
+  /**
+   * `clockTime` and `abbreviation` of an instant at once: where the zone itself has to be asked, one question
+   * settles both, unless the offset has seconds (then the clock is the zone's, the abbreviation that of none).
+   */
+  reading(instant: number): { clock: string; abbreviation: string } {
+    const offset = this.offsetOf(instant);
+    if (offset !== undefined) return { clock: DayClock.CLOCK[minuteOfDayAt(instant, offset)]!, abbreviation: this.abbreviation(instant) };
+    const date = new Date(instant);
+    const exact = exactOffsetMinutes(date, this.zone);
+    if (Number.isNaN(exact)) return { clock: clockTime(date, this.zone), abbreviation: zoneAbbreviation(date, this.zone, 0) };
+    return { clock: DayClock.CLOCK[minuteOfDayAt(instant, exact)]!, abbreviation: zoneAbbreviation(date, this.zone, exact) };
+  }
+
   clockTime(instant: number): string {
     const minute = this.minuteOfDay(instant);
     return minute === undefined ? clockTime(new Date(instant), this.zone) : DayClock.CLOCK[minute]!;
@@ -256,9 +277,10 @@ function dayAfter(previous: Midnight, utcMidnight: number, zone: string): Midnig
 }
 
 // Days between two offset lookups where the offset holds. Two changes of a zone's offset are never closer than
-// 7 days in the tz data of 1882 to 2175 (the nearest: Brazil's north-east in October 2000, Gaza and Hebron
-// from 2040 on, when Ramadan ends a week before summer time would), so a stretch whose ends agree has none.
-const STEADY_STRETCH_DAYS = 4;
+// 6 days 23 hours in the tz data of 1882 to 2175 (the nearest: Brazil's north-east in October 2000, Gaza and
+// Hebron from 2040 on, when Ramadan ends a week before summer time would; every zone of this ICU scanned), so
+// a stretch of 6 days whose ends agree has none.
+const STEADY_STRETCH_DAYS = 6;
 
 /**
  * The clocks of `count` days from `first` on. The offset is looked up every few days; only a stretch whose ends

@@ -257,10 +257,10 @@ export function writeClockDigits(bytes: Buffer, start: number, clocks: number[],
 /** The `timings` of a day around a change of the zone's offset, each time and abbreviation read from the zone. */
 export function writeTimingsReadFromZone(out: ByteWriter, times: DayTimes, clock: DayClock): void {
   times.forEach((instant, index) => {
-    const end = abbreviationEnd(clock.abbreviation(instant));
+    const { clock: text, abbreviation } = clock.reading(instant);
     out.put(TIMING_STARTS[index]!);
-    out.text(clock.clockTime(instant));
-    out.put(end);
+    out.text(text);
+    out.put(abbreviationEnd(abbreviation));
   });
 }
 
