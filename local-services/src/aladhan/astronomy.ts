@@ -131,6 +131,7 @@ export class Sun {
 }
 
 const SOLAR_ALTITUDE = -50.0 / 60.0;
+const SIN_SOLAR_ALTITUDE = Math.sin(degreesToRadians(SOLAR_ALTITUDE));
 
 /** The library's SolarTime: the sun's course over one day at one latitude and longitude, in UTC hours. */
 export class SolarTime {
@@ -169,19 +170,31 @@ export class SolarTime {
     const a = unwindAngle(interpolateAngles(a2, this.prevSolar.rightAscension, this.nextSolar.rightAscension, m0));
     const H = quadrantShiftAngle(Theta - L * -1 - a);
     this.transit = (m0 + H / -360) * 24;
-    this.sunrise = this.hourAngle(SOLAR_ALTITUDE, false);
-    this.sunset = this.hourAngle(SOLAR_ALTITUDE, true);
+    // Sunrise and sunset share the altitude, so the hour angle of both is the same number, worked out once.
+    const H0 = this.approximateHourAngle(SIN_SOLAR_ALTITUDE);
+    this.sunrise = this.correctedHourAngle(SOLAR_ALTITUDE, H0, false);
+    this.sunset = this.correctedHourAngle(SOLAR_ALTITUDE, H0, true);
   }
 
-  /** correctedHourAngle: when the sun stands at `angle` degrees, before or after the transit. */
-  hourAngle(angle: number, afterTransit: boolean): number {
+  /**
+   * correctedHourAngle: when the sun stands at `angle` degrees, before or after the transit. `sinAngle`, the
+   * sine of the angle in radians, may be given by a caller that asks for the same angle day after day.
+   */
+  hourAngle(angle: number, afterTransit: boolean, sinAngle = Math.sin(degreesToRadians(angle))): number {
+    return this.correctedHourAngle(angle, this.approximateHourAngle(sinAngle), afterTransit);
+  }
+
+  private approximateHourAngle(sinAngle: number): number {
+    const term1 = sinAngle - this.sinLatitude * this.sinDeclination;
+    const term2 = this.cosLatitude * this.cosDeclination;
+    return radiansToDegrees(Math.acos(term1 / term2));
+  }
+
+  private correctedHourAngle(angle: number, H0: number, afterTransit: boolean): number {
     const m0 = this.approxTransit;
     const h0 = angle;
     const { apparentSiderealTime: Theta0, rightAscension: a2, declination: d2 } = this.solar;
     const Lw = this.longitude * -1;
-    const term1 = Math.sin(degreesToRadians(h0)) - this.sinLatitude * this.sinDeclination;
-    const term2 = this.cosLatitude * this.cosDeclination;
-    const H0 = radiansToDegrees(Math.acos(term1 / term2));
     const m = afterTransit ? m0 + H0 / 360 : m0 - H0 / 360;
     const Theta = unwindAngle(Theta0 + 360.985647 * m);
     const a = unwindAngle(interpolateAngles(a2, this.prevSolar.rightAscension, this.nextSolar.rightAscension, m));
@@ -256,7 +269,13 @@ export class PlaceSky {
     this.portions = params.nightPortions();
     this.adjustments = adjustments(params);
     this.moonsighting = params.method === 'MoonsightingCommittee';
+    this.sinFajrAngle = Math.sin(degreesToRadians(-1 * params.fajrAngle));
+    this.sinIshaAngle = Math.sin(degreesToRadians(-1 * params.ishaAngle));
   }
+
+  // The sines the twilight hour angles start from, the same every day.
+  private readonly sinFajrAngle: number;
+  private readonly sinIshaAngle: number;
 
   private solarTime(day: number, latitude = this.latitude): SolarTime {
     let byDay = this.solarTimes;
@@ -311,7 +330,7 @@ export class PlaceSky {
     const asrTime = utcTime(dayMs, solarTime.afternoon(this.shadowLength));
     const tomorrowSunrise = utcTime(dayMs + DAY_MS, tomorrowSolarTime.sunrise);
     const night = (tomorrowSunrise - sunsetTime) / 1000;
-    let fajrTime = utcTime(dayMs, solarTime.hourAngle(-1 * params.fajrAngle, false));
+    let fajrTime = utcTime(dayMs, solarTime.hourAngle(-1 * params.fajrAngle, false, this.sinFajrAngle));
     const highLatitude = this.moonsighting && latitude >= HIGH_LATITUDE_THRESHOLD;
     if (highLatitude) fajrTime = addSeconds(sunriseTime, -(night / 7));
     const safeFajr = this.moonsighting
@@ -322,7 +341,7 @@ export class PlaceSky {
     if (params.ishaInterval > 0) {
       ishaTime = addMinutes(sunsetTime, params.ishaInterval);
     } else {
-      ishaTime = utcTime(dayMs, solarTime.hourAngle(-1 * params.ishaAngle, true));
+      ishaTime = utcTime(dayMs, solarTime.hourAngle(-1 * params.ishaAngle, true, this.sinIshaAngle));
       if (highLatitude) ishaTime = addSeconds(sunsetTime, night / 7);
       const safeIsha = this.moonsighting
         ? seasonAdjustedEveningTwilight(latitude, dayMs, sunsetTime, params.shafaq)
