@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { ByteWriter } from '../src/aladhan/bytes.ts';
 import { CalendarAnswers, calendarAnswer } from '../src/aladhan/calendar.ts';
-import { datesJson, daysOfHijriMonth, gregorianRecord, hijriRecord, readable, toHijri } from '../src/aladhan/hijri.ts';
+import {
+  FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, datesJson, daysOfHijriMonth, gregorianRecord, hijriRecord, readable, toHijri,
+} from '../src/aladhan/hijri.ts';
 import { PlaceTimes, TIMING_NAMES, metaRecord, type TimesQuery } from '../src/aladhan/times.ts';
 import { clockTime, localDay, zoneAbbreviation, zoneAt } from '../src/zone.ts';
 import { librarySky, servicesApp } from './helpers.ts';
@@ -137,5 +140,40 @@ describe('remembered calendar answers', () => {
     const firstAgain = answers.answer(mecca, 1447, 1);
     assert.notEqual(firstAgain, first, 'the oldest was let go and made again');
     assert.ok(firstAgain.equals(first));
+  });
+});
+
+describe('Hijri months', () => {
+  it('are, over the whole table, the days the calendar itself dates to them, each month following the last', () => {
+    // Months are found a year at a time from one question a month: every day read back as a full date.
+    let next: number | undefined;
+    for (let year = FIRST_HIJRI_YEAR; year <= LAST_HIJRI_YEAR; year++) {
+      for (let month = 1; month <= 12; month++) {
+        const days = daysOfHijriMonth(year, month);
+        const first = Date.UTC(days[0]!.year, days[0]!.month - 1, days[0]!.day);
+        if (next !== undefined) assert.equal(first, next, `${month}/${year} starts the day after the month before ends`);
+        assert.ok(days.length === 29 || days.length === 30, `${month}/${year} has ${days.length} days`);
+        for (const index of [0, days.length - 1]) {
+          assert.deepEqual(toHijri(days[index]!), { year, month, day: index + 1 }, `day ${index + 1} of ${month}/${year}`);
+        }
+        // One day apart, day after day, across the ends of Gregorian months and leap days.
+        days.forEach((day, index) => assert.equal(Date.UTC(day.year, day.month - 1, day.day), first + index * 86_400_000));
+        next = first + days.length * 86_400_000;
+      }
+    }
+  });
+});
+
+describe('bytes written one after another', () => {
+  it('grow past the first capacity and come out exactly as written', () => {
+    const out = new ByteWriter(4);
+    out.ascii('{"a":');
+    out.text('"Ramaḍān"');
+    out.put(Buffer.from(',"long":"' + 'x'.repeat(40) + '"}'));
+    const expected = `{"a":"Ramaḍān","long":"${'x'.repeat(40)}"}`;
+    assert.equal(out.take().toString(), expected);
+    out.reset();
+    out.ascii('{}');
+    assert.equal(out.take().toString(), '{}', 'a reset writer starts over');
   });
 });

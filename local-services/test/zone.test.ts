@@ -44,6 +44,7 @@ describe('the clock of a day, read without asking the zone each time', () => {
       assert.equal(clock.clockTime(instant.getTime()), clockTime(instant, zone), at);
       assert.deepEqual(clock.civilDate(instant.getTime()), civilDateAt(instant, zone), at);
       assert.equal(clock.abbreviation(instant.getTime()), zoneAbbreviation(instant, zone), at);
+      assert.deepEqual(clock.reading(instant.getTime()), { clock: clockTime(instant, zone), abbreviation: zoneAbbreviation(instant, zone) }, at);
     }
   }
 
@@ -63,6 +64,7 @@ describe('the clock of a day, read without asking the zone each time', () => {
   // would), Crimea's nine days in April 1944. The date is that of the second change.
   const nearest: [string, number, number, number][] = [
     ['America/Noronha', 2000, 10, 16], ['Asia/Gaza', 2040, 10, 27], ['Europe/Simferopol', 1944, 4, 13],
+    ['Asia/Gaza', 2054, 4, 4],
   ];
   for (const [zone, year, month, day] of nearest) {
     it(`${zone}: both changes before ${year}-${month}-${day}, from whichever day the month starts`, () => {
@@ -73,4 +75,24 @@ describe('the clock of a day, read without asking the zone each time', () => {
       }
     });
   }
+
+  it('read times around a change from the zone itself, where the offset has seconds too (Riyadh, 1947)', () => {
+    // Riyadh kept its own mean time, +03:06:52, until March 1947; an offset with seconds reads as none, so a
+    // steady day before reads at 0, and the days around the change read the zone's own clock.
+    const zone = 'Asia/Riyadh';
+    const clocks = localDays({ year: 1947, month: 1, day: 1 }, 120, zone);
+    let aroundChanges = 0;
+    for (const clock of clocks) {
+      const steady = clock.steadyOffset([clock.start.getTime()]) !== undefined;
+      if (!steady) aroundChanges++;
+      for (let hours = 0; hours <= 36; hours += 1.5) {
+        const instant = new Date(clock.start.getTime() + hours * HOUR);
+        const expected = steady
+          ? { clock: clock.clockTime(instant.getTime()), abbreviation: clock.abbreviation(instant.getTime()) }
+          : { clock: clockTime(instant, zone), abbreviation: zoneAbbreviation(instant, zone) };
+        assert.deepEqual(clock.reading(instant.getTime()), expected, `${instant.toISOString()} in ${zone}`);
+      }
+    }
+    assert.ok(aroundChanges >= 2, `${aroundChanges} days around the change`);
+  });
 });
