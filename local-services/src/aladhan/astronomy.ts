@@ -99,23 +99,21 @@ export function solarCoordinates(julianDay: number): SolarCoordinates {
   };
 }
 
-function interpolate(y2: number, y1: number, y3: number, n: number): number {
-  const a = y2 - y1;
-  const b = y3 - y2;
-  const c = b - a;
-  return y2 + n / 2 * (a + b + n * c);
-}
-
-function interpolateAngles(y2: number, y1: number, y3: number, n: number): number {
-  const a = unwindAngle(y2 - y1);
-  const b = unwindAngle(y3 - y2);
-  const c = b - a;
-  return y2 + n / 2 * (a + b + n * c);
-}
+/**
+ * What every place's solar times of a day take from the sun: its position that day, the sine and cosine of its
+ * declination, and the differences to the days before and after that the library's interpolations start from
+ * (`interpolate`, `interpolateAngles`: the same operations, in the same order, done once a day).
+ */
+export type SunDay = {
+  solar: SolarCoordinates; sinDeclination: number; cosDeclination: number;
+  ascensionBefore: number; ascensionAfter: number; ascensionBend: number;
+  declinationBefore: number; declinationAfter: number; declinationBend: number;
+};
 
 /** The sun's positions by day since the epoch, each worked out once; all forgotten when `limit` are held. */
 export class Sun {
   private readonly positions = new Map<number, SolarCoordinates>();
+  private readonly days = new Map<number, SunDay>();
 
   constructor(private readonly limit = Infinity) {}
 
@@ -128,7 +126,33 @@ export class Sun {
     }
     return found;
   }
+
+  day(day: number): SunDay {
+    let found = this.days.get(day);
+    if (!found) {
+      if (this.days.size >= this.limit) this.days.clear();
+      const solar = this.at(day);
+      const before = this.at(day - 1);
+      const after = this.at(day + 1);
+      const ascensionBefore = unwindAngle(solar.rightAscension - before.rightAscension);
+      const ascensionAfter = unwindAngle(after.rightAscension - solar.rightAscension);
+      const declinationBefore = solar.declination - before.declination;
+      const declinationAfter = after.declination - solar.declination;
+      found = {
+        solar,
+        sinDeclination: Math.sin(degreesToRadians(solar.declination)),
+        cosDeclination: Math.cos(degreesToRadians(solar.declination)),
+        ascensionBefore, ascensionAfter, ascensionBend: ascensionAfter - ascensionBefore,
+        declinationBefore, declinationAfter, declinationBend: declinationAfter - declinationBefore,
+      };
+      this.days.set(day, found);
+    }
+    return found;
+  }
 }
+
+/** `interpolate` and `interpolateAngles` from the differences worked out beforehand. */
+const interpolated = (y2: number, a: number, b: number, c: number, n: number): number => y2 + n / 2 * (a + b + n * c);
 
 const SOLAR_ALTITUDE = -50.0 / 60.0;
 const SIN_SOLAR_ALTITUDE = Math.sin(degreesToRadians(SOLAR_ALTITUDE));
@@ -140,23 +164,27 @@ export class SolarTime {
   readonly sunrise: number;
   readonly sunset: number;
   private readonly solar: SolarCoordinates;
-  private readonly prevSolar: SolarCoordinates;
-  private readonly nextSolar: SolarCoordinates;
+  private readonly sunDay: SunDay;
   // Sines and cosines the library takes again in every hour angle: the same numbers, worked out once.
   private readonly sinLatitude: number;
   private readonly cosLatitude: number;
   private readonly sinDeclination: number;
   private readonly cosDeclination: number;
 
-  /** At 0h UT of `day` (days since the epoch). */
-  constructor(sun: Sun, day: number, readonly latitude: number, readonly longitude: number) {
-    this.sinLatitude = Math.sin(degreesToRadians(latitude));
-    this.cosLatitude = Math.cos(degreesToRadians(latitude));
-    this.solar = sun.at(day);
-    this.sinDeclination = Math.sin(degreesToRadians(this.solar.declination));
-    this.cosDeclination = Math.cos(degreesToRadians(this.solar.declination));
-    this.prevSolar = sun.at(day - 1);
-    this.nextSolar = sun.at(day + 1);
+  /**
+   * At 0h UT of `day` (days since the epoch). `sinLatitude` and `cosLatitude` may be given by a caller that
+   * works out the same place day after day.
+   */
+  constructor(
+    sun: Sun, day: number, readonly latitude: number, readonly longitude: number,
+    sinLatitude = Math.sin(degreesToRadians(latitude)), cosLatitude = Math.cos(degreesToRadians(latitude)),
+  ) {
+    this.sinLatitude = sinLatitude;
+    this.cosLatitude = cosLatitude;
+    this.sunDay = sun.day(day);
+    this.solar = this.sunDay.solar;
+    this.sinDeclination = this.sunDay.sinDeclination;
+    this.cosDeclination = this.sunDay.cosDeclination;
     const { apparentSiderealTime: Theta0, rightAscension: a2 } = this.solar;
     // approximateTransit
     const L = longitude;
@@ -167,7 +195,8 @@ export class SolarTime {
     this.approxTransit = m0;
     // correctedTransit
     const Theta = unwindAngle(Theta0 + 360.985647 * m0);
-    const a = unwindAngle(interpolateAngles(a2, this.prevSolar.rightAscension, this.nextSolar.rightAscension, m0));
+    const { ascensionBefore, ascensionAfter, ascensionBend } = this.sunDay;
+    const a = unwindAngle(interpolated(a2, ascensionBefore, ascensionAfter, ascensionBend, m0));
     const H = quadrantShiftAngle(Theta - L * -1 - a);
     this.transit = (m0 + H / -360) * 24;
     // Sunrise and sunset share the altitude, so the hour angle of both is the same number, worked out once.
@@ -197,8 +226,9 @@ export class SolarTime {
     const Lw = this.longitude * -1;
     const m = afterTransit ? m0 + H0 / 360 : m0 - H0 / 360;
     const Theta = unwindAngle(Theta0 + 360.985647 * m);
-    const a = unwindAngle(interpolateAngles(a2, this.prevSolar.rightAscension, this.nextSolar.rightAscension, m));
-    const delta = interpolate(d2, this.prevSolar.declination, this.nextSolar.declination, m);
+    const sunDay = this.sunDay;
+    const a = unwindAngle(interpolated(a2, sunDay.ascensionBefore, sunDay.ascensionAfter, sunDay.ascensionBend, m));
+    const delta = interpolated(d2, sunDay.declinationBefore, sunDay.declinationAfter, sunDay.declinationBend, m);
     const H = Theta - Lw - a;
     const cosDelta = Math.cos(degreesToRadians(delta));
     // altitudeOfCelestialBody
@@ -269,11 +299,15 @@ export class PlaceSky {
     this.portions = params.nightPortions();
     this.adjustments = adjustments(params);
     this.moonsighting = params.method === 'MoonsightingCommittee';
+    this.sinLatitude = Math.sin(degreesToRadians(latitude));
+    this.cosLatitude = Math.cos(degreesToRadians(latitude));
     this.sinFajrAngle = Math.sin(degreesToRadians(-1 * params.fajrAngle));
     this.sinIshaAngle = Math.sin(degreesToRadians(-1 * params.ishaAngle));
   }
 
-  // The sines the twilight hour angles start from, the same every day.
+  // The sines the twilight hour angles start from, and those of the latitude, the same every day.
+  private readonly sinLatitude: number;
+  private readonly cosLatitude: number;
   private readonly sinFajrAngle: number;
   private readonly sinIshaAngle: number;
 
@@ -285,7 +319,9 @@ export class PlaceSky {
     }
     let found = byDay.get(day);
     if (!found) {
-      found = new SolarTime(this.sun, day, latitude, this.longitude);
+      found = latitude === this.latitude
+        ? new SolarTime(this.sun, day, latitude, this.longitude, this.sinLatitude, this.cosLatitude)
+        : new SolarTime(this.sun, day, latitude, this.longitude);
       byDay.set(day, found);
     }
     return found;
