@@ -99,59 +99,57 @@ export function solarCoordinates(julianDay: number): SolarCoordinates {
   };
 }
 
+// The days of 1880 to 2180: every day the served years (Hijri 1300 to 1600) ask for, with a margin.
+const FIRST_TABLE_DAY = Date.UTC(1880, 0, 1) / DAY_MS;
+const TABLE_DAYS = Date.UTC(2181, 0, 1) / DAY_MS - FIRST_TABLE_DAY;
+// A day's row: declination, right ascension, apparent sidereal time, and the declination's sine and cosine.
+const ROW = 5;
+
 /**
- * What every place's solar times of a day take from the sun: its position that day, the sine and cosine of its
- * declination, and the differences to the days before and after that the library's interpolations start from
- * (`interpolate`, `interpolateAngles`: the same operations, in the same order, done once a day).
+ * The sun's positions by day since the epoch, each worked out once and kept in one table of numbers (4.4 MB,
+ * rather than an object for each day for the collector to trace), with the sine and cosine of the declination
+ * that every place's hour angles take.
  */
-export type SunDay = {
-  solar: SolarCoordinates; sinDeclination: number; cosDeclination: number;
-  ascensionBefore: number; ascensionAfter: number; ascensionBend: number;
-  declinationBefore: number; declinationAfter: number; declinationBend: number;
-};
-
-/** The sun's positions by day since the epoch, each worked out once; all forgotten when `limit` are held. */
 export class Sun {
-  private readonly positions = new Map<number, SolarCoordinates>();
-  private readonly days = new Map<number, SunDay>();
+  /** The rows; `row(day)` says where a day's starts. */
+  readonly values = new Float64Array((TABLE_DAYS + 1) * ROW);
+  private readonly known = new Uint8Array(TABLE_DAYS);
 
-  constructor(private readonly limit = Infinity) {}
-
-  at(day: number): SolarCoordinates {
-    let found = this.positions.get(day);
-    if (!found) {
-      if (this.positions.size >= this.limit) this.positions.clear();
-      found = solarCoordinates(julianDayOf(day));
-      this.positions.set(day, found);
+  /**
+   * Where the day's row starts in `values`. A day outside the table is worked out each time into the row after
+   * the table's, which the next such day overwrites: read it at once.
+   */
+  row(day: number): number {
+    const index = day - FIRST_TABLE_DAY;
+    if (Number.isInteger(index) && index >= 0 && index < TABLE_DAYS) {
+      const at = index * ROW;
+      if (!this.known[index]) {
+        this.fill(day, at);
+        this.known[index] = 1;
+      }
+      return at;
     }
-    return found;
+    const at = TABLE_DAYS * ROW;
+    this.fill(day, at);
+    return at;
   }
 
-  day(day: number): SunDay {
-    let found = this.days.get(day);
-    if (!found) {
-      if (this.days.size >= this.limit) this.days.clear();
-      const solar = this.at(day);
-      const before = this.at(day - 1);
-      const after = this.at(day + 1);
-      const ascensionBefore = unwindAngle(solar.rightAscension - before.rightAscension);
-      const ascensionAfter = unwindAngle(after.rightAscension - solar.rightAscension);
-      const declinationBefore = solar.declination - before.declination;
-      const declinationAfter = after.declination - solar.declination;
-      found = {
-        solar,
-        sinDeclination: Math.sin(degreesToRadians(solar.declination)),
-        cosDeclination: Math.cos(degreesToRadians(solar.declination)),
-        ascensionBefore, ascensionAfter, ascensionBend: ascensionAfter - ascensionBefore,
-        declinationBefore, declinationAfter, declinationBend: declinationAfter - declinationBefore,
-      };
-      this.days.set(day, found);
-    }
-    return found;
+  private fill(day: number, at: number): void {
+    const solar = solarCoordinates(julianDayOf(day));
+    const values = this.values;
+    values[at] = solar.declination;
+    values[at + 1] = solar.rightAscension;
+    values[at + 2] = solar.apparentSiderealTime;
+    values[at + 3] = Math.sin(degreesToRadians(solar.declination));
+    values[at + 4] = Math.cos(degreesToRadians(solar.declination));
   }
 }
 
-/** `interpolate` and `interpolateAngles` from the differences worked out beforehand. */
+/**
+ * The library's `interpolate` and `interpolateAngles` from the differences to the days before and after
+ * (`a`, `b`) and their difference (`c`): the same operations, in the same order, the differences worked out once
+ * a day instead of in every hour angle.
+ */
 const interpolated = (y2: number, a: number, b: number, c: number, n: number): number => y2 + n / 2 * (a + b + n * c);
 
 const SOLAR_ALTITUDE = -50.0 / 60.0;
@@ -163,8 +161,15 @@ export class SolarTime {
   readonly transit: number;
   readonly sunrise: number;
   readonly sunset: number;
-  private readonly solar: SolarCoordinates;
-  private readonly sunDay: SunDay;
+  private readonly declination: number;
+  private readonly rightAscension: number;
+  private readonly siderealTime: number;
+  private readonly ascensionBefore: number;
+  private readonly ascensionAfter: number;
+  private readonly ascensionBend: number;
+  private readonly declinationBefore: number;
+  private readonly declinationAfter: number;
+  private readonly declinationBend: number;
   // Sines and cosines the library takes again in every hour angle: the same numbers, worked out once.
   private readonly sinLatitude: number;
   private readonly cosLatitude: number;
@@ -181,11 +186,25 @@ export class SolarTime {
   ) {
     this.sinLatitude = sinLatitude;
     this.cosLatitude = cosLatitude;
-    this.sunDay = sun.day(day);
-    this.solar = this.sunDay.solar;
-    this.sinDeclination = this.sunDay.sinDeclination;
-    this.cosDeclination = this.sunDay.cosDeclination;
-    const { apparentSiderealTime: Theta0, rightAscension: a2 } = this.solar;
+    const values = sun.values;
+    let at = sun.row(day - 1);
+    const declinationBefore = values[at]!;
+    const ascensionBefore = values[at + 1]!;
+    at = sun.row(day + 1);
+    const declinationAfter = values[at]!;
+    const ascensionAfter = values[at + 1]!;
+    at = sun.row(day);
+    const d2 = this.declination = values[at]!;
+    const a2 = this.rightAscension = values[at + 1]!;
+    const Theta0 = this.siderealTime = values[at + 2]!;
+    this.sinDeclination = values[at + 3]!;
+    this.cosDeclination = values[at + 4]!;
+    this.ascensionBefore = unwindAngle(a2 - ascensionBefore);
+    this.ascensionAfter = unwindAngle(ascensionAfter - a2);
+    this.ascensionBend = this.ascensionAfter - this.ascensionBefore;
+    this.declinationBefore = d2 - declinationBefore;
+    this.declinationAfter = declinationAfter - d2;
+    this.declinationBend = this.declinationAfter - this.declinationBefore;
     // approximateTransit
     const L = longitude;
     const m0raw = normalizeToScale((a2 + L * -1 - Theta0) / 360, 1);
@@ -195,8 +214,7 @@ export class SolarTime {
     this.approxTransit = m0;
     // correctedTransit
     const Theta = unwindAngle(Theta0 + 360.985647 * m0);
-    const { ascensionBefore, ascensionAfter, ascensionBend } = this.sunDay;
-    const a = unwindAngle(interpolated(a2, ascensionBefore, ascensionAfter, ascensionBend, m0));
+    const a = unwindAngle(interpolated(a2, this.ascensionBefore, this.ascensionAfter, this.ascensionBend, m0));
     const H = quadrantShiftAngle(Theta - L * -1 - a);
     this.transit = (m0 + H / -360) * 24;
     // Sunrise and sunset share the altitude, so the hour angle of both is the same number, worked out once.
@@ -222,13 +240,11 @@ export class SolarTime {
   private correctedHourAngle(angle: number, H0: number, afterTransit: boolean): number {
     const m0 = this.approxTransit;
     const h0 = angle;
-    const { apparentSiderealTime: Theta0, rightAscension: a2, declination: d2 } = this.solar;
     const Lw = this.longitude * -1;
     const m = afterTransit ? m0 + H0 / 360 : m0 - H0 / 360;
-    const Theta = unwindAngle(Theta0 + 360.985647 * m);
-    const sunDay = this.sunDay;
-    const a = unwindAngle(interpolated(a2, sunDay.ascensionBefore, sunDay.ascensionAfter, sunDay.ascensionBend, m));
-    const delta = interpolated(d2, sunDay.declinationBefore, sunDay.declinationAfter, sunDay.declinationBend, m);
+    const Theta = unwindAngle(this.siderealTime + 360.985647 * m);
+    const a = unwindAngle(interpolated(this.rightAscension, this.ascensionBefore, this.ascensionAfter, this.ascensionBend, m));
+    const delta = interpolated(this.declination, this.declinationBefore, this.declinationAfter, this.declinationBend, m);
     const H = Theta - Lw - a;
     const cosDelta = Math.cos(degreesToRadians(delta));
     // altitudeOfCelestialBody
@@ -241,7 +257,7 @@ export class SolarTime {
   }
 
   afternoon(shadowLength: number): number {
-    const tangent = Math.abs(this.latitude - this.solar.declination);
+    const tangent = Math.abs(this.latitude - this.declination);
     const inverse = shadowLength + Math.tan(degreesToRadians(tangent));
     const angle = radiansToDegrees(Math.atan(1.0 / inverse));
     return this.hourAngle(angle, true);

@@ -92,8 +92,8 @@ const LENDING_NOON_HEIGHT = 2;
 export type Sky = { day(dayMs: number): PrayerInstants };
 export type SkyOf = (latitude: number, longitude: number, params: CalculationParameters) => Sky;
 
-// The sun's position on a day is the same for every place: kept for some 50 years of days (a few MB).
-const SUN = new Sun(20_000);
+// The sun's position on a day is the same for every place: kept for every day of the served years.
+const SUN = new Sun();
 
 /** Skies that share the one sun: its positions are worked out once a day for all of them. */
 export const sharedSun: SkyOf = (latitude, longitude, params) => new PlaceSky(SUN, latitude, longitude, params);
