@@ -129,26 +129,31 @@ function monthRecords(year: number, month: number): MonthRecords {
   let found = months.get(key);
   if (!found) {
     const dates = daysOfHijriMonth(year, month);
-    // The days' own text is ASCII: joined for the month and encoded at once, then put together with the
-    // shared pieces, encoded once, and cut into each day's record.
-    const parts = dates.map((date, index) => datesJsonPieces(date, { year, month, day: index + 1 }));
-    const owns = Buffer.from(parts.map(([own]) => `",${own.slice(1)}`).join(''), 'latin1');
-    const pieces: Buffer[] = [];
-    const ends: number[] = [];
-    let ownAt = 0;
-    let at = 0;
-    parts.forEach(([own, weekday, hijriMonth]) => {
-      const day = [owns.subarray(ownAt, ownAt += own.length + 1), encodedPiece(weekday), encodedPiece(hijriMonth)];
-      pieces.push(...day);
-      for (const piece of day) at += piece.length;
-      ends.push(at);
+    // The days' own text (each `readable` and the record up to the Hijri weekday) is ASCII: joined for the
+    // month and encoded at once, then put together with the shared pieces, encoded once, and cut into days.
+    const texts: string[] = [];
+    const hijri: string[] = [];
+    dates.forEach((date, index) => {
+      const [own, weekday, hijriMonth] = datesJsonPieces(date, { year, month, day: index + 1 });
+      texts.push(`${readable(date)}","timestamp":"`, `",${own.slice(1)}`);
+      hijri.push(weekday, hijriMonth);
     });
+    const ascii = Buffer.from(texts.join(''), 'latin1');
+    const readables: Uint8Array[] = [];
+    const pieces: Uint8Array[] = [];
+    const ends: number[] = [];
+    let asciiAt = 0;
+    let at = 0;
+    for (let day = 0; day < dates.length; day++) {
+      readables.push(ascii.subarray(asciiAt, asciiAt += texts[2 * day]!.length));
+      const own = ascii.subarray(asciiAt, asciiAt += texts[2 * day + 1]!.length);
+      const weekday = encodedPiece(hijri[2 * day]!);
+      const hijriMonth = encodedPiece(hijri[2 * day + 1]!);
+      pieces.push(own, weekday, hijriMonth);
+      ends.push(at += own.length + weekday.length + hijriMonth.length);
+    }
     const bytes = Buffer.concat(pieces, at);
-    found = {
-      dates,
-      readables: dates.map((date) => Buffer.from(`${readable(date)}","timestamp":"`, 'latin1')),
-      records: ends.map((end, index) => bytes.subarray(index ? ends[index - 1] : 0, end)),
-    };
+    found = { dates, readables, records: ends.map((end, index) => bytes.subarray(index ? ends[index - 1] : 0, end)) };
     months.set(key, found);
   }
   return found;
