@@ -162,17 +162,20 @@ export class DayClock {
    */
   constructor(
     readonly zone: string,
-    readonly start: Date,
+    /** The instant the day starts, in milliseconds since the epoch. */
+    readonly startMs: number,
     startOffset: number | undefined,
     check = true,
   ) {
-    this.startMs = start.getTime();
     if (startOffset === undefined) return;
-    const holds = !check || utcOffsetMinutes(new Date(start.getTime() + DAY_SPAN_MS), zone) === startOffset;
+    const holds = !check || utcOffsetMinutes(new Date(startMs + DAY_SPAN_MS), zone) === startOffset;
     this.fixedOffset = holds ? startOffset : undefined;
   }
 
-  private readonly startMs: number;
+  /** The instant the day starts. */
+  get start(): Date {
+    return new Date(this.startMs);
+  }
 
   private offsetOf(instant: number): number | undefined {
     const since = instant - this.startMs;
@@ -262,16 +265,17 @@ function midnight(utcMidnight: number, zone: string): Midnight {
   // the very start of the day.
   const first = utcOffsetMinutes(new Date(utcMidnight), zone);
   const second = utcOffsetMinutes(new Date(utcMidnight - first * 60_000), zone);
-  return { start: new Date(utcMidnight - second * 60_000), offset: first === second ? second : undefined };
+  return { start: utcMidnight - second * 60_000, offset: first === second ? second : undefined };
 }
 
-type Midnight = { start: Date; offset: number | undefined };
+// `start` in milliseconds since the epoch.
+type Midnight = { start: number; offset: number | undefined };
 
 /** The day after `previous`: its midnight found from the day before's offset, settled afresh where that changed. */
 function dayAfter(previous: Midnight, utcMidnight: number, zone: string): Midnight {
   if (previous.offset !== undefined) {
     const offset = utcOffsetMinutes(new Date(utcMidnight - previous.offset * 60_000), zone);
-    if (offset === previous.offset) return { start: new Date(utcMidnight - offset * 60_000), offset };
+    if (offset === previous.offset) return { start: utcMidnight - offset * 60_000, offset };
   }
   return midnight(utcMidnight, zone);
 }
@@ -296,7 +300,7 @@ export function localDays(first: CivilDate, count: number, zone: string): DayClo
     const to = Math.min(from + STEADY_STRETCH_DAYS, last);
     const offset = starts[from]!.offset;
     if (offset !== undefined && utcOffsetMinutes(new Date(utcMidnight(to) - offset * 60_000), zone) === offset) {
-      for (let day = from + 1; day <= to; day++) starts.push({ start: new Date(utcMidnight(day) - offset * 60_000), offset });
+      for (let day = from + 1; day <= to; day++) starts.push({ start: utcMidnight(day) - offset * 60_000, offset });
     } else {
       for (let day = from + 1; day <= to; day++) starts.push(dayAfter(starts[day - 1]!, utcMidnight(day), zone));
     }
