@@ -176,4 +176,15 @@ describe('bytes written one after another', () => {
     out.ascii('{}');
     assert.equal(out.take().toString(), '{}', 'a reset writer starts over');
   });
+
+  it('write integers as String does', () => {
+    const values = [0, 7, 9, 10, 99, 100, 1_073_741_823, 1_073_741_824, 1_772_409_600, -1, -10, -2_765_001_600,
+      Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 60];
+    const out = new ByteWriter(8);
+    for (const value of values) {
+      out.reset();
+      out.integer(value);
+      assert.equal(out.take().toString(), String(value));
+    }
+  });
 });

@@ -2,6 +2,9 @@
  * Bytes written one after another into a buffer that grows as needed; `take` copies them out. Small ASCII
  * pieces are stored byte by byte: for a few bytes that costs less than encoding a string or calling `set`.
  */
+const DIGIT_0 = 48;
+const MINUS = 45;
+
 export class ByteWriter {
   private buffer: Buffer;
   at = 0;
@@ -30,6 +33,33 @@ export class ByteWriter {
     let at = this.at;
     for (let i = 0; i < text.length; i++) buffer[at++] = text.charCodeAt(i);
     this.at = at;
+  }
+
+  /**
+   * An integer as `String` writes it (seconds since the epoch pass 2^30, where V8's numbers stop being small
+   * integers and turning one into text costs an allocation and a slow conversion).
+   */
+  integer(value: number): void {
+    if (!Number.isSafeInteger(value)) {
+      this.ascii(String(value));
+      return;
+    }
+    const buffer = this.reserve(17);
+    let at = this.at;
+    let rest = value;
+    if (rest < 0) {
+      buffer[at++] = MINUS;
+      rest = -rest;
+    }
+    let digits = 1;
+    for (let power = 10; power <= rest; power *= 10) digits++;
+    at += digits;
+    this.at = at;
+    do {
+      const next = Math.floor(rest / 10);
+      buffer[--at] = DIGIT_0 + (rest - next * 10);
+      rest = next;
+    } while (rest > 0);
   }
 
   /** Any string, as UTF-8. */

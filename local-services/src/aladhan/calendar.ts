@@ -67,7 +67,7 @@ export function calendarAnswer(times: TimesQuery, year: number, month: number): 
       writeClockDigits(out.bytes, start, layout.clocks, day, offset);
     }
     out.put(readables[index]!);
-    out.ascii(String(Math.floor(clock.startMs / 1000)));
+    out.integer(Math.floor(clock.startMs / 1000));
     out.put(records[index]!);
     out.put(meta);
   }
