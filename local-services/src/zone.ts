@@ -73,10 +73,11 @@ export function utcOffsetMinutes(instant: Date, zone: string): number {
 
 /** Minutes east of UTC at the instant; NaN where the offset is not a whole number of minutes. */
 function exactOffsetMinutes(instant: Date, zone: string): number {
-  // The zone name alone, in the shortest form (the hour), read from the plain text: formatToParts costs more.
+  // The zone name with the cheapest field beside it (the narrow weekday: a sixth cheaper than the hour), read
+  // from the plain text ("T, GMT-05:00"): formatToParts costs more.
   let offsets = offsetFormatters.get(zone);
   if (!offsets) {
-    offsets = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', hourCycle: 'h23', timeZoneName: 'longOffset' });
+    offsets = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'narrow', timeZoneName: 'longOffset' });
     offsetFormatters.set(zone, offsets);
   }
   const text = offsets.format(instant);
