@@ -200,22 +200,49 @@ export function datesJson(date: CivilDate, hijri: HijriDate): string {
  * which hold the non-ASCII names and are the same, string for string, for every day that shares them.
  */
 export function datesJsonPieces(date: CivilDate, hijri: HijriDate): [string, string, string] {
-  const noon = noonUtc(date);
-  const weekday = noon.getUTCDay();
-  const own = `{"gregorian":{"date":"${dmy(date)}","format":"DD-MM-YYYY","day":"${two(date.day)}",`
-    + `"weekday":{"en":${WEEKDAYS_JSON[weekday]}},"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},`
-    + `"year":"${date.year}","designation":{"abbreviated":"AD","expanded":"Anno Domini"}},`
-    + `"hijri":{"date":"${two(hijri.day)}-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"${two(hijri.day)}",`;
-  return [own, hijriWeekdayJson(weekday, noon), hijriMonthJson(hijri, noon)];
+  // Days since the epoch; 1 January 1970 was a Thursday.
+  const weekday = (((Math.floor(Date.UTC(date.year, date.month - 1, date.day) / DAY_MS) + 4) % 7) + 7) % 7;
+  const day = two(date.day);
+  const hijriDay = two(hijri.day);
+  // What stays the same over a Gregorian month and over a Hijri month is made once for it.
+  const own = `{"gregorian":{"date":"${day}${gregorianMonthJson(date)[0]}${day}","weekday":{"en":${WEEKDAYS_JSON[weekday]}},`
+    + `${gregorianMonthJson(date)[1]}${hijriDay}${hijriDateJson(hijri)}${hijriDay}",`;
+  return [own, hijriWeekdayJson(weekday, date), hijriMonthJson(hijri, date)];
+}
+
+// Of the last Gregorian month asked: `-MM-YYYY","format":"DD-MM-YYYY","day":"`, and the rest of its record up to
+// the Hijri date, `"month":{…},"year":…,"designation":{…}},"hijri":{"date":"`.
+let lastGregorianMonth = { year: 0, month: 0, json: ['', ''] };
+
+function gregorianMonthJson(date: CivilDate): string[] {
+  if (lastGregorianMonth.year !== date.year || lastGregorianMonth.month !== date.month) {
+    const json = [
+      `-${two(date.month)}-${date.year}","format":"DD-MM-YYYY","day":"`,
+      `"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},"year":"${date.year}",`
+        + '"designation":{"abbreviated":"AD","expanded":"Anno Domini"}},"hijri":{"date":"',
+    ];
+    lastGregorianMonth = { year: date.year, month: date.month, json };
+  }
+  return lastGregorianMonth.json;
+}
+
+// Of the last Hijri month asked: `-MM-YYYY","format":"DD-MM-YYYY","day":"`.
+let lastHijriDate = { year: 0, month: 0, json: '' };
+
+function hijriDateJson(hijri: HijriDate): string {
+  if (lastHijriDate.year !== hijri.year || lastHijriDate.month !== hijri.month) {
+    lastHijriDate = { year: hijri.year, month: hijri.month, json: `-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"` };
+  }
+  return lastHijriDate.json;
 }
 
 // `"weekday":{"en":…,"ar":…},` of each day of the week.
 const hijriWeekdays: string[] = [];
 
-function hijriWeekdayJson(weekday: number, noon: Date): string {
+function hijriWeekdayJson(weekday: number, date: CivilDate): string {
   let json = hijriWeekdays[weekday];
   if (json === undefined) {
-    const arabic = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noon));
+    const arabic = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noonUtc(date)));
     json = `"weekday":{"en":${HIJRI_WEEKDAYS_JSON[weekday]},"ar":${JSON.stringify(arabic)}},`;
     hijriWeekdays[weekday] = json;
   }
@@ -225,9 +252,9 @@ function hijriWeekdayJson(weekday: number, noon: Date): string {
 // The end of the Hijri record, `"month":{…},"year":…}}`, the same for every day of the month: the last month's kept.
 let lastMonth = { year: 0, month: 0, json: '' };
 
-function hijriMonthJson(hijri: HijriDate, noon: Date): string {
+function hijriMonthJson(hijri: HijriDate, date: CivilDate): string {
   if (lastMonth.year !== hijri.year || lastMonth.month !== hijri.month) {
-    const arabic = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noon));
+    const arabic = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noonUtc(date)));
     const json = `"month":{"number":${hijri.month},"en":${HIJRI_MONTHS_JSON[hijri.month - 1]},"ar":${JSON.stringify(arabic)},`
       + `"days":${monthLength(hijri.year, hijri.month)}},"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
     lastMonth = { year: hijri.year, month: hijri.month, json };
