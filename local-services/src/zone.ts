@@ -202,6 +202,9 @@ export class DayClock {
   dayOf(instant: number): number {
     const offset = this.offsetOf(instant);
     if (offset === undefined) {
+      // The zone's offset read once, as `reading` does; its own calendar only where the offset has seconds.
+      const exact = exactOffsetMinutes(new Date(instant), this.zone);
+      if (!Number.isNaN(exact)) return Math.floor((instant + exact * 60_000) / DAY_MS) * DAY_MS;
       const date = civilDateAt(new Date(instant), this.zone);
       return Date.UTC(date.year, date.month - 1, date.day);
     }

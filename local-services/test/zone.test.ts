@@ -45,6 +45,8 @@ describe('the clock of a day, read without asking the zone each time', () => {
       assert.deepEqual(clock.civilDate(instant.getTime()), civilDateAt(instant, zone), at);
       assert.equal(clock.abbreviation(instant.getTime()), zoneAbbreviation(instant, zone), at);
       assert.deepEqual(clock.reading(instant.getTime()), { clock: clockTime(instant, zone), abbreviation: zoneAbbreviation(instant, zone) }, at);
+      const date = civilDateAt(instant, zone);
+      assert.equal(clock.dayOf(instant.getTime()), Date.UTC(date.year, date.month - 1, date.day), at);
     }
   }
 
@@ -91,6 +93,10 @@ describe('the clock of a day, read without asking the zone each time', () => {
           ? { clock: clock.clockTime(instant.getTime()), abbreviation: clock.abbreviation(instant.getTime()) }
           : { clock: clockTime(instant, zone), abbreviation: zoneAbbreviation(instant, zone) };
         assert.deepEqual(clock.reading(instant.getTime()), expected, `${instant.toISOString()} in ${zone}`);
+        if (!steady) {
+          const date = civilDateAt(instant, zone);
+          assert.equal(clock.dayOf(instant.getTime()), Date.UTC(date.year, date.month - 1, date.day), `${instant.toISOString()} in ${zone}`);
+        }
       }
     }
     assert.ok(aroundChanges >= 2, `${aroundChanges} days around the change`);

@@ -68,10 +68,13 @@ export class ByteWriter {
     this.at += this.buffer.write(text, this.at);
   }
 
-  /** Bytes of their own: short ones copied byte by byte, longer ones with TypedArray's set (Buffer's copy checks its arguments in JavaScript, each time). */
+  /**
+   * Bytes of their own: a few copied byte by byte, more with TypedArray's set (a call costs what a dozen bytes
+   * do; Buffer's copy checks its arguments in JavaScript, each time).
+   */
   put(bytes: Uint8Array): void {
     const buffer = this.reserve(bytes.length);
-    if (bytes.length > 32) {
+    if (bytes.length > 12) {
       buffer.set(bytes, this.at);
       this.at += bytes.length;
       return;
