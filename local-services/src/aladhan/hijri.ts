@@ -58,7 +58,7 @@ type MonthStart = { first: CivilDate; length: number };
 
 // Where each month of a year starts and how long it is: a pure function of the tables, asked for again and
 // again. Found a year at a time: after its first day, one question a month (is its 30th day in it?) settles
-// each month, where finding each month on its own takes several full dates.
+// each month, where finding each month on its own takes several full dates. At most the 301 years served.
 const years = new Map<number, MonthStart[]>();
 
 function monthLength(year: number, month: number): number {

@@ -210,7 +210,8 @@ export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName
   return record;
 }
 
-// Each abbreviation as it ends a time inside a JSON string, with the text around it: ` (EST)"`, encoded.
+// Each abbreviation as it ends a time inside a JSON string, with the text around it: ` (EST)"`, encoded. Kept
+// by abbreviation, as the layouts below: there are a few hundred in the tz data.
 const abbreviationEnds = new Map<string, Buffer>();
 
 function abbreviationEnd(abbreviation: string): Buffer {
