@@ -214,15 +214,20 @@ export class RingWriter {
   }
 }
 
-// What one write gathers at most.
-const BATCH_CHARS = 64 * 1024;
+// What one write holds at most: a pipe takes a write this large whole, so the lines of several processes
+// sharing one stdout never break into each other.
+const PIPE_WRITE = 4096;
 
-/** Makes the lines of every record put in and hands them to `out` in batches; the caller holds the lock. */
+/**
+ * Makes the lines of every record put in and hands them to `out` in writes of whole lines, each within
+ * PIPE_WRITE bytes where its lines fit; the caller holds the lock.
+ */
 export function drain(ring: Ring, out: (text: string) => void): void {
   const { ctl, bytes, view, size } = ring;
   let r = Atomics.load(ctl, READ);
   const w = Atomics.load(ctl, WRITE);
   let batch = '';
+  let batchBytes = 0;
   while (r !== w) {
     const at = r & (size - 1);
     const tail = size - at;
@@ -232,23 +237,29 @@ export function drain(ring: Ring, out: (text: string) => void): void {
     }
     const kind = bytes[at];
     const length = view.getUint32(at + 1);
+    let line = '';
     if (kind === REQUEST) {
       const reqEnd = at + REQUEST_HEAD + view.getUint16(at + 26);
       const methodEnd = reqEnd + view.getUint16(at + 28);
-      batch += requestLine(
+      line = requestLine(
         bytes[at + 5] as number, view.getFloat64(at + 8), bindingsOf(ring, view.getUint16(at + 24)),
         bytes.toString('utf8', at + REQUEST_HEAD, reqEnd), bytes.toString('utf8', reqEnd, methodEnd),
         bytes.toString('utf8', methodEnd, at + length), view.getUint16(at + 6), view.getFloat64(at + 16),
       );
     } else if (kind === TEXT) {
-      batch += bytes.toString('utf8', at + RECORD_HEAD, at + length);
+      line = bytes.toString('utf8', at + RECORD_HEAD, at + length);
     }
-    r = (r + length) & POSITIONS;
-    if (batch.length >= BATCH_CHARS) {
+    const lineBytes = Buffer.byteLength(line);
+    if (batchBytes + lineBytes > PIPE_WRITE && batch !== '') {
       out(batch);
-      batch = '';
+      // Written: the records before this one are free.
       Atomics.store(ctl, READ, r);
+      batch = '';
+      batchBytes = 0;
     }
+    batch += line;
+    batchBytes += lineBytes;
+    r = (r + length) & POSITIONS;
   }
   if (batch !== '') out(batch);
   Atomics.store(ctl, READ, r);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import { buildApp, requestLogSerializers } from '../src/app.js';
-import { requestLine } from '../src/logRing.js';
+import { RingWriter, requestLine, ringMemory } from '../src/logRing.js';
 import { bufferedLog, terminalLines } from '../src/requestLog.js';
 import { defaultLimits } from '../src/settings.js';
 
@@ -119,6 +119,18 @@ test('the writer thread writes every line in order: a small ring filled many tim
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('without a writer thread the main thread writes the held lines itself, in writes of whole lines that a pipe keeps whole', () => {
+  const writes: string[] = [];
+  const ring = new RingWriter(ringMemory(1 << 16), (text) => writes.push(text));
+  const expected = mixedLines(3000, { request: ring.request.bind(ring), write: (line) => ring.text(line) });
+  ring.flushSync();
+  assert.equal(writes.join(''), expected.join(''));
+  assert.ok(writes.length > 100);
+  for (const text of writes) {
+    assert.ok(text.endsWith('\n') && Buffer.byteLength(text) <= 4096, `a write of ${Buffer.byteLength(text)} bytes`);
   }
 });
 
