@@ -41,8 +41,9 @@ const label = (k: Kind) => (k === 'sqlite' ? 'SQLite' : 'PostgreSQL');
 
 // ---- processes
 
-// `busyMs` and `setLevel` are answered by service processes (server.ts) only.
-type Running = { port: number; stop(): Promise<void>; busyMs(): Promise<number>; setLevel(level: string): Promise<void> };
+type Turns = Record<string, { cpuMs: number; requests: number; ms: number }>;
+// `turns` is answered by a service process (server.ts) with a log only.
+type Running = { port: number; stop(): Promise<void>; turns(levels: string[], sliceMs: number, ms: number): Promise<Turns> };
 
 async function start(script: string, env: Record<string, string | undefined>): Promise<Running> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, script)], {
@@ -63,12 +64,8 @@ async function start(script: string, env: Record<string, string | undefined>): P
   };
   return {
     port,
-    async busyMs() {
-      return (await answer<{ busyMs: number }>(() => child.kill('SIGUSR2'))).busyMs;
-    },
-    async setLevel(level: string) {
-      const told = await answer<{ level: string }>(() => child.stdin!.write(`${level}\n`));
-      if (told.level !== level) throw new Error(`${script} kept its log level`);
+    async turns(levels: string[], sliceMs: number, ms: number) {
+      return (await answer<{ seen: Turns }>(() => child.stdin!.write(`${JSON.stringify({ levels, sliceMs, ms })}\n`))).seen;
     },
     async stop() {
       if (child.exitCode !== null) return;
@@ -184,51 +181,51 @@ async function processesRun(kind: Kind, store: Store) {
   }
 }
 
-// The levels are compared within one process, told its level between loads, in an order that moves round
-// by round; off (no logger at all) is a second process beside it. Each round starts the two anew: the
-// machine's load drifts over a run, and one process of the same code can be several per cent faster than
-// another. Two costs are taken: the main thread's busy time per answered request, which is what bounds a
-// saturated process, and the req/s the generator got, which also moves with whatever else the machine runs.
-const ROUNDS = 6;
+// The levels are compared within one process under one steady load, taking turns of a quarter of a second
+// each; `silent` (a level check per request, and no line) is the cost of no log. Measured for seconds apiece,
+// even in one process, the machine's drift moved a level by more than the cost: "off" read 59 to 125 µs a
+// request in one run. Two costs are taken: the main thread's time on a CPU per answered request, which is what
+// bounds a saturated process, and the req/s the generator got in each level's turns.
+const ROUNDS = 3;
+const TURN_MS = 250;
 async function loggingRun(store: Store) {
-  const levels = ['off', 'warn', 'info'];
-  const rpsSeen: Record<string, number[]> = { off: [], warn: [], info: [] };
-  const busySeen: Record<string, number[]> = { off: [], warn: [], info: [] };
+  const levels = ['silent', 'warn', 'info'];
+  const rpsSeen: Record<string, number[]> = { silent: [], warn: [], info: [] };
+  const cpuSeen: Record<string, number[]> = { silent: [], warn: [], info: [] };
+  const seconds = quick ? 3 : 12;
   for (let round = 0; round < ROUNDS; round++) {
-    const [off, logging] = await Promise.all([
-      service(store, { BENCH_LOG: 'off' }),
-      service(store, { BENCH_LOG: 'info', BENCH_LOG_FILE: path.join(ROOT, 'log-info.ndjson') }),
-    ]) as [Running, Running];
+    const server = await service(store, { BENCH_LOG: 'info', BENCH_LOG_FILE: path.join(ROOT, 'log-info.ndjson') });
     try {
-      for (let k = 0; k < levels.length; k++) {
-        const level = levels[(k + round) % levels.length] as string;
-        const server = level === 'off' ? off : logging;
-        if (level !== 'off') await server.setLevel(level);
-        await load(server.port, mosqueSpec, { seconds: WARMUP, connections: CONNECTIONS, threads: THREADS });
-        const before = await server.busyMs();
-        const r = await measure(server.port, mosqueSpec, { warm: false });
-        const busy = (await server.busyMs()) - before;
-        rpsSeen[level]?.push(r.rps);
-        busySeen[level]?.push((busy * 1000) / r.answered);
+      await load(server.port, mosqueSpec, { seconds: WARMUP, connections: CONNECTIONS, threads: THREADS });
+      const loading = load(server.port, mosqueSpec, { seconds: seconds + 1, connections: CONNECTIONS, threads: THREADS });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const seen = await server.turns(levels, TURN_MS, seconds * 1000);
+      const r = await loading;
+      if (r.errors > 0 || r.non2xx > 0) throw new Error(`log levels: ${r.errors} errors, ${r.non2xx} non-2xx`);
+      for (const level of levels) {
+        const turns = seen[level];
+        if (!turns || turns.requests === 0) throw new Error(`no request answered at ${level}`);
+        cpuSeen[level]?.push((turns.cpuMs * 1000) / turns.requests);
+        rpsSeen[level]?.push((turns.requests * 1000) / turns.ms);
       }
     } finally {
-      await Promise.all([off.stop(), logging.stop()]);
+      await server.stop();
     }
   }
   const rounds = (seen: Record<string, number[]>, digits: number) =>
     levels.map((level) => `${level} ${seen[level]?.map((v) => v.toFixed(digits)).join('/')}`).join(', ');
   console.log(`  log levels by round, req/s: ${rounds(rpsSeen, 0)}`);
-  console.log(`  log levels by round, main-thread µs a request: ${rounds(busySeen, 1)}`);
+  console.log(`  log levels by round, main-thread CPU µs a request: ${rounds(cpuSeen, 1)}`);
   const rps = Object.fromEntries(levels.map((level) => [level, median(rpsSeen[level] ?? [])]));
-  const busy = Object.fromEntries(levels.map((level) => [level, median(busySeen[level] ?? [])]));
-  const busyCost = (level: string) => ((busy[level] ?? 0) / (busy.off ?? 1) - 1) * 100;
-  const rpsCost = (level: string) => (1 - (rps[level] ?? 0) / (rps.off ?? 1)) * 100;
+  const cpu = Object.fromEntries(levels.map((level) => [level, median(cpuSeen[level] ?? [])]));
+  const cpuCost = (level: string) => ((cpu[level] ?? 0) / (cpu.silent ?? 1) - 1) * 100;
+  const rpsCost = (level: string) => (1 - (rps[level] ?? 0) / (rps.silent ?? 1)) * 100;
   const below = (v: number) => v < GOAL_LOG_COST * 100;
   for (const [level, what] of [['warn', 'LOG_LEVEL=warn (npm start; failures only)'], ['info', 'LOG_LEVEL=info (standalone; a line per request)']] as const) {
-    record(`request log cost, warm mosque-data, ${what}: main-thread time a request`, busyCost(level), '%', `< ${GOAL_LOG_COST * 100} %`, below, GOAL_LOG_COST * 100);
+    record(`request log cost, warm mosque-data, ${what}: main-thread time a request`, cpuCost(level), '%', `< ${GOAL_LOG_COST * 100} %`, below, GOAL_LOG_COST * 100);
     record(`request log cost, warm mosque-data, ${what}: req/s`, rpsCost(level), '%');
   }
-  record('warm mosque-data, log off: main-thread time a request', busy.off ?? NaN, 'µs');
+  record('warm mosque-data, no log line: main-thread time a request', cpu.silent ?? NaN, 'µs');
 }
 
 /** Misses taken in-process through the service's own context: reads each, and time each. */

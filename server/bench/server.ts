@@ -1,7 +1,8 @@
 // The service for the bench, on SQLite or PostgreSQL, in PROCESSES processes behind one port (node:cluster).
-// READ_CACHE_MB sizes the answer cache (0: every read misses); BENCH_LOG is off, or the level of a log
+// READ_CACHE_MB sizes the answer cache (0: every read misses); BENCH_LOG is off, or the first level of a log
 // written as the standalone server writes it, to BENCH_LOG_FILE.
 import cluster from 'node:cluster';
+import fs from 'node:fs';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
@@ -17,6 +18,18 @@ async function freePort(): Promise<number> {
   const address = probe.address();
   await new Promise((resolve) => probe.close(resolve));
   return typeof address === 'object' && address ? address.port : 0;
+}
+
+/**
+ * The main thread's time on a CPU so far, in ms, where Linux tells it. On a shared machine the event loop's own
+ * busy time also counts the time its thread waited, preempted, for a CPU: in one run a request read 59 to 125 µs.
+ */
+function mainThreadCpuMs(): number | undefined {
+  try {
+    return Number(fs.readFileSync(`/proc/${process.pid}/task/${process.pid}/schedstat`, 'utf8').split(' ')[0]) / 1e6;
+  } catch {
+    return undefined;
+  }
 }
 
 async function logger() {
@@ -46,11 +59,39 @@ async function serve(port: number): Promise<number> {
   });
   await app.listen({ host: '127.0.0.1', port });
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
-  // Told on stdin, another log level, so that levels are compared within one process.
+  // Told on stdin to take turns between log levels, a slice of time each, it answers the main thread's CPU time
+  // and the requests each level had. Turns this short cancel the machine's drift: measured for seconds apiece,
+  // the same code moved by more than the cost being measured.
   if (process.env.BENCH_LOG && process.env.BENCH_LOG !== 'off') {
-    readline.createInterface({ input: process.stdin }).on('line', (level) => {
-      app.log.level = level;
-      process.stdout.write(`${JSON.stringify({ level: app.log.level })}\n`);
+    let requests = 0;
+    app.server.on('request', () => void (requests += 1));
+    readline.createInterface({ input: process.stdin }).on('line', (line) => {
+      const { levels, sliceMs, ms } = JSON.parse(line) as { levels: string[]; sliceMs: number; ms: number };
+      const seen: Record<string, { cpuMs: number; requests: number; ms: number }> = Object.fromEntries(levels.map((l) => [l, { cpuMs: 0, requests: 0, ms: 0 }]));
+      const slices = Math.floor(ms / sliceMs);
+      // Each pass takes the levels in another order, so that no level always follows the same one.
+      const levelOf = (turn: number) => levels[(turn + Math.floor(turn / levels.length)) % levels.length] as string;
+      let turn = 0;
+      let from = { cpu: mainThreadCpuMs() ?? performance.eventLoopUtilization().active, requests, time: performance.now() };
+      const next = () => {
+        const now = { cpu: mainThreadCpuMs() ?? performance.eventLoopUtilization().active, requests, time: performance.now() };
+        const slice = turn > 0 ? seen[levelOf(turn - 1)] : undefined;
+        if (slice) {
+          slice.cpuMs += now.cpu - from.cpu;
+          slice.requests += now.requests - from.requests;
+          slice.ms += now.time - from.time;
+        }
+        from = now;
+        if (turn === slices) {
+          clearInterval(timer);
+          process.stdout.write(`${JSON.stringify({ seen })}\n`);
+          return;
+        }
+        app.log.level = levelOf(turn);
+        turn += 1;
+      };
+      const timer = setInterval(next, sliceMs);
+      next();
     });
   }
   const address = app.server.address();
@@ -77,9 +118,6 @@ if (processes > 1 && cluster.isPrimary) {
   });
 } else {
   const port = await serve(Number(process.env.BENCH_PORT ?? 0));
-  // Asked by a signal, the main thread's busy time so far, in ms: what a request costs the process, apart
-  // from what the load generator can send.
-  process.on('SIGUSR2', () => process.stdout.write(`${JSON.stringify({ busyMs: performance.eventLoopUtilization().active })}\n`));
   if (cluster.isWorker) process.send?.('ready');
   else process.stdout.write(`${JSON.stringify({ port })}\n`);
 }

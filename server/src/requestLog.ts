@@ -1,14 +1,13 @@
 import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import fs from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import pino from 'pino';
+import { RingWriter, requestLine, ringMemory } from './logRing.js';
 
 const VALUES: Record<string, number> & Record<"info" | "warn" | "error", number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
 
-/** A request's NDJSON line, in pino's field order. Only the id, the method and the path can hold text to escape. */
-function requestLine(level: number, time: number, bindings: string, reqId: string, method: string, url: string, statusCode: number, ms: number): string {
-  return `{"level":${level},"time":${time}${bindings},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},` +
-    `"statusCode":${statusCode},"ms":${ms},"msg":${JSON.stringify(`${method} ${url} ${statusCode} ${ms} ms`)}}\n`;
-}
+/** A log destination that takes a request's fields and makes the line itself (elsewhere). */
+type RequestSink = { request: RingWriter['request'] };
 
 /**
  * One short line per answered request, instead of Fastify's two: `info` when answered, `warn` when refused
@@ -27,12 +26,13 @@ export class RequestLog extends LogController {
     const url = q === -1 ? request.url : request.url.slice(0, q);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const logger = log as unknown as Record<symbol, unknown>;
-    const stream = logger[pino.symbols.streamSym] as pino.DestinationStream | undefined;
+    const stream = logger[pino.symbols.streamSym] as (pino.DestinationStream & Partial<RequestSink>) | undefined;
     const bindings = logger[pino.symbols.chindingsSym];
     if (stream && typeof bindings === 'string') {
       // The line pino would write, put together directly: its generic serialising cost more than the rest of
       // a cached answer's request.
-      stream.write(requestLine(VALUES[level], Date.now(), bindings, request.id, request.method, url, statusCode, ms));
+      if (stream.request) stream.request(VALUES[level], Date.now(), bindings, request.id, request.method, url, statusCode, ms);
+      else stream.write(requestLine(VALUES[level], Date.now(), bindings, request.id, request.method, url, statusCode, ms));
       return;
     }
     log[level]({ reqId: request.id, method: request.method, url, statusCode, ms }, `${request.method} ${url} ${statusCode} ${ms} ms`);
@@ -47,38 +47,45 @@ export function requestLogging() {
   return { logController: new RequestLog(), childLoggerFactory: (logger: FastifyBaseLogger) => logger };
 }
 
-// Lines gathered before they are written: about 90 request lines.
-const BATCH_CHARS = 16 * 1024;
+// Records held in memory before the main thread must make lines itself: about 13,000 requests.
+const RING_BYTES = 1 << 20;
 
 /**
- * Log lines (stdout unless told) gathered into batches of about 16 KiB, each written at once in one call; what
- * is gathered goes out at least each second and when the process exits. A line at a time cost more than making
- * it: the file writer measures its whole unwritten chunk on every write, and each write done on the thread pool
- * cost the main thread more again than one written at once.
+ * Log lines to stdout (or a file), made and written by a thread of their own: the main thread only copies a
+ * request's fields into shared memory. Writing a line at a time on the main thread cost more than the rest of
+ * a cached answer's request. Lines reach the file within a tenth of a second; when the ring is full, or the
+ * process exits, the main thread writes what is held itself, so no line is lost and the order holds.
  */
-export function bufferedLog(dest: number | string = 1): pino.DestinationStream & { flushSync(): void } {
+export function bufferedLog(dest: number | string = 1, ringBytes = RING_BYTES): pino.DestinationStream & RequestSink & { flushSync(): void } {
   // A file is opened here and now, so a process that ends right after its first lines still writes them.
   const fd = typeof dest === 'number' ? dest : fs.openSync(dest, 'a');
   const destination = pino.destination({ dest: fd, sync: true });
-  let pending = '';
-  const flush = () => {
-    if (pending === '') return;
-    const batch = pending;
-    pending = '';
-    destination.write(batch);
+  const memory = ringMemory(ringBytes);
+  const ring = new RingWriter(memory, (text) => destination.write(text));
+  const writer = new Worker(new URL('./logWriter.mjs', import.meta.url), { workerData: { memory, fd } });
+  writer.unref();
+  let gone = false;
+  // Without its thread (it failed to start, or ended), the log is written from here each second.
+  const lost = () => {
+    if (gone) return;
+    gone = true;
+    ring.writerGone();
+    ring.flushSync();
+    setInterval(() => ring.flushSync(), 1000).unref();
   };
-  setInterval(flush, 1000).unref();
-  const flushSync = () => {
-    flush();
+  writer.once('error', lost);
+  writer.once('exit', lost);
+  process.once('exit', () => {
+    ring.stop();
     destination.flushSync();
-  };
-  process.once('exit', flushSync);
+  });
   return {
-    write(line: string) {
-      pending += line;
-      if (pending.length >= BATCH_CHARS) flush();
+    write: (line: string) => ring.text(line),
+    request: ring.request.bind(ring),
+    flushSync: () => {
+      ring.flushSync();
+      destination.flushSync();
     },
-    flushSync,
   };
 }
 
