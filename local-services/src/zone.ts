@@ -81,10 +81,27 @@ function exactOffsetMinutes(instant: Date, zone: string): number {
     offsetFormatters.set(zone, offsets);
   }
   const text = offsets.format(instant);
-  const match = /GMT([+-])(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return text.endsWith('GMT') ? 0 : Number.NaN;
-  const minutes = Number(match[2]) * 60 + Number(match[3]);
-  return match[1] === '-' ? -minutes : minutes;
+  // "…GMT+05:30" read from its end, character by character (what /GMT([+-])(\d{2}):(\d{2})$/ matches): a
+  // regular expression's match costs an array and three strings, and this is asked a few times a month.
+  const end = text.length;
+  const sign = text.charCodeAt(end - 6);
+  const hours = 10 * digitAt(text, end - 5) + digitAt(text, end - 4);
+  const minutes = 10 * digitAt(text, end - 2) + digitAt(text, end - 1);
+  if ((sign === PLUS || sign === MINUS) && text.charCodeAt(end - 3) === COLON && hours >= 0 && minutes >= 0
+    && text.startsWith('GMT', end - 9)) {
+    return sign === MINUS ? -(hours * 60 + minutes) : hours * 60 + minutes;
+  }
+  return text.endsWith('GMT') ? 0 : Number.NaN; // plain "GMT", or an offset with seconds
+}
+
+const PLUS = 43;
+const MINUS = 45;
+const COLON = 58;
+
+/** The digit at `index`, or -100 for anything else (so that a sum of two stays negative). */
+function digitAt(text: string, index: number): number {
+  const code = text.charCodeAt(index) - 48;
+  return code >= 0 && code <= 9 ? code : -100;
 }
 
 /** The instant of local midnight starting the civil date at the place. */
