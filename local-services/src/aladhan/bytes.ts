@@ -1,10 +1,10 @@
+const DIGIT_0 = 48;
+const MINUS = 45;
+
 /**
  * Bytes written one after another into a buffer that grows as needed; `take` copies them out. Small ASCII
  * pieces are stored byte by byte: for a few bytes that costs less than encoding a string or calling `set`.
  */
-const DIGIT_0 = 48;
-const MINUS = 45;
-
 export class ByteWriter {
   private buffer: Buffer;
   at = 0;
