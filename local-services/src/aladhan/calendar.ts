@@ -115,12 +115,18 @@ const months = new LRUCache<string, MonthRecords>({ max: 120 });
 // costs most to encode.
 const sharedPieces = new Map<string, Buffer>();
 
+// The piece asked last: every day of a month asks for the month's piece in turn, a string of some 150
+// characters that a lookup by text would compare in full.
+let lastPiece: { text: string; bytes: Buffer } = { text: '', bytes: Buffer.alloc(0) };
+
 function encodedPiece(text: string): Buffer {
+  if (text === lastPiece.text) return lastPiece.bytes;
   let bytes = sharedPieces.get(text);
   if (!bytes) {
     bytes = Buffer.from(text);
     sharedPieces.set(text, bytes);
   }
+  if (text.length > 100) lastPiece = { text, bytes };
   return bytes;
 }
 
