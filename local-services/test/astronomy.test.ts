@@ -83,6 +83,21 @@ describe('prayer times worked out with the sun shared between days', () => {
     assert.ok(compared > 20_000, `${compared} compared`);
   });
 
+  it('give the library\'s solar times for days past the kept table too, one after another', () => {
+    // Days before 1880 and after 2180 are worked out each time into one spare row, which the next such day
+    // overwrites: each solar time must read its three days before that happens.
+    const sun = new Sun();
+    for (const first of [Date.UTC(1879, 11, 25), Date.UTC(2180, 11, 25), Date.UTC(1700, 5, 1), Date.UTC(2300, 0, 1)]) {
+      for (let ms = first; ms < first + 14 * DAY_MS; ms += DAY_MS) {
+        const date = civil(ms);
+        const ours = new SolarTime(sun, ms / DAY_MS, 51.5, -0.13);
+        const theirs = new LibrarySolarTime(new Date(date.year, date.month - 1, date.day), new Coordinates(51.5, -0.13));
+        assert.deepEqual([ours.transit, ours.sunrise, ours.sunset, ours.hourAngle(-15, false), ours.afternoon(1)],
+          [theirs.transit, theirs.sunrise, theirs.sunset, theirs.hourAngle(-15, false), theirs.afternoon(1)], label(date));
+      }
+    }
+  });
+
   it('give the library\'s PrayerTimes to the millisecond: every method, school and latitude rule, day after day', () => {
     // One sun for every place and setting, as the service shares it within a request; days asked in runs, so a
     // day's solar times serve as the day before's "tomorrow".
