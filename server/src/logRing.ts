@@ -26,8 +26,10 @@ const TEXT = 2;
 const WRAP = 3;
 // kind (1) + length (4)
 const RECORD_HEAD = 5;
-// + level (1) + status (2) + time (8) + ms (8) + bindings (2) + three string lengths (6)
-const REQUEST_HEAD = RECORD_HEAD + 27;
+// + level (1) + status (2) + time (8) + ms (8) + bindings (2) + the id's and the method's lengths (4)
+const REQUEST_HEAD = RECORD_HEAD + 25;
+// At most three bytes a character: the counted strings' lengths always fit 16 bits.
+const MAX_COUNTED_CHARS = 0xffff / 3;
 
 export type Ring = { ctl: Int32Array; bytes: Buffer; view: DataView; size: number; kept: Buffer; bindings: string[] };
 
@@ -138,7 +140,9 @@ export class RingWriter {
 
   request(level: number, time: number, bindings: string, reqId: string, method: string, url: string, statusCode: number, ms: number): void {
     const index = this.bindingsIndex(bindings);
-    const w = index === undefined ? undefined : this.claim(REQUEST_HEAD + 3 * (reqId.length + method.length + url.length));
+    // The id's and the method's byte counts must fit their two bytes (the path ends with the record): a request
+    // with longer ones is logged as made text.
+    const w = index === undefined || reqId.length + method.length > MAX_COUNTED_CHARS ? undefined : this.claim(REQUEST_HEAD + 3 * (reqId.length + method.length + url.length));
     if (w === undefined || index === undefined) return this.text(requestLine(level, time, bindings, reqId, method, url, statusCode, ms));
     const { bytes, view, size } = this.ring;
     const at = w & (size - 1);
@@ -149,12 +153,10 @@ export class RingWriter {
     view.setUint16(at + 24, index);
     let end = putString(bytes, at + REQUEST_HEAD, reqId);
     view.setUint16(at + 26, end - at - REQUEST_HEAD);
-    let from = end;
+    const from = end;
     end = putString(bytes, end, method);
     view.setUint16(at + 28, end - from);
-    from = end;
     end = putString(bytes, end, url);
-    view.setUint16(at + 30, end - from);
     view.setUint32(at + 1, end - at);
     bytes[at] = REQUEST;
     this.commit(w, at, end);

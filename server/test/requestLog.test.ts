@@ -126,6 +126,14 @@ test('without a writer thread the main thread writes the held lines itself, in w
   const writes: string[] = [];
   const ring = new RingWriter(ringMemory(1 << 16), (text) => writes.push(text));
   const expected = mixedLines(3000, { request: ring.request.bind(ring), write: (line) => ring.text(line) });
+  // An id too long for a record's lengths is made into its line here; a long path is not.
+  const long: Parameters<typeof requestLine> = [30, 1798000000000, ',"pid":1', `req-${'é'.repeat(35_000)}`, 'GET', '/x', 414, 0.1];
+  const path: Parameters<typeof requestLine> = [30, 1798000000000, ',"pid":1', 'req-path', 'GET', `/${'é'.repeat(40_000)}`, 414, 0.1];
+  const large = new RingWriter(ringMemory(1 << 20), (text) => writes.push(text));
+  large.request(...long);
+  large.request(...path);
+  large.flushSync();
+  assert.deepEqual(writes.splice(-2), [requestLine(...long), requestLine(...path)]);
   ring.flushSync();
   assert.equal(writes.join(''), expected.join(''));
   assert.ok(writes.length > 100);
