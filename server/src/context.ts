@@ -99,6 +99,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
+  const threads = opts.sqliteReaderThreads ?? 0;
+  const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
   const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
   const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
   return {
@@ -112,9 +114,10 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     passwords: createPasswords(opts.passwordHashing),
     readCache,
     answers: {
-      load: database.prepared('answer', ANSWER_SQL),
+      load: onThreads ?? database.prepared('answer', ANSWER_SQL),
       revision: database.prepared('answer-revision', REVISION_SQL),
-      now: database.preparedNow && { load: database.preparedNow(ANSWER_SQL), revision: database.preparedNow(REVISION_SQL) },
+      // Reads on threads answer a turn later: then only held answers are sent within the call.
+      now: onThreads ? undefined : database.preparedNow && { load: database.preparedNow(ANSWER_SQL), revision: database.preparedNow(REVISION_SQL) },
     },
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());

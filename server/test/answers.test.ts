@@ -4,17 +4,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ANSWER_SQL, publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
+import { readerThreads } from '../src/db/readerThreads.js';
 import { isoDayFrom } from '../src/rules/forms.js';
 import { defaultLimits } from '../src/settings.js';
 import { backends, type Backend, eventParts, get, newAdmin, post, startApp, type TestApp, uploadPhoto } from './helpers.js';
 
-for (const makeBackend of backends()) {
-  describe('stored answers', async () => {
+// SQLite once more with its answers read on threads of their own, as the standalone server reads them.
+const variants = [...backends().map((make) => ({ make, threads: 0 })), { make: backends()[0]!, threads: 2 }];
+for (const { make: makeBackend, threads } of variants) {
+  describe(`stored answers${threads ? ', read on threads' : ''}`, async () => {
     let backend: Backend;
     let t: TestApp;
     before(async () => {
       backend = await makeBackend();
-      t = await startApp({ databaseUrl: backend.databaseUrl });
+      t = await startApp({ databaseUrl: backend.databaseUrl, sqliteReaderThreads: threads });
     });
     after(async () => {
       await t.close();
@@ -77,9 +80,11 @@ for (const makeBackend of backends()) {
           .insertInto('public_answers')
           .values(keys.map(([place_id, day], i) => ({ place_id: place_id!, day: day!, revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
           .execute();
-        const load = database.prepared<{ revision: number; body: string | Buffer }>('answer-test', ANSWER_SQL);
+        type Row = { revision: number; body: string | Buffer };
+        const load = threads && database.preparedOnThreads ? database.preparedOnThreads<Row>(ANSWER_SQL, threads) : database.prepared<Row>('answer-test', ANSWER_SQL);
         const asked = [...keys, ['q"1', '2026-02-20'], ['absent', '']];
         const rows = await Promise.all(asked.map(([place, day]) => load(place!, day!)));
+        assert.ok(rows.every((r) => r === undefined || Buffer.isBuffer(r.body) || typeof r.body === 'string'));
         assert.deepEqual(
           rows.map((r) => r && [r.revision, r.body.toString()]),
           [[1, '{"n":0}'], [2, '{"n":1}'], [3, '{"n":2}'], [4, '{"n":3}'], undefined, undefined],
@@ -90,3 +95,16 @@ for (const makeBackend of backends()) {
     });
   });
 }
+
+test('a reader thread that cannot read hands its reads to the main thread', async () => {
+  const reads = readerThreads<string>({
+    file: '/nonexistent/qalora.sqlite', sql: 'select 1', threads: 2, mmapSize: 0,
+    fallback: async (...key) => `read here: ${key.join('/')}`,
+  });
+  try {
+    assert.deepEqual(await Promise.all([reads.read('a', ''), reads.read('b', '2026-02-20')]), ['read here: a/', 'read here: b/2026-02-20']);
+    assert.equal(await reads.read('c', ''), 'read here: c/', 'and every later read');
+  } finally {
+    await reads.close();
+  }
+});

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dataDirProblem } from '../dataDir.js';
 import { ANSWER_CHANNEL, migrateToLatest } from './migrations.js';
+import { readerThreads } from './readerThreads.js';
 import type { DB } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -16,6 +17,8 @@ export type Database = {
   prepared<R>(name: string, text: KeyedRead): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: the same read, answered within the call. */
   preparedNow?<R>(text: { sqlite: string }): (...params: string[]) => R | undefined;
+  /** SQLite: the same read on `threads` reader threads of its own, off the main thread. */
+  preparedOnThreads?<R>(text: { sqlite: string }, threads: number): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
   commits?(): number;
   /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
@@ -148,16 +151,18 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
     }
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
     // Reads on the writer's connection would see a transaction still open there; this one sees commits only.
+    // Pages by memory map, not a read call each: a stored answer spans several. SQLite caps the size at what it
+    // was built with (2 GiB here).
+    const READER_MMAP_BYTES = 17179869184;
     let reader: SQLite.Database | undefined;
     const openReader = () => {
       if (reader) return reader;
       reader = new SQLite(path.join(opts.dataDir, 'qalora.sqlite'), { readonly: true, fileMustExist: true });
       reader.pragma('busy_timeout = 5000');
-      // Pages by memory map, not a read call each: a stored answer spans several. SQLite caps the size at
-      // what it was built with (2 GiB here).
-      reader.pragma('mmap_size = 17179869184');
+      reader.pragma(`mmap_size = ${READER_MMAP_BYTES}`);
       return reader;
     };
+    const pools: { close(): Promise<void> }[] = [];
     let dataVersion: SQLite.Statement | undefined;
     database = {
       db,
@@ -170,11 +175,21 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
         const statement = openReader().prepare(text.sqlite);
         return (...values: string[]) => statement.get(...values) as R | undefined;
       },
+      preparedOnThreads<R>(text: { sqlite: string }, threads: number) {
+        const statement = openReader().prepare(text.sqlite);
+        const pool = readerThreads<R>({
+          file: path.join(opts.dataDir, 'qalora.sqlite'), sql: text.sqlite, threads, mmapSize: READER_MMAP_BYTES,
+          fallback: async (...values) => statement.get(...values) as R | undefined,
+        });
+        pools.push(pool);
+        return pool.read;
+      },
       commits() {
         dataVersion ??= openReader().prepare('pragma data_version').pluck();
         return dataVersion.get() as number;
       },
       async close() {
+        await Promise.all(pools.map((pool) => pool.close()));
         reader?.close();
         await db.destroy();
       },
