@@ -1,6 +1,10 @@
 // The stored public answers: what the writes serialise one by one equals what serialising everything anew
 // makes (as a migration or a bulk load does), byte for byte.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { ANSWER_SQL, publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
@@ -106,5 +110,22 @@ test('a reader thread that cannot read hands its reads to the main thread', asyn
     assert.equal(await reads.read('c', ''), 'read here: c/', 'and every later read');
   } finally {
     await reads.close();
+  }
+});
+
+test('reads still out when the reader threads close are refused, not left waiting', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-readers-'));
+  const file = path.join(dir, 'qalora.sqlite');
+  new SQLite(file).close();
+  const reads = readerThreads<{ n: number }>({ file, sql: 'select 1 as n', threads: 1, mmapSize: 0, fallback: async () => ({ n: 0 }) });
+  try {
+    const out = reads.read();
+    // Sent to the thread, which is still starting.
+    await new Promise((resolve) => setImmediate(resolve));
+    const refused = assert.rejects(out, /closed/);
+    await reads.close();
+    await refused;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -55,6 +55,13 @@ export function readerThreads<R>(options: { file: string; sql: string; threads: 
     return workers;
   };
   const send = () => {
+    if (broken) {
+      // Failed or closed since these keys were asked: the main thread reads them.
+      keys.forEach((key, i) => void options.fallback(...key).then(waiting[i]?.resolve, waiting[i]?.reject));
+      keys = [];
+      waiting = [];
+      return;
+    }
     const id = batchId++;
     const all = workers ?? start();
     pending.set(id, { keys, waiting });
@@ -72,8 +79,11 @@ export function readerThreads<R>(options: { file: string; sql: string; threads: 
         waiting.push({ resolve, reject });
       });
     },
+    /** Ends the threads; reads still out are refused, as the database is closing. */
     async close() {
       broken = true;
+      for (const batch of pending.values()) for (const w of batch.waiting) w.reject(new Error('the database is closed'));
+      pending.clear();
       await Promise.all((workers ?? []).map((w) => w.terminate()));
     },
   };
