@@ -74,9 +74,10 @@ async function serve(port: number): Promise<number> {
       // Each pass takes the levels in another order, so that no level always follows the same one.
       const levelOf = (turn: number) => levels[(turn + Math.floor(turn / levels.length)) % levels.length] as string;
       let turn = 0;
-      let from = { cpu: mainThreadCpuMs() ?? performance.eventLoopUtilization().active, requests, time: performance.now() };
+      const reading = () => ({ cpu: mainThreadCpuMs() ?? performance.eventLoopUtilization().active, requests, time: performance.now() });
+      let from = reading();
       const next = () => {
-        const now = { cpu: mainThreadCpuMs() ?? performance.eventLoopUtilization().active, requests, time: performance.now() };
+        const now = reading();
         const slice = turn > 0 ? seen[levelOf(turn - 1)] : undefined;
         if (slice) {
           slice.cpuMs += now.cpu - from.cpu;

@@ -39,7 +39,7 @@ export function ringMemory(size: number): SharedArrayBuffer {
   return new SharedArrayBuffer(HEAD + size);
 }
 
-export function openRing(memory: SharedArrayBuffer): Ring {
+function openRing(memory: SharedArrayBuffer): Ring {
   const size = memory.byteLength - HEAD;
   return {
     ctl: new Int32Array(memory, 0, CONTROL / 4), bytes: Buffer.from(memory, HEAD, size), view: new DataView(memory, HEAD, size), size,
@@ -224,7 +224,7 @@ const PIPE_WRITE = 4096;
  * Makes the lines of every record put in and hands them to `out` in writes of whole lines, each within
  * PIPE_WRITE bytes where its lines fit; the caller holds the lock.
  */
-export function drain(ring: Ring, out: (text: string) => void): void {
+function drain(ring: Ring, out: (text: string) => void): void {
   const { ctl, bytes, view, size } = ring;
   let r = Atomics.load(ctl, READ);
   const w = Atomics.load(ctl, WRITE);
