@@ -97,6 +97,27 @@ for (const { make: makeBackend, threads } of variants) {
         await database.close();
       }
     });
+
+    test('a hundred reads asked in one turn, more than one statement carries, each get their own row', async () => {
+      const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      try {
+        await database.db
+          .insertInto('public_answers')
+          .values(Array.from({ length: 90 }, (_, i) => ({ place_id: `m${i}`, day: '', revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
+          .execute();
+        type Row = { revision: number; body: string | Buffer };
+        const load = threads && database.preparedOnThreads ? database.preparedOnThreads<Row>(ANSWER_SQL, threads) : database.prepared<Row>('answer-test', ANSWER_SQL);
+        // Asked backwards, with absent ones among them: an answer must not follow its position in a statement.
+        const asked = Array.from({ length: 100 }, (_, i) => 99 - i);
+        const rows = await Promise.all(asked.map((i) => load(`m${i}`, '')));
+        assert.deepEqual(
+          rows.map((r) => r && r.body.toString()),
+          asked.map((i) => (i < 90 ? `{"n":${i}}` : undefined)),
+        );
+      } finally {
+        await database.close();
+      }
+    });
   });
 }
 

@@ -33,9 +33,12 @@ export type Database = {
  */
 export type KeyedRead = { sqlite: string; postgres: string; postgresMany?: { text: string; keys: string[] } };
 
-const BATCH_MAX = 200;
+// The keys of one turn go out as statements of at most this many, on as many of the pool's connections:
+// PostgreSQL reads them side by side, and the first answers are sent while the later ones are read (a turn as
+// one statement answered 10-30 % fewer random reads a second at 100,000 mosques).
+const BATCH_MAX = 16;
 
-/** Reads by key asked within one turn of the event loop go to PostgreSQL as one statement. */
+/** Reads by key asked within one turn of the event loop go to PostgreSQL together, `BATCH_MAX` keys a statement. */
 function batchedRead<R>(pool: pg.Pool, name: string, many: { text: string; keys: string[] }) {
   type Waiting = { values: string[]; resolve(row: R | undefined): void; reject(err: unknown): void };
   let queue: Waiting[] = [];
