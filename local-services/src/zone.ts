@@ -104,11 +104,6 @@ function digitAt(text: string, index: number): number {
   return code >= 0 && code <= 9 ? code : -100;
 }
 
-/** The instant of local midnight starting the civil date at the place. */
-export function startOfDay(date: CivilDate, zone: string): Date {
-  return localDay(date, zone).start;
-}
-
 // CLDR gives a zone's short name only in the locales that use it (EST in en-US, AEDT in en-AU, BST in en-GB);
 // elsewhere it writes "GMT+11". So we ask a few English locales and keep the first real abbreviation.
 const ABBREVIATION_LOCALES = ['en-US', 'en-CA', 'en-GB', 'en-IE', 'en-AU', 'en-NZ', 'en-IN', 'en-ZA', 'en-SG'];
