@@ -29,13 +29,15 @@ export function readerThreads<R>(options: { file: string; sql: string; threads: 
   let keys: string[][] = [];
   let waiting: Waiting<R>[] = [];
 
+  const readOnMain = (batch: Batch<R>) =>
+    batch.keys.forEach((key, i) => void options.fallback(...key).then(batch.waiting[i]?.resolve, batch.waiting[i]?.reject));
   // A thread that fails (its file gone, say) ends them all; the reads it held are read again by `fallback`.
   const fail = () => {
     if (broken) return;
     broken = true;
     for (const [id, batch] of pending) {
       pending.delete(id);
-      batch.keys.forEach((key, i) => void options.fallback(...key).then(batch.waiting[i]?.resolve, batch.waiting[i]?.reject));
+      readOnMain(batch);
     }
     for (const worker of workers ?? []) void worker.terminate();
   };
@@ -57,7 +59,7 @@ export function readerThreads<R>(options: { file: string; sql: string; threads: 
   const send = () => {
     if (broken) {
       // Failed or closed since these keys were asked: the main thread reads them.
-      keys.forEach((key, i) => void options.fallback(...key).then(waiting[i]?.resolve, waiting[i]?.reject));
+      readOnMain({ keys, waiting });
       keys = [];
       waiting = [];
       return;
