@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
+import { setUser } from '@/state/state';
 import { alert } from '@/platform/alert';
 import { photoPicker } from '@/platform/photoPicker';
 import { renderInStore, resetStore } from '@/prayer/testUtils';
@@ -9,7 +9,7 @@ import type { EventRecord } from '@/services/records';
 
 import { AddEvent } from './AddEvent';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
   addEvent: jest.fn(),
@@ -20,7 +20,11 @@ jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('@/platform/photoPicker', () => ({ photoPicker: { pick: jest.fn(), release: jest.fn() } }));
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 let mockParams: { event: EventRecord | null; editMode: boolean };
-jest.mock('@/app/navigation', () => ({ useNav: () => mockNav, useRouteParams: () => mockParams }));
+jest.mock('@/navigation/navigation', () => ({ useNav: () => mockNav, useRouteParams: () => mockParams }));
+// The header's back arrow takes the library's hook.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack }),
+}));
 
 const admin = { id: 7, mosques: [{ place_id: 'local-syd-01', name: 'Masjid Noor' }] };
 const photo = (name: string) => `https://srv.example/photos/${name}.jpg`;

@@ -1,4 +1,4 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -11,10 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { SegmentedSwitch } from '@/app/SegmentedSwitch';
+import { Button } from '@/ui/Button';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { setUser } from '@/state/state';
+import { AppStore } from '@/state/store';
 import { type FakeNetwork, type Reply, deferred, installFakeFetch } from '@/iftar/testing/fakeFetch';
 import { navRef, renderStack, stackNames, stub } from '@/iftar/testing/stack';
 import { resetStore } from '@/mosques/testing/renderWithStore';

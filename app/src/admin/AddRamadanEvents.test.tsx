@@ -4,17 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routeTypes';
-import { setUser } from '@/app/state';
-import { NO_DATA_TEXT } from '@/events/EventList';
+import { useNav } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { setUser } from '@/state/state';
+import { NO_DATA_TEXT } from '@/ui/EventList';
 import { renderInStore, resetStore } from '@/prayer/testUtils';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
 import { AddRamadanEvents } from './AddRamadanEvents';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),

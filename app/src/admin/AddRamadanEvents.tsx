@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { useNav } from '@/app/navigation';
-import { useFocusEffect } from '@/app/navigationHooks';
-import { Palette } from '@/app/Palette';
-import { useAppSelector } from '@/app/store';
-import { EventList } from '@/events/EventList';
-import { EventPeriod, eventsIn } from '@/events/EventPeriod';
-import { loadEvents } from '@/events/loadEvents';
+import { Button } from '@/ui/Button';
+import { useNav } from '@/navigation/navigation';
+import { useFocusEffect } from '@/navigation/navigationHooks';
+import { Palette } from '@/ui/Palette';
+import { useAppSelector } from '@/state/store';
+import { EventList } from '@/ui/EventList';
+import { EventPeriod, eventsIn } from '@/ui/EventPeriod';
+import { loadEvents } from '@/services/mosqueData';
 import type { EventRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { CommonUtils } from '@/app/CommonUtils';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { login, results } from '@/services/ApiClient';
-import { startSession } from '@/services/session';
+import { startSession } from '@/session/session';
 
 import { refusalAlert, signInProblem } from './accounts';
 import { FormField } from './FormField';

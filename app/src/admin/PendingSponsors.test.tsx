@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { setUser } from '@/state/state';
+import { AppStore } from '@/state/store';
 import { resetStore } from '@/mosques/testing/renderWithStore';
 
 import { renderAdminStack } from './testing/adminStack';
 import { type FakeService, fakeService, vault, watchAlerts } from './testing/fakeService';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }] };

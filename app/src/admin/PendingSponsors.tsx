@@ -1,9 +1,9 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { approveSponsor, disapproveSponsor, getPendingSponsors, results } from '@/services/ApiClient';
 import type { SponsorshipRecord } from '@/services/records';

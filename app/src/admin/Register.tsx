@@ -1,13 +1,13 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { saveHomeMosque } from '@/app/persist';
-import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { saveHomeMosque } from '@/state/persist';
+import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
 import { register, results } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';

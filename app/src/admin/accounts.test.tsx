@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { AppStore } from '@/app/store';
+import { AppStore } from '@/state/store';
 import { resetStore } from '@/mosques/testing/renderWithStore';
 import { TIMEOUT_MS } from '@/services/ApiClient';
 
 import { renderAdminStack, stackNames } from './testing/adminStack';
 import { type FakeService, fakeService, storedToken, vault, watchAlerts } from './testing/fakeService';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }], email: 'imam@example.org' };

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { RootStackParamList } from '@/app/routeTypes';
-import { AppStore } from '@/app/store';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import type { EventRecord, PlaceRecord } from '@/services/records';
 

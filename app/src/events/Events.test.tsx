@@ -1,22 +1,26 @@
 /** @jest-environment-options {"timezone": "America/Los_Angeles"} */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { setHomeMosque } from '@/app/state';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { setHomeMosque } from '@/state/state';
 import { renderInStore, resetStore } from '@/prayer/testUtils';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
-import { NO_DATA_TEXT } from './EventList';
+import { NO_DATA_TEXT } from '@/ui/EventList';
 import { Events } from './Events';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
-jest.mock('@/app/navigation', () => ({ useNav: () => mockNav }));
+jest.mock('@/navigation/navigation', () => ({ useNav: () => mockNav }));
+// The header's back arrow takes the library's hook.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack }),
+}));
 
 // 30 March 2025, 23:30 in Los Angeles (31 March in UTC).
 const NOW = new Date(2025, 2, 30, 23, 30);

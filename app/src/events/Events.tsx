@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 import type { EventRecord } from '@/services/records';
 
-import { EventList } from './EventList';
-import { EventPeriod, eventsIn } from './EventPeriod';
-import { loadEvents } from './loadEvents';
+import { EventList } from '@/ui/EventList';
+import { EventPeriod, eventsIn } from '@/ui/EventPeriod';
+import { loadEvents } from '@/services/mosqueData';
 
 /** The home mosque's events by period, loaded once per opening. */
 export function Events(): React.JSX.Element {

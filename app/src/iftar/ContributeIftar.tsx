@@ -1,24 +1,25 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { contributeIftar, getIftarInfo, results } from '@/services/ApiClient';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
-import { DayBox } from './DayBox';
-import { FormField } from './FormField';
-import { formStyles } from './formStyles';
-import { contactProblem, serviceDate } from './forms';
-import { HeadCountStepper } from './HeadCountStepper';
+import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
+import { DayBox } from '@/ui/DayBox';
+import { FormField } from '@/ui/FormField';
+import { formStyles } from '@/ui/formStyles';
+import { contactProblem } from './forms';
+import { serviceDate } from '@/ui/dates';
+import { HeadCountStepper } from '@/ui/HeadCountStepper';
 import { MenuSheet } from './MenuSheet';
 import { MosqueField } from './MosqueField';
-import { PhoneRow } from './PhoneRow';
+import { PhoneRow } from '@/ui/PhoneRow';
 import { useBusy } from './useBusy';
 
 export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this date. Please contact directly.";

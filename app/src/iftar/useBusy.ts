@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useShown } from './useShown';
+import { useShown } from '@/ui/useShown';
 
 /**
  * A submission's busy mark. While one is waiting, further taps are ignored (one tap, one record);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppStore } from '@/app/store';
+import { AppStore } from '@/state/store';
 import type { PlaceRecord } from '@/services/records';
 
 import { MosqueCard } from './MosqueCard';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setUserLocation } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { setUserLocation } from '@/state/state';
+import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { location } from '@/platform/location';

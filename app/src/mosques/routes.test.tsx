@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routeTypes';
+import { useNav } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 import { alert } from '@/platform/alert';
 import { getNearbyPlaces } from '@/services/ApiClient';
 

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image, Text } from 'react-native';
 
-import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/app/ImageCatalog';
-import { setHijriDate, setLocPermission, setNamazTimings, setUser, setUserLocation } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/ui/ImageCatalog';
+import { setHijriDate, setLocPermission, setNamazTimings, setUser, setUserLocation } from '@/state/state';
+import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
@@ -19,7 +19,7 @@ import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtil
 
 type Fakes = typeof import('@/platform/testing/fakes');
 
-jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getHijriDate: jest.fn(),

@@ -1,8 +1,7 @@
 // The prayer screens' remote calls, each ending in what the caller needs; every failure is null.
-import { getCalender, getHijriDate, getMosqueData, getTimings, results } from '@/services/ApiClient';
+import { getCalender, getHijriDate, getTimings, results } from '@/services/ApiClient';
 import type {
   HijriDateRecord,
-  MosqueDataRecord,
   RamadanDayRecord,
   TimingsRecord,
 } from '@/services/records';
@@ -36,7 +35,4 @@ export async function loadCalender(
   return outcome.ok ? outcome.data : null;
 }
 
-export async function loadMosqueData(mosqueId: string): Promise<MosqueDataRecord | null> {
-  const outcome = results.getMosqueData(await answerOf(() => getMosqueData(mosqueId)));
-  return outcome.ok ? outcome.data : null;
-}
+export { loadMosqueData } from '@/services/mosqueData';

@@ -3,8 +3,10 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { type AppAction, initialAppState, reducer } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { embeddedScreens } from '@/app/LazyNearbyMosques';
+import { EmbeddedScreensProvider } from '@/navigation/embeddedScreens';
+import { type AppAction, initialAppState, reducer } from '@/state/state';
+import { AppStore } from '@/state/store';
 
 export function resetStore(...actions: AppAction[]): void {
   AppStore.replaceReducer((state, action) =>
@@ -22,7 +24,9 @@ const metrics = {
 function InStore({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
     <Provider store={AppStore}>
-      <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <EmbeddedScreensProvider value={embeddedScreens}>{children}</EmbeddedScreensProvider>
+      </SafeAreaProvider>
     </Provider>
   );
 }

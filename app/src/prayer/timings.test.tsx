@@ -1,20 +1,20 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setHomeMosque, setLocPermission, setNamazTimings } from '@/app/state';
+import { setHomeMosque, setLocPermission, setNamazTimings } from '@/state/state';
 import { getMosqueData } from '@/services/ApiClient';
 
 import { IqamaTimimgs } from './IqamaTimimgs';
 import { ReferenceTimings } from './ReferenceTimings';
 import { renderInStore, resetStore } from './testUtils';
-import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from './timingRows';
+import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from '@/ui/timingRows';
 
-jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
-jest.mock('@/app/navigationHooks', () => ({
-  ...jest.requireActual('@/app/navigationHooks'),
+// The library's own file: both the typed helpers and the header's back arrow take it from there.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: jest.fn(), dispatch: jest.fn() }),
 }));
 

@@ -19,7 +19,6 @@
  *
  * Tests build their own client with createApiClient({ fetch: nodeFetch, ... }).
  */
-import { Patterns, dayjs, readDate } from '@/app/dates';
 import { secureStore } from '@/platform/secureStore';
 
 import {
@@ -35,9 +34,10 @@ import {
 } from './encoding';
 import { formData } from '@/platform/formData';
 import { IQAMA_FIELDS, type IqamaTimingsRecord, isDict, numeric } from './records';
-import { endRefusedSession } from './sessionEnd';
+import { reportRefusal } from './refusals';
 import { type Settings, baseProblem, settings as appSettings } from './settings';
 import { type FetchLike, NoAnswerError, TIMEOUT_MS, exchange } from './transport';
+import { eventDateText, eventTimeText } from './wireDates';
 
 export { results, SESSION_ENDED_MESSAGE, type Failure, type Outcome } from './results';
 export { NoAnswerError, TIMEOUT_MS } from './transport';
@@ -74,17 +74,7 @@ type EventOptions = [
 /** The arguments of addEvent and editEvent, in order. */
 export type EventArgs = [mosqueId: string, adminId: number, event: EventDraft, ...options: EventOptions];
 
-/** "YYYY-MM-DD" of a picked date, or a received date text as it is. */
-export function eventDateText(date: Date | string): string {
-  return typeof date === 'string' ? date : dayjs(date).format(Patterns.service);
-}
-
-/** "HH:mm" of a picked time, or of a received "hh:mm:ss" text (an hour of 13-23 is kept). */
-export function eventTimeText(time: Date | string): string {
-  if (typeof time !== 'string') return dayjs(time).format(Patterns.time24);
-  const read = readDate(time, Patterns.time12s) ?? readDate(time, Patterns.time24);
-  return read ? read.format(Patterns.time24) : time;
-}
+export { eventDateText, eventTimeText };
 
 type Service = 'community' | 'aladhan' | 'places';
 
@@ -477,7 +467,7 @@ export const ApiClient: ApiClientTable = createApiClient({
   settings: appSettings,
   toFormData: formData.toFormData,
   readToken: () => secureStore.getToken(),
-  onRefused: endRefusedSession,
+  onRefused: reportRefusal,
   timeoutMs: TIMEOUT_MS,
 });
 

@@ -1,15 +1,5 @@
 import { SESSION_ENDED_MESSAGE, results } from './results';
-import { endRefusedSession } from './sessionEnd';
-
-jest.mock('./sessionEnd', () => {
-  const refused = new WeakSet<object>();
-  return {
-    wasRefused: (answer: unknown) => typeof answer === 'object' && answer !== null && refused.has(answer),
-    endRefusedSession: async (answer: object) => {
-      refused.add(answer);
-    },
-  };
-});
+import { markRefused } from './refusals';
 
 const user = { id: 3, mosques: [{ place_id: 'P1', name: 'Masjid Noor' }] };
 const day = { date: { readable: '24 Feb 2026', gregorian: { date: '24-02-2026' }, hijri: { day: '7' } }, timings: { Fajr: '05:10 (EST)' } };
@@ -61,7 +51,7 @@ describe('success tests', () => {
 
   it('says the session ended for an answer whose token was refused', async () => {
     const answer = { status: 100, message: 'Please sign in.' };
-    await endRefusedSession(answer);
+    markRefused(answer);
     expect(results.addEvent(answer)).toEqual(
       expect.objectContaining({ ok: false, sessionEnded: true, message: SESSION_ENDED_MESSAGE }),
     );

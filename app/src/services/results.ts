@@ -21,7 +21,7 @@ import {
   isUserRecord,
   numeric,
 } from './records';
-import { wasRefused } from './sessionEnd';
+import { wasRefused } from './refusals';
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 

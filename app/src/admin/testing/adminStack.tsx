@@ -8,13 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { preloadScreen, withScreenLoading } from '@/app/lazyScreen';
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList, RouteName } from '@/app/routeTypes';
+import { useNav } from '@/navigation/navigation';
+import type { RootStackParamList, RouteName } from '@/navigation/routeTypes';
 import { routes } from '@/app/routes';
-import { AppStore, useAppSelector } from '@/app/store';
-import { confirmSignOut } from '@/prayer/signOut';
+import { AppStore, useAppSelector } from '@/state/store';
+import { confirmSignOut } from '@/session/signOut';
 
-import { SessionEndRedirect } from '../SessionEndRedirect';
+import { embeddedScreens } from '@/app/LazyNearbyMosques';
+import { SessionEndRedirect } from '@/app/SessionEndRedirect';
+import { EmbeddedScreensProvider } from '@/navigation/embeddedScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -59,6 +61,7 @@ export function renderAdminStack(...opened: RouteName[]): ReturnType<typeof rend
   return render(
     <Provider store={AppStore}>
       <SafeAreaProvider initialMetrics={metrics}>
+        <EmbeddedScreensProvider value={embeddedScreens}>
         <NavigationContainer
           ref={navigationRef}
           initialState={{ index: opened.length, routes: [{ name: 'Dashboard' }, ...opened.map((name) => ({ name }))] }}
@@ -73,6 +76,7 @@ export function renderAdminStack(...opened: RouteName[]): ReturnType<typeof rend
           </Stack.Navigator>
           <SessionEndRedirect />
         </NavigationContainer>
+        </EmbeddedScreensProvider>
       </SafeAreaProvider>
     </Provider>,
   );

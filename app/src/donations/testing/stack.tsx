@@ -11,9 +11,9 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routeTypes';
-import { AppStore } from '@/app/store';
+import { useNav } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { AppStore } from '@/state/store';
 import { settings } from '@/services/settings';
 
 import { AddCard } from '../AddCard';

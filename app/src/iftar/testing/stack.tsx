@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
-import type { RootStackParamList, RouteName } from '@/app/routeTypes';
+import { SessionEndRedirect } from '@/app/SessionEndRedirect';
+import type { RootStackParamList, RouteName } from '@/navigation/routeTypes';
 import { renderWithStore } from '@/mosques/testing/renderWithStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,9 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { resetPersistForTests } from '@/app/persist';
-import { initialAppState, reducer } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { embeddedScreens } from '@/app/LazyNearbyMosques';
+import { EmbeddedScreensProvider } from '@/navigation/embeddedScreens';
+import { resetPersistForTests } from '@/state/persist';
+import { initialAppState, reducer } from '@/state/state';
+import { AppStore } from '@/state/store';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -20,7 +22,9 @@ export function resetStore(state: Partial<typeof initialAppState> = {}): void {
 export function renderWithStore(element: React.ReactElement): ReturnType<typeof render> {
   return render(
     <Provider store={AppStore}>
-      <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <EmbeddedScreensProvider value={embeddedScreens}>{element}</EmbeddedScreensProvider>
+      </SafeAreaProvider>
     </Provider>,
   );
 }
