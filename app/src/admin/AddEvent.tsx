@@ -18,7 +18,7 @@ import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';
-import { addEvent, editEvent, type Flag01, results } from '@/services/ApiClient';
+import { addEvent, editEvent, type Flag01 } from '@/services/ApiClient';
 import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
@@ -81,8 +81,8 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
       const slots = await photos.settled();
       if (!alive()) return;
       const args = saveArgs(user, tapped, slots);
-      const outcome = editMode ? results.editEvent(await editEvent(...args)) : results.addEvent(await addEvent(...args));
-      if (!alive() || !outcome.ok) return;
+      const outcome = await (editMode ? editEvent(...args) : addEvent(...args));
+      if (!alive() || outcome.kind !== 'ok') return;
       alert.show('Qalora', outcome.data, [
         { text: 'OK', onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
       ]);

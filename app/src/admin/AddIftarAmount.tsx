@@ -7,7 +7,7 @@ import { useCalenderMonth } from '@/state/calenderMonth';
 import { serviceDate } from '@/ui/dates';
 import { DaySelector } from '@/ui/DaySelector';
 import { alert } from '@/platform/alert';
-import { addIftarAmount, results } from '@/services/ApiClient';
+import { addIftarAmount } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { AdminScreen, MosqueName, type SignedIn } from './AdminScreen';
@@ -37,8 +37,8 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
     }
     // No busy state: the amount replaces the day's amount, so a second tap does no harm.
     addIftarAmount(mosque.place_id, user.id, day.date.hijri.day, amount, serviceDate(day))
-      .then((answer) => {
-        if (!results.addIftarAmount(answer).ok) return;
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') return;
         alert.show('Success', 'Iftar Amount is successfully added', [
           { text: 'Done', onPress: nav.goBack },
           {
@@ -49,8 +49,7 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
             },
           },
         ]);
-      })
-      .catch(() => undefined);
+      });
   };
 
   return (

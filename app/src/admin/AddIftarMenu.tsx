@@ -13,7 +13,7 @@ import { DaySelector } from '@/ui/DaySelector';
 import { DishList } from '@/ui/DishList';
 import { useShown } from '@/ui/useShown';
 import { alert } from '@/platform/alert';
-import { addIftarMenu, results } from '@/services/ApiClient';
+import { addIftarMenu } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -40,11 +40,10 @@ export function AddIftarMenu(): React.JSX.Element | null {
     }
     // No busy mark: a write replaces the day's menu, so a second tap does no harm.
     addIftarMenu(mosque.place_id, user.id, day.date.hijri.day, dishes, serviceDate(day))
-      .then((answer) => {
+      .then((outcome) => {
         if (!shown()) return;
-        const outcome = results.addIftarMenu(answer);
         // A refused token: the app itself goes back to sign-in and says why.
-        if (outcome.ok) {
+        if (outcome.kind === 'ok') {
           // After two quick taps, the second alert's "OK" finds the screen gone and stays put.
           alert.show('Success', outcome.data, [
             {
@@ -55,8 +54,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
             },
           ]);
         }
-      })
-      .catch(() => undefined);
+      });
   };
 
   return (

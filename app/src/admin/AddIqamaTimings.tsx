@@ -7,7 +7,7 @@ import { useNav } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { dateTimePicker } from '@/platform/dateTimePicker';
-import { addIqamaTimings, getMosqueData, results } from '@/services/ApiClient';
+import { addIqamaTimings, getMosqueData } from '@/services/ApiClient';
 import type { IqamaTimingsRecord } from '@/services/records';
 
 import { AdminScreen, type SignedIn } from './AdminScreen';
@@ -43,12 +43,10 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
   useEffect(() => {
     let current = true;
     getMosqueData(placeId)
-      .then((answer) => {
-        const outcome = results.getMosqueData(answer);
+      .then((outcome) => {
         // The loaded record replaces the whole form, a pick made meanwhile included.
-        if (current && outcome.ok && outcome.data.timings) setTimings(outcome.data.timings);
-      })
-      .catch(() => undefined);
+        if (current && outcome.kind === 'ok' && outcome.data.timings) setTimings(outcome.data.timings);
+      });
     return () => {
       current = false;
     };
@@ -68,13 +66,11 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
     const sent = timingsToSend(timings, new Date());
     setTimings(sent);
     addIqamaTimings(placeId, user.id, sent)
-      .then((answer) => {
-        const outcome = results.addIqamaTimings(answer);
-        if (outcome.ok) alert.show('Qalora', UPDATED_MESSAGE);
-        // A refused token already took the app back to sign-in, which says why.
-        else if (!outcome.sessionEnded) alert.show('Qalora', FAILED_MESSAGE);
-      })
-      .catch(() => undefined);
+      .then((outcome) => {
+        if (outcome.kind === 'ok') alert.show('Qalora', UPDATED_MESSAGE);
+        // A refused token already took the app back to sign-in, which says why; no answer says nothing.
+        else if (outcome.kind === 'refused' || outcome.kind === 'invalid') alert.show('Qalora', FAILED_MESSAGE);
+      });
   };
 
   const now = new Date();

@@ -6,7 +6,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { resetPassword, results } from '@/services/ApiClient';
+import { resetPassword } from '@/services/ApiClient';
 
 import { refusalAlert, resetProblem } from './accounts';
 import { FormField } from './FormField';
@@ -25,10 +25,9 @@ export function ForgotPassword(): React.JSX.Element {
       return;
     }
     run(async (alive) => {
-      const answer = await resetPassword(email);
+      const outcome = await resetPassword(email);
       if (!alive()) return;
-      const outcome = results.resetPassword(answer);
-      if (outcome.ok) {
+      if (outcome.kind === 'ok') {
         alert.show('Success', outcome.data, [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
         return;
       }

@@ -8,7 +8,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { login, results } from '@/services/ApiClient';
+import { login } from '@/services/ApiClient';
 import { startSession } from '@/session/session';
 
 import { refusalAlert, signInProblem } from './accounts';
@@ -43,10 +43,9 @@ export function Login(): React.JSX.Element {
       return;
     }
     run(async (alive) => {
-      const answer = await login(email, password);
+      const outcome = await login(email, password);
       if (!alive()) return;
-      const outcome = results.login(answer);
-      if (!outcome.ok) {
+      if (outcome.kind !== 'ok') {
         const shown = refusalAlert('Login', outcome);
         if (shown) alert.show(shown.title, shown.message);
         return;

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View }
 import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { approveSponsor, disapproveSponsor, getPendingSponsors, results } from '@/services/ApiClient';
+import { approveSponsor, disapproveSponsor, getPendingSponsors } from '@/services/ApiClient';
 import type { SponsorshipRecord } from '@/services/records';
 
 import { AdminScreen, type SignedIn } from './AdminScreen';
@@ -37,14 +37,12 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   useEffect(() => {
     let current = true;
     getPendingSponsors(placeId)
-      .then((answer) => {
-        const outcome = results.getPendingSponsors(answer);
+      .then((outcome) => {
         // Any other answer leaves the spinner: a later load may still succeed.
-        if (!current || !outcome.ok) return;
+        if (!current || outcome.kind !== 'ok') return;
         setSponsorships(outcome.data);
         setLoading(false);
-      })
-      .catch(() => undefined);
+      });
     return () => {
       current = false;
     };
@@ -53,13 +51,11 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   const decide = (decision: Decision, sponsorship: SponsorshipRecord): void => {
     const send = decision === 'approve' ? approveSponsor : disapproveSponsor;
     send(placeId, sponsorship.id)
-      .then((answer) => {
-        const outcome = decision === 'approve' ? results.approveSponsor(answer) : results.disapproveSponsor(answer);
-        if (!outcome.ok) return;
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') return;
         setLoading(true);
         setReload((flag) => !flag);
-      })
-      .catch(() => undefined);
+      });
   };
 
   const ask = (decision: Decision, sponsorship: SponsorshipRecord): void => {

@@ -9,7 +9,7 @@ import { Palette } from '@/ui/Palette';
 import { saveHomeMosque } from '@/state/persist';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
-import { register, results } from '@/services/ApiClient';
+import { register } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import { refusalAlert, signUpProblem } from './accounts';
@@ -42,7 +42,7 @@ export function Register(): React.JSX.Element {
     }
     run(async (alive) => {
       const location = mosque.geometry?.location;
-      const answer = await register(
+      const outcome = await register(
         firstName,
         lastName,
         email,
@@ -55,8 +55,7 @@ export function Register(): React.JSX.Element {
         location?.lng,
       );
       if (!alive()) return;
-      const outcome = results.register(answer);
-      if (outcome.ok) {
+      if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
         alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login') }]);

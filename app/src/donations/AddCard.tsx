@@ -10,7 +10,7 @@ import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
-import { donateAmount, results } from '@/services/ApiClient';
+import { donateAmount } from '@/services/ApiClient';
 
 import {
   NO_RECEIVER_MESSAGE,
@@ -66,19 +66,15 @@ export function AddCard(): React.JSX.Element {
     }
     sending.current = true;
     setBusy(true);
-    donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then(
-      (answer) => {
-        if (!mounted.current) return;
-        sending.current = false;
-        setBusy(false);
-        if (!results.donateAmount(answer).ok) return;
-        setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
-      },
-      () => {
-        // No answer: the charge may have gone through, and a second tap could charge twice, so
-        // "PAY" stays busy until the user leaves the screen.
-      },
-    );
+    void donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then((outcome) => {
+      // No answer: the charge may have gone through, and a second tap could charge twice, so
+      // "PAY" stays busy until the user leaves the screen.
+      if (!mounted.current || outcome.kind === 'failed') return;
+      sending.current = false;
+      setBusy(false);
+      if (outcome.kind !== 'ok') return;
+      setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+    });
   };
 
   const closeToFirstScreen = () => {

@@ -9,6 +9,7 @@ import type { EventRecord } from '@/services/records';
 
 import { NO_DATA_TEXT } from '@/ui/EventList';
 import { Events } from './Events';
+import { answer, noAnswer } from '@/services/testing/answers';
 
 jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
@@ -36,7 +37,7 @@ const events: EventRecord[] = [
 ];
 
 function answerWith(body: unknown): void {
-  jest.mocked(getMosqueData).mockResolvedValue(body);
+  jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', body));
 }
 
 async function open(): Promise<void> {
@@ -95,11 +96,13 @@ describe('events list', () => {
   });
 
   it('an answer arriving after the switch moved still shows Today', async () => {
-    let answer: (body: unknown) => void = () => undefined;
-    jest.mocked(getMosqueData).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let reply: (body: unknown) => void = () => undefined;
+    jest.mocked(getMosqueData).mockReturnValue(
+      new Promise((resolve) => (reply = (body) => resolve(answer('getMosqueData', body)))),
+    );
     await open();
     fireEvent.press(screen.getByLabelText('Past'));
-    await act(async () => answer({ status: 101, data: { events } }));
+    await act(async () => reply({ status: 101, data: { events } }));
     expect(screen.getByLabelText('Today').props.accessibilityState).toMatchObject({ selected: true });
     expect(names()).toEqual(['event-card-1']);
   });
@@ -113,7 +116,7 @@ describe('events list', () => {
     screen.unmount();
 
     resetStore(setHomeMosque(home));
-    jest.mocked(getMosqueData).mockRejectedValue(new Error('no answer'));
+    jest.mocked(getMosqueData).mockResolvedValue(noAnswer);
     await open();
     expect(screen.getByTestId('events-loading')).toBeTruthy();
     expect(screen.queryByText('No events hosted')).toBeNull();

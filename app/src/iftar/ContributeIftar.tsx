@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { contributeIftar, getIftarInfo, results } from '@/services/ApiClient';
+import { contributeIftar, getIftarInfo } from '@/services/ApiClient';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
 import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
@@ -44,19 +44,17 @@ export function ContributeIftar(): React.JSX.Element {
     const load = ++current.current;
     if (!mosque) return undefined;
     getIftarInfo(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay))
-      .then((answer) => {
-        if (load !== current.current) return;
-        const outcome = results.getIftarInfo(answer);
-        if (outcome.ok) setInfo(outcome.data);
-        else if (outcome.noPlan) {
+      .then((outcome) => {
+        if (load !== current.current || outcome.kind !== 'ok') return;
+        if (outcome.data) setInfo(outcome.data);
+        else {
           // No cancel style: iOS would draw that button first, and the order is Cancel, Sponsor.
           alert.show('Qalora', NO_PLAN_MESSAGE, [
             { text: 'Cancel', onPress: nav.goBack },
             { text: 'Sponsor', onPress: () => nav.goTo('SponsorIftar', { selectedDay }) },
           ]);
         }
-      })
-      .catch(() => undefined);
+      });
     return () => {
       // Leaving the screen or changing the mosque makes this load a stale one.
       current.current += 1;
@@ -84,9 +82,8 @@ export function ContributeIftar(): React.JSX.Element {
         fullPhone(country, phone),
         money,
         headCount,
-      ).then((answer) => {
-        const outcome = results.contributeIftar(answer);
-        if (outcome.ok && shown()) {
+      ).then((outcome) => {
+        if (outcome.kind === 'ok' && shown()) {
           nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
         }
       });

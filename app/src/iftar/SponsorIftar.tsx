@@ -9,7 +9,7 @@ import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { appendMySponsor } from '@/state/persist';
 import { alert } from '@/platform/alert';
-import { results, sponserIftar } from '@/services/ApiClient';
+import { sponserIftar } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
@@ -73,9 +73,8 @@ export function SponsorIftar(): React.JSX.Element {
         headCount,
         amount,
         dishes,
-      ).then((answer) => {
-        const outcome = results.sponserIftar(answer);
-        if (!outcome.ok) return;
+      ).then((outcome) => {
+        if (outcome.kind !== 'ok') return;
         // Remembered on the phone on its own; the thank-you screen does not wait for it.
         // Accepted all the same when the form has gone meanwhile: remembered, but nothing opens.
         void appendMySponsor(mySponsorOf(selectedDay, mosque));

@@ -24,6 +24,7 @@ import {
   type FakePlacesNetwork,
 } from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
+import { answer as outcomeOf, noAnswer } from '@/services/testing/answers';
 
 // The network edge only; the success test is the client's own.
 jest.mock('@/services/ApiClient', () => ({
@@ -51,7 +52,7 @@ const nearest: PlaceRecord = {
 };
 
 function answer(body: unknown): void {
-  nearby.mockResolvedValue(body as never);
+  nearby.mockResolvedValue(outcomeOf('getNearbyPlaces', body));
 }
 
 function renderNearby(props: { dashboard?: boolean } = {}) {
@@ -111,7 +112,7 @@ describe('loading', () => {
   it.each([
     ['a status other than "OK"', () => answer({ status: 'ZERO_RESULTS', results: [] })],
     ['an answer without results', () => answer({ status: 'OK' })],
-    ['a failed request', () => nearby.mockRejectedValue(new Error('offline'))],
+    ['a failed request', () => nearby.mockResolvedValue(noAnswer)],
   ])('shows an empty list and no message for %s', async (_case, arrange) => {
     arrange();
     renderNearby();

@@ -14,6 +14,7 @@ import { NearbyMosques } from './NearbyMosques';
 import { NearbyMosquesScreen } from './NearbyMosquesScreen';
 import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
 import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
+import { answer } from '@/services/testing/answers';
 
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
@@ -61,7 +62,7 @@ const place = { place_id: 'p1', name: 'Masjid Rahma', vicinity: '2 Hill Road', g
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  jest.mocked(getNearbyPlaces).mockResolvedValue({ status: 'OK', results: [place] });
+  jest.mocked(getNearbyPlaces).mockResolvedValue(answer('getNearbyPlaces', { status: 'OK', results: [place] }));
 });
 
 describe('routes', () => {

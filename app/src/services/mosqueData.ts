@@ -1,5 +1,5 @@
 // A mosque's data, whole or as its events for the two lists.
-import { getMosqueData, results } from './ApiClient';
+import { getMosqueData } from './ApiClient';
 import type { EventRecord, MosqueDataRecord } from './records';
 
 /**
@@ -9,26 +9,23 @@ import type { EventRecord, MosqueDataRecord } from './records';
 export type EventsAnswer = { kind: 'events'; events: EventRecord[] } | { kind: 'refused' } | { kind: 'none' };
 
 export async function loadEvents(placeId: string): Promise<EventsAnswer> {
-  let answer: unknown;
-  try {
-    answer = await getMosqueData(placeId);
-  } catch {
-    return { kind: 'none' };
+  const outcome = await getMosqueData(placeId);
+  switch (outcome.kind) {
+    case 'ok':
+      return { kind: 'events', events: outcome.data.events };
+    case 'refused':
+      // Success in the envelope but no readable data counts as unreadable, not as a refusal.
+      return outcome.status === 101 ? { kind: 'none' } : { kind: 'refused' };
+    case 'invalid':
+    case 'sessionEnded':
+      return { kind: 'refused' };
+    case 'failed':
+      return { kind: 'none' };
   }
-  const outcome = results.getMosqueData(answer);
-  if (outcome.ok) return { kind: 'events', events: outcome.data.events };
-  // Success in the envelope but no readable data counts as unreadable, not as a refusal.
-  return outcome.status === 101 ? { kind: 'none' } : { kind: 'refused' };
 }
 
 /** The mosque data; null for any failure. */
 export async function loadMosqueData(mosqueId: string): Promise<MosqueDataRecord | null> {
-  let answer: unknown;
-  try {
-    answer = await getMosqueData(mosqueId);
-  } catch {
-    return null;
-  }
-  const outcome = results.getMosqueData(answer);
-  return outcome.ok ? outcome.data : null;
+  const outcome = await getMosqueData(mosqueId);
+  return outcome.kind === 'ok' ? outcome.data : null;
 }

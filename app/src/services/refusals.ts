@@ -1,24 +1,13 @@
 // A refused token: the client reports it, and the session layer (which stands above the client) ends the
-// session through the handler it installs when it loads.
-type RefusalHandler = (answer: unknown, sentToken: string | null) => Promise<void>;
+// session through the handler it installs when it loads. Resolves whether the session ended.
+type RefusalHandler = (sentToken: string | null) => Promise<boolean>;
 
-let handler: RefusalHandler = async () => undefined;
+let handler: RefusalHandler = async () => false;
 
 export function handleRefusalsWith(next: RefusalHandler): void {
   handler = next;
 }
 
-export function reportRefusal(answer: unknown, sentToken: string | null): Promise<void> {
-  return handler(answer, sentToken);
-}
-
-// Answers that ended a session, so their success test can say so.
-const refusedAnswers = new WeakSet<object>();
-
-export function markRefused(answer: unknown): void {
-  if (typeof answer === 'object' && answer !== null) refusedAnswers.add(answer);
-}
-
-export function wasRefused(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && refusedAnswers.has(answer);
+export function reportRefusal(sentToken: string | null): Promise<boolean> {
+  return handler(sentToken);
 }

@@ -6,8 +6,8 @@ import { resetPersistForTests, restoreSaved } from '@/state/persist';
 import { setUser } from '@/state/state';
 import { AppStore } from '@/state/store';
 
-import { addEvent, addIftarAmount, getMosqueData, results } from '@/services/ApiClient';
-import { handleRefused, sessionEnded, signOut, startSession } from './session';
+import { addEvent, addIftarAmount, getMosqueData } from '@/services/ApiClient';
+import { handleRefused, signOut, startSession } from './session';
 import { settings } from '@/services/settings';
 
 import { type CaptureServer, nodeFetch, startCaptureServer } from '@/services/testing/captureServer';
@@ -86,14 +86,23 @@ describe('session', () => {
   it('ends the session when an administrator request is refused with 401', async () => {
     await signedIn();
     server.reply({ status: 401, body: '{"status":100,"message":"Please sign in."}' });
-    const answer = await addEvent('P1', 3, {
+    const outcome = await addEvent('P1', 3, {
       name: 'E', description: '', date: '2026-03-01', time: '19:00:00', chief_guest: null, organizer_name: null, organizer_phone: null,
     }, 0, 0, 0, null, null, []);
     expect(AppStore.getState().user).toBeNull();
     expect(storedToken()).toBeNull();
     expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(sessionEnded(answer)).toBe(true);
-    expect(results.addEvent(answer)).toMatchObject({ ok: false, message: 'Your session has ended. Please sign in again.' });
+    expect(outcome).toEqual({ kind: 'sessionEnded' });
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+    ['a hang-up', 'hang up' as const],
+  ])('resolves "failed" for %s, and the session stays', async (_name, reply) => {
+    await signedIn();
+    server.reply(reply);
+    await expect(addIftarAmount('P1', 3, '7', 100, '2026-02-24')).resolves.toEqual({ kind: 'failed' });
+    expect(storedToken()).toBe(TOKEN);
   });
 
   it('a refusal of a token replaced meanwhile by a new sign-in leaves the new session alone', async () => {
@@ -108,9 +117,9 @@ describe('session', () => {
     }) as unknown as typeof fetch;
     try {
       server.reply({ status: 401, body: '{"status":100,"message":"Please sign in again."}' });
-      const answer = await addIftarAmount('P1', 3, '7', 100, '2026-02-24');
+      const outcome = await addIftarAmount('P1', 3, '7', 100, '2026-02-24');
       expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
-      expect(sessionEnded(answer)).toBe(false);
+      expect(outcome).toEqual({ kind: 'refused', status: 100, message: 'Please sign in again.' });
       expect(AppStore.getState().user).toBe(next);
       expect(storedToken()).toBe(NEXT_TOKEN);
     } finally {

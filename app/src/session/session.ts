@@ -6,7 +6,7 @@ import { secureStore } from '@/platform/secureStore';
 import { logout } from '@/services/ApiClient';
 import type { UserRecord } from '@/services/records';
 import { isDict, numeric } from '@/services/records';
-import { endRefusedSession, endSession, wasRefused } from './sessionEnd';
+import { endRefusedSession, endSession } from './sessionEnd';
 
 export { SESSION_ENDED_MESSAGE } from '@/services/results';
 
@@ -33,7 +33,7 @@ export async function startSession(user: UserRecord, token: string): Promise<boo
 export async function signOut(): Promise<void> {
   void clearUser();
   const token = await secureStore.getToken().catch(() => null);
-  if (token) logout(token).catch(() => undefined);
+  if (token) void logout(token);
   await secureStore.deleteToken();
 }
 
@@ -44,13 +44,8 @@ export async function signOut(): Promise<void> {
  */
 export async function handleRefused(answer: unknown, httpStatus: number): Promise<boolean> {
   if (httpStatus !== 401 || !isDict(answer) || numeric(answer.status) !== 100) return false;
-  await endRefusedSession(answer);
+  await endRefusedSession();
   return true;
-}
-
-/** True when this answer ended the session; the screen then says SESSION_ENDED_MESSAGE. */
-export function sessionEnded(answer: unknown): boolean {
-  return wasRefused(answer);
 }
 
 export { endSession };

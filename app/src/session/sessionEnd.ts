@@ -3,9 +3,7 @@
 import { clearUser } from '@/state/persist';
 import { AppStore } from '@/state/store';
 import { secureStore } from '@/platform/secureStore';
-import { handleRefusalsWith, markRefused, wasRefused } from '@/services/refusals';
-
-export { wasRefused };
+import { handleRefusalsWith } from '@/services/refusals';
 
 const refusalListeners = new Set<() => void>();
 
@@ -27,18 +25,18 @@ export async function endSession(): Promise<void> {
 }
 
 /**
- * Ends the session for a refused answer. A refusal of an older token (a request still in flight
- * when its session was signed out and a new one signed in) leaves the newer session alone.
+ * Ends the session for a refused answer; resolves whether it did. A refusal of an older token (a request
+ * still in flight when its session was signed out and a new one signed in) leaves the newer session alone.
  */
-export async function endRefusedSession(answer: unknown, sentToken?: string | null): Promise<void> {
+export async function endRefusedSession(sentToken?: string | null): Promise<boolean> {
   if (sentToken) {
     const current = await secureStore.getToken().catch(() => sentToken);
-    if (current !== null && current !== sentToken) return;
+    if (current !== null && current !== sentToken) return false;
   }
-  markRefused(answer);
   const wasSignedIn = AppStore.getState().user !== null;
   await endSession();
   if (wasSignedIn) refusalListeners.forEach((listener) => listener());
+  return true;
 }
 
 handleRefusalsWith(endRefusedSession);

@@ -10,6 +10,7 @@ import { useCalenderMonth } from '@/state/calenderMonth';
 import { Calender, type CalenderProps } from './Calender';
 import { ramadanDay, renderInStore, resetStore } from '@/prayer/testUtils';
 import { ViewCalender } from '@/prayer/ViewCalender';
+import { answer } from '@/services/testing/answers';
 
 type Fakes = typeof import('@/platform/testing/fakes');
 
@@ -52,13 +53,13 @@ function alertButtons(): AlertButton[] {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getMosqueData).mockResolvedValue({ status: 101, data: { sponsorships: [] } });
+  jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', { status: 101, data: { sponsorships: [] } }));
 });
 
 describe('Calender grid', () => {
   it('marks the sponsored day only, from the home mosque data', async () => {
     resetStore(setLocPermission('granted'), setHomeMosque(mosque), setRamadanCalender(month(30)));
-    jest.mocked(getMosqueData).mockResolvedValue({
+    jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', {
       status: 101,
       data: {
         sponsorships: [
@@ -67,7 +68,7 @@ describe('Calender grid', () => {
           { id: 3, date: 'soon' },
         ],
       },
-    });
+    }));
     renderInStore(<StoreCalender />);
     await waitFor(() => expect(screen.getAllByTestId('sponsored-mark')).toHaveLength(1));
     expect(getMosqueData).toHaveBeenCalledWith('place-1');
@@ -146,11 +147,11 @@ describe('Calender grid', () => {
 
   it('a failed mosque answer marks nothing', async () => {
     resetStore(setLocPermission('granted'), setHomeMosque(mosque), setRamadanCalender(month(30)));
-    jest.mocked(getMosqueData).mockResolvedValue({
+    jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', {
       status: 100,
       message: 'unknown mosque',
       data: { sponsorships: [{ id: 1, date: '2026-03-15' }] },
-    });
+    }));
     renderInStore(<StoreCalender />);
     await waitFor(() => expect(getMosqueData).toHaveBeenCalled());
     // Let the answer be handled before looking.
