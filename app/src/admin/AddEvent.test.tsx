@@ -22,9 +22,9 @@ jest.mock('@/platform/photoPicker', () => ({ photoPicker: { pick: jest.fn(), rel
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 let mockParams: { event: EventRecord | null; editMode: boolean };
 jest.mock('@/navigation/navigation', () => ({ useNav: () => mockNav, useRouteParams: () => mockParams }));
-// The header's back arrow takes the library's hook.
+// The header's back arrow and the busy rule take the library's hook.
 jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack }),
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack, addListener: () => () => undefined }),
 }));
 
 const admin = { id: 7, mosques: [{ place_id: 'local-syd-01', name: 'Masjid Noor' }] };

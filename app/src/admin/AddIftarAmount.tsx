@@ -12,7 +12,7 @@ import type { RamadanDayRecord } from '@/services/records';
 
 import { AdminScreen, MosqueName, type SignedIn } from './AdminScreen';
 import { amountProblem } from './entryChecks';
-import { FormField } from './FormField';
+import { FormField } from '@/ui/FormField';
 
 /** The administrator sets what one Ramadan day's iftar costs at the mosque. */
 export function AddIftarAmount(): React.JSX.Element | null {

@@ -8,6 +8,7 @@ import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { dateTimePicker } from '@/platform/dateTimePicker';
 import { addIqamaTimings, getMosqueData } from '@/services/ApiClient';
+import { useBusy } from '@/ui/useBusy';
 import type { IqamaTimingsRecord } from '@/services/records';
 
 import { AdminScreen, type SignedIn } from './AdminScreen';
@@ -40,17 +41,17 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
   const [pickerOpen, setPickerOpen] = useState(false);
   const placeId = mosque.place_id;
 
+  const { load } = useBusy();
+
   useEffect(() => {
-    let current = true;
-    getMosqueData(placeId)
-      .then((outcome) => {
+    load(
+      () => getMosqueData(placeId),
+      (outcome) => {
         // The loaded record replaces the whole form, a pick made meanwhile included.
-        if (current && outcome.kind === 'ok' && outcome.data.timings) setTimings(outcome.data.timings);
-      });
-    return () => {
-      current = false;
-    };
-  }, [placeId]);
+        if (outcome.kind === 'ok' && outcome.data.timings) setTimings(outcome.data.timings);
+      },
+    );
+  }, [placeId, load]);
 
   const openPicker = (field: IqamaField): void => {
     setEditing(field);

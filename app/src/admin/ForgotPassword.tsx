@@ -9,8 +9,8 @@ import { alert } from '@/platform/alert';
 import { resetPassword } from '@/services/ApiClient';
 
 import { refusalAlert, resetProblem } from './accounts';
-import { FormField } from './FormField';
-import { useBusy } from './useBusy';
+import { FormField } from '@/ui/FormField';
+import { useBusy } from '@/ui/useBusy';
 
 /** Asks the service to mail a password-reset link. */
 export function ForgotPassword(): React.JSX.Element {
@@ -24,9 +24,9 @@ export function ForgotPassword(): React.JSX.Element {
       alert.show(problem.title, problem.message);
       return;
     }
-    run(async (alive) => {
+    run(async (current) => {
       const outcome = await resetPassword(email);
-      if (!alive()) return;
+      if (!current()) return;
       if (outcome.kind === 'ok') {
         alert.show('Success', outcome.data, [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
         return;

@@ -12,8 +12,8 @@ import { login } from '@/services/ApiClient';
 import { startSession } from '@/session/session';
 
 import { refusalAlert, signInProblem } from './accounts';
-import { FormField } from './FormField';
-import { useBusy } from './useBusy';
+import { FormField } from '@/ui/FormField';
+import { useBusy } from '@/ui/useBusy';
 
 const LOGO_SIDE = CommonUtils.SCREEN_WIDTH * 0.4;
 
@@ -42,9 +42,9 @@ export function Login(): React.JSX.Element {
       alert.show(problem.title, problem.message);
       return;
     }
-    run(async (alive) => {
+    run(async (current) => {
       const outcome = await login(email, password);
-      if (!alive()) return;
+      if (!current()) return;
       if (outcome.kind !== 'ok') {
         const shown = refusalAlert('Login', outcome);
         if (shown) alert.show(shown.title, shown.message);

@@ -13,8 +13,8 @@ import { register } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import { refusalAlert, signUpProblem } from './accounts';
-import { FormField, formStyles } from './FormField';
-import { useBusy } from './useBusy';
+import { fieldStyles, FormField } from '@/ui/FormField';
+import { useBusy } from '@/ui/useBusy';
 
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
@@ -40,7 +40,7 @@ export function Register(): React.JSX.Element {
       if (problem) alert.show(problem.title, problem.message);
       return;
     }
-    run(async (alive) => {
+    run(async (current) => {
       const location = mosque.geometry?.location;
       const outcome = await register(
         firstName,
@@ -54,7 +54,7 @@ export function Register(): React.JSX.Element {
         location?.lat,
         location?.lng,
       );
-      if (!alive()) return;
+      if (!current()) return;
       if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
@@ -82,12 +82,12 @@ export function Register(): React.JSX.Element {
           />
           <FormField label="Phone" placeholder="+1**********" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
           <View style={styles.block}>
-            <Text style={formStyles.label}>Select Mosque</Text>
+            <Text style={fieldStyles.label}>Select Mosque</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Select Mosque"
               onPress={() => setPickerShown(true)}
-              style={[formStyles.frame, styles.mosque]}
+              style={[fieldStyles.frame, styles.mosque]}
             >
               <Text style={mosque ? styles.mosqueName : styles.mosquePrompt} numberOfLines={1}>
                 {mosque ? mosque.name : 'Search Mosque here'}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { dayjs } from '@/ui/dates';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
+import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
 import { donateAmount } from '@/services/ApiClient';
@@ -40,42 +41,30 @@ export function AddCard(): React.JSX.Element {
   const [expiry, setExpiry] = useState('');
   const [cvv, setCvv] = useState('');
   const [amount, setAmount] = useState(() => prefilledAmount(params));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [receipt, setReceipt] = useState<ReceiptLines | null>(null);
 
-  // Taps arrive faster than a render: the ref makes a double tap send one request.
-  const sending = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const donate = () => {
-    if (sending.current) return;
-    if (!receiver) {
-      alert.show('Qalora', NO_RECEIVER_MESSAGE);
-      return;
-    }
-    const problem = cardFormProblem({ holderName, cardNumber, expiry, cvv, amount });
-    if (problem) {
-      alert.show('Qalora', problem);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    void donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then((outcome) => {
-      // No answer: the charge may have gone through, and a second tap could charge twice, so
-      // "PAY" stays busy until the user leaves the screen.
-      if (!mounted.current || outcome.kind === 'failed') return;
-      sending.current = false;
-      setBusy(false);
-      if (outcome.kind !== 'ok') return;
-      setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+  const donate = (): void =>
+    run((current) => {
+      if (!receiver) {
+        alert.show('Qalora', NO_RECEIVER_MESSAGE);
+        return null;
+      }
+      const problem = cardFormProblem({ holderName, cardNumber, expiry, cvv, amount });
+      if (problem) {
+        alert.show('Qalora', problem);
+        return null;
+      }
+      return donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then((outcome) => {
+        // No answer: the charge may have gone through, and a second tap could charge twice, so
+        // "PAY" stays busy until the user leaves the screen.
+        if (outcome.kind === 'failed') return STAY_BUSY;
+        if (outcome.kind === 'ok' && current()) {
+          setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+        }
+        return undefined;
+      });
     });
-  };
 
   const closeToFirstScreen = () => {
     setReceipt(null);

@@ -16,7 +16,7 @@ jest.mock('@/navigation/navigation', () => ({
 }));
 // The header's back arrow takes the library's hook.
 jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack }),
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack, addListener: () => () => undefined }),
 }));
 
 const base: EventRecord = { id: 9, name: 'Open Day', date: '2025-03-30', time: '18:30:00' };

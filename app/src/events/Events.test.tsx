@@ -18,9 +18,9 @@ jest.mock('@/services/ApiClient', () => ({
 }));
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 jest.mock('@/navigation/navigation', () => ({ useNav: () => mockNav }));
-// The header's back arrow takes the library's hook.
+// The header's back arrow and the busy rule take the library's hook.
 jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack }),
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack, addListener: () => () => undefined }),
 }));
 
 // 30 March 2025, 23:30 in Los Angeles (31 March in UTC).

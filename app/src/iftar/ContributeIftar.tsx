@@ -1,5 +1,5 @@
 import Ionicons from '@/ui/Icon';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
@@ -13,14 +13,14 @@ import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
 import { DayBox } from '@/ui/DayBox';
 import { FormField } from '@/ui/FormField';
-import { formStyles } from '@/ui/formStyles';
+import { formStyles } from './formStyles';
 import { contactProblem } from './forms';
 import { serviceDate } from '@/ui/dates';
 import { HeadCountStepper } from '@/ui/HeadCountStepper';
 import { MenuSheet } from './MenuSheet';
 import { MosqueField } from './MosqueField';
 import { PhoneRow } from '@/ui/PhoneRow';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/ui/useBusy';
 
 export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this date. Please contact directly.";
 
@@ -36,16 +36,15 @@ export function ContributeIftar(): React.JSX.Element {
   const [money, setMoney] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [sheetShown, setSheetShown] = useState(false);
-  const { busy, run, shown } = useBusy();
+  const { busy, run, load, shown } = useBusy();
 
   // Only the answer for the current mosque counts; one for a mosque left behind is dropped.
-  const current = useRef(0);
   useEffect(() => {
-    const load = ++current.current;
-    if (!mosque) return undefined;
-    getIftarInfo(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay))
-      .then((outcome) => {
-        if (load !== current.current || outcome.kind !== 'ok') return;
+    if (!mosque) return;
+    load(
+      () => getIftarInfo(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay)),
+      (outcome) => {
+        if (outcome.kind !== 'ok') return;
         if (outcome.data) setInfo(outcome.data);
         else {
           // No cancel style: iOS would draw that button first, and the order is Cancel, Sponsor.
@@ -54,12 +53,9 @@ export function ContributeIftar(): React.JSX.Element {
             { text: 'Sponsor', onPress: () => nav.goTo('SponsorIftar', { selectedDay }) },
           ]);
         }
-      });
-    return () => {
-      // Leaving the screen or changing the mosque makes this load a stale one.
-      current.current += 1;
-    };
-  }, [mosque, selectedDay, nav]);
+      },
+    );
+  }, [mosque, selectedDay, nav, load]);
 
   const changeMosque = (next: PlaceRecord): void => {
     // The plan shown belongs to the mosque before; it goes until the new one's answer arrives.
@@ -105,6 +101,9 @@ export function ContributeIftar(): React.JSX.Element {
           value={name}
           onChangeText={setName}
           placeholder="Name"
+          // Names keep the keyboard's capitals and corrections.
+          autoCapitalize="sentences"
+          autoCorrect
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <Text style={formStyles.small}>

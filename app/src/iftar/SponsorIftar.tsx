@@ -16,7 +16,7 @@ import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
 import { DayBox } from '@/ui/DayBox';
 import { DishList } from '@/ui/DishList';
 import { FormField } from '@/ui/FormField';
-import { formStyles } from '@/ui/formStyles';
+import { formStyles } from './formStyles';
 import {
   type SponsorAmount,
   type SponsorshipType,
@@ -28,7 +28,7 @@ import { HeadCountStepper } from '@/ui/HeadCountStepper';
 import { MosqueField } from './MosqueField';
 import { PhoneRow } from '@/ui/PhoneRow';
 import { TypePicker } from './TypePicker';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/ui/useBusy';
 
 /** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
 export function SponsorIftar(): React.JSX.Element {
@@ -100,6 +100,9 @@ export function SponsorIftar(): React.JSX.Element {
           value={name}
           onChangeText={setName}
           placeholder="Name"
+          // Names keep the keyboard's capitals and corrections.
+          autoCapitalize="sentences"
+          autoCorrect
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <TypePicker type={type} onChoose={choose} />
