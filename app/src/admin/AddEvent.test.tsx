@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setUser } from '@/state/state';
 import { alert } from '@/platform/alert';
 import { photoPicker } from '@/platform/photoPicker';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { addEvent, editEvent, type EventArgs, type OperationName, uploadPhoto } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 

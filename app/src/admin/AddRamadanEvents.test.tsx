@@ -8,7 +8,7 @@ import { useNav } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { setUser } from '@/state/state';
 import { NO_DATA_TEXT } from '@/ui/EventList';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setUser } from '@/state/state';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import type { EventRecord } from '@/services/records';
 
 import { EventDetail } from './EventDetail';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { setHomeMosque } from '@/state/state';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 

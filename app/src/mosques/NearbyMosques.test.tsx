@@ -23,7 +23,7 @@ import {
   TIMES_OUT,
   type FakePlacesNetwork,
 } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
+import { renderInStore, resetStore, settleLists } from '@/app/testing/render';
 import { answer as outcomeOf, noAnswer } from '@/services/testing/answers';
 
 // The network edge only; the success test is the client's own.
@@ -57,7 +57,7 @@ function answer(body: unknown): void {
 
 function renderNearby(props: { dashboard?: boolean } = {}) {
   const parentCallback = jest.fn();
-  renderWithStore(<NearbyMosques {...props} parentCallback={parentCallback} />);
+  renderInStore(<NearbyMosques {...props} parentCallback={parentCallback} />);
   return parentCallback;
 }
 

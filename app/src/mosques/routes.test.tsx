@@ -13,7 +13,7 @@ import { MosqueDetail } from './MosqueDetail';
 import { NearbyMosques } from './NearbyMosques';
 import { NearbyMosquesScreen } from './NearbyMosquesScreen';
 import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
+import { renderInStore, resetStore, settleLists } from '@/app/testing/render';
 import { answer } from '@/services/testing/answers';
 
 jest.mock('@/services/ApiClient', () => ({
@@ -46,7 +46,7 @@ function Picker(): React.JSX.Element {
 }
 
 function renderStack(first: () => React.JSX.Element = First): void {
-  renderWithStore(
+  renderInStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Dashboard" component={first} />

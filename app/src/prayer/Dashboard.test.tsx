@@ -15,7 +15,8 @@ import { getCalender, getHijriDate, getTimings, logout } from '@/services/ApiCli
 import { Dashboard } from './Dashboard';
 import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
 import { resetScheduledForTests } from './notificationPlan';
-import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtils';
+import { ramadanDay, sampleTimings } from './testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { answer, noAnswer } from '@/services/testing/answers';
 
 type Fakes = typeof import('@/platform/testing/fakes');

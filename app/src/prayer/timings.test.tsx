@@ -5,7 +5,7 @@ import { getMosqueData } from '@/services/ApiClient';
 
 import { IqamaTimimgs } from './IqamaTimimgs';
 import { ReferenceTimings } from './ReferenceTimings';
-import { renderInStore, resetStore } from './testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from '@/ui/timingRows';
 import { answer } from '@/services/testing/answers';
 

@@ -8,7 +8,8 @@ import { getMosqueData } from '@/services/ApiClient';
 import { useCalenderMonth } from '@/state/calenderMonth';
 
 import { Calender, type CalenderProps } from './Calender';
-import { ramadanDay, renderInStore, resetStore } from '@/prayer/testUtils';
+import { ramadanDay } from '@/prayer/testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { ViewCalender } from '@/prayer/ViewCalender';
 import { answer } from '@/services/testing/answers';
 

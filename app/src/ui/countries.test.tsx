@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithStore } from '@/mosques/testing/renderWithStore';
+import { renderInStore } from '@/app/testing/render';
 
 import { COUNTRIES, type Country, DEFAULT_COUNTRY, callingCodeOf, filterCountries, fullPhone, orderedCountries } from './countries';
 import { PhoneRow } from './PhoneRow';
@@ -54,7 +54,7 @@ describe('calling-code picker', () => {
   });
 
   it('opens, filters and chooses with no network; the close button leaves the choice', () => {
-    renderWithStore(<Row />);
+    renderInStore(<Row />);
     expect(screen.getByText('+1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('calling-code-button'));
     expect(screen.getByLabelText('Countries starting with Z')).toBeTruthy();

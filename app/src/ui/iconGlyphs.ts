@@ -28,7 +28,6 @@ export const iconGlyphs = {
   'log-out-outline': 62417,
   'logo-facebook': 62445,
   'logo-google': 62453,
-  'open': 62599,
   'pencil': 62620,
   'receipt': 62734,
   'remove': 62752,
