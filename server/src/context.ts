@@ -8,7 +8,7 @@ import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
-import { createOutbox, type Outbox } from './outbox.js';
+import { createOutbox, type MailAttempt, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
@@ -56,7 +56,7 @@ export type ContextOptions = ServiceOptions & {
   /** Tests move time forward without waiting. */
   clock?: () => number;
   gateway?: PaymentGateway;
-  onMailError?: (err: unknown) => void;
+  onMailError?: (err: unknown, attempt?: MailAttempt) => void;
 };
 
 export { hashToken, newToken } from './tokens.js';
@@ -96,6 +96,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     resetTtlSeconds: opts.resetTtlSeconds,
     onError: opts.onMailError ?? (() => {}),
     retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
+    maxAttempts: opts.mailMaxAttempts,
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();

@@ -81,6 +81,8 @@ export type ServiceOptions = {
   sqliteReaderThreads?: number | undefined;
   /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
   mailRetrySeconds?: number | undefined;
+  /** A mail is tried at most this often (8 by default), the delay doubling from `mailRetrySeconds`. */
+  mailMaxAttempts?: number | undefined;
   /** argon2id cost; tests lower it. */
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
@@ -238,5 +240,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
+    mailMaxAttempts: positiveInt(env, 'MAIL_MAX_ATTEMPTS', 8),
   };
 }
