@@ -4,6 +4,9 @@ import type { DB } from '../db/schema.js';
 import { cardBrand } from '../rules/cards.js';
 import type { ChargeRequest, ChargeResult, PaymentGateway } from './gateway.js';
 
+/** The gateway keeps an idempotency key's answer for 24 hours; we stop asking a little before. */
+const KEY_KEPT_MS = 23 * 3600 * 1000;
+
 export type Settler = {
   /** Asks the gateway again, with the same request and key, until the donation's outcome is known. */
   hold(donationId: number, request: ChargeRequest): void;
@@ -28,7 +31,7 @@ export function createSettler(deps: {
 }): Settler {
   // The card lives only here, in memory, for as long as its outcome is unknown: the same request must be sent
   // again, and it is never written anywhere.
-  const held = new Map<number, ChargeRequest>();
+  const held = new Map<number, { request: ChargeRequest; since: number }>();
   let running: Promise<void> | null = null;
   let closed = false;
 
@@ -44,8 +47,14 @@ export function createSettler(deps: {
   }
 
   async function round(): Promise<void> {
-    for (const [id, request] of [...held]) {
+    for (const [id, { request, since }] of [...held]) {
       if (closed) return;
+      // Past the gateway's keeping of the key, the same request would be a new charge.
+      if (deps.now() - since > KEY_KEPT_MS) {
+        held.delete(id);
+        deps.onEvent({ donation: id, outcome: 'orphaned', idempotencyKey: request.idempotencyKey });
+        continue;
+      }
       const result = await deps.gateway.charge(request);
       if (await apply(id, request, result)) held.delete(id);
       deps.onEvent({ donation: id, outcome: result.status, reason: 'reason' in result ? result.reason : 'message' in result ? result.message : undefined });
@@ -77,7 +86,7 @@ export function createSettler(deps: {
 
   return {
     hold(donationId, request) {
-      if (!closed) held.set(donationId, request);
+      if (!closed) held.set(donationId, { request, since: deps.now() });
     },
     apply,
     settle,

@@ -48,6 +48,8 @@ export function stripeGateway(opts: StripeOptions): PaymentGateway {
       }
     },
   });
+  // A PaymentIntent still processing is asked for by its id: a repeat of its key would answer the same snapshot.
+  const processing = new Map<string, string>();
   const url = opts.apiUrl ? new URL(opts.apiUrl) : undefined;
   const stripe = new Stripe(opts.secretKey, {
     maxNetworkRetries: opts.maxNetworkRetries ?? 2,
@@ -84,9 +86,17 @@ export function stripeGateway(opts: StripeOptions): PaymentGateway {
       const key = request.idempotencyKey;
       reached.delete(key);
       try {
-        const intent = await stripe.paymentIntents.create(params, { idempotencyKey: key });
-        return outcomeOf(intent);
+        const known = processing.get(key);
+        const intent = known
+          ? await stripe.paymentIntents.retrieve(known, { expand: ['latest_charge'] })
+          : await stripe.paymentIntents.create(params, { idempotencyKey: key });
+        const outcome = outcomeOf(intent);
+        if (outcome.status === 'unknown') processing.set(key, intent.id);
+        else processing.delete(key);
+        return outcome;
       } catch (err) {
+        // A read that failed says nothing of the charge.
+        if (processing.has(key)) return { status: 'unknown', reason: err instanceof Error ? err.message : String(err) };
         return failureOf(err, reached.has(key));
       } finally {
         reached.delete(key);
@@ -108,7 +118,8 @@ function outcomeOf(intent: Stripe.PaymentIntent): ChargeResult {
 }
 
 function failureOf(err: unknown, mayHaveReached: boolean): ChargeResult {
-  if (err instanceof Stripe.errors.StripeCardError) return { status: 'declined', message: err.message };
+  // The gateway's own words for the card holder, without the request id the library puts before them.
+  if (err instanceof Stripe.errors.StripeCardError) return { status: 'declined', message: err.userMessage ?? (err.raw as { message?: string }).message ?? 'Your card was declined.' };
   if (err instanceof Stripe.errors.StripeConnectionError) {
     return mayHaveReached ? { status: 'unknown', reason: err.message } : { status: 'failed', reason: err.message };
   }
