@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { type Database, openDatabase } from '../src/db/database.js';
-import { stripeGateway } from '../src/payments/stripe.js';
+import { smallestUnit, stripeGateway } from '../src/payments/stripe.js';
 import { readSettings } from '../src/settings.js';
 import { CARDS, type StandIn, startStandIn } from './gatewayStandIn.js';
 import { type Backend, backends, call, eventParts, newAdmin, post, startApp, type TestApp } from './helpers.js';
@@ -162,6 +163,36 @@ for (const make of backends()) {
     });
   });
 }
+
+describe('the gateway\'s outcome', () => {
+  test('a request that timed out after leaving is unknown, even when the retry finds the gateway gone', async () => {
+    const keys: (string | undefined)[] = [];
+    const server = http.createServer((req) => {
+      keys.push(req.headers['idempotency-key'] as string | undefined);
+      // Took the request, never answers, and stops listening: the retry is refused.
+      server.close();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as net.AddressInfo;
+    const gateway = stripeGateway({ secretKey: SECRET, apiUrl: `http://127.0.0.1:${port}`, currency: 'usd', maxNetworkRetries: 1, timeoutMs: 300 });
+    try {
+      const card = { holder: 'A', number: CARDS.paid, month: 9, year: 39, cvc: '737' };
+      const result = await gateway.charge({ card, amountCents: 500, description: 'x', idempotencyKey: 'k-timeout' });
+      assert.equal(result.status, 'unknown');
+      assert.deepEqual(keys, ['k-timeout']);
+      const refused = await gateway.charge({ card, amountCents: 500, description: 'x', idempotencyKey: 'k-refused' });
+      assert.equal(refused.status, 'failed', 'a request that never left was not charged');
+    } finally {
+      server.closeAllConnections();
+    }
+  });
+
+  test('amounts go out in the currency\'s smallest unit', () => {
+    for (const [cents, currency, expected] of [[1250, 'usd', 1250], [1200, 'jpy', 12], [1250, 'jpy', undefined], [1250, 'kwd', 12500]] as const) {
+      assert.equal(smallestUnit(cents, currency), expected, `${cents} ${currency}`);
+    }
+  });
+});
 
 describe('payment settings', () => {
   test('the gateway, its key, address and currency are read and checked at start', () => {

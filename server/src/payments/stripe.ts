@@ -81,6 +81,8 @@ export function stripeGateway(opts: StripeOptions): PaymentGateway {
           card: { number: card.number, exp_month: card.month, exp_year: 2000 + card.year, cvc: card.cvc },
           billing_details: { name: card.holder },
         },
+        // Lets an operator find a charge whose answer was lost in the gateway's dashboard.
+        metadata: { idempotency_key: request.idempotencyKey },
         expand: ['latest_charge'],
       } as unknown as Stripe.PaymentIntentCreateParams;
       const key = request.idempotencyKey;
