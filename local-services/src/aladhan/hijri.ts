@@ -98,29 +98,10 @@ function firstOfYear(year: number): CivilDate {
 /** The Gregorian days of a Hijri month, first to last. */
 export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
   const { first, length } = monthStart(year, month);
-  // Day after day by the month lengths of the Gregorian calendar: a Date for each costs more.
-  const days = [first];
-  let { year: y, month: m, day: d } = first;
-  for (let index = 1; index < length; index++) {
-    if (++d > gregorianMonthLength(y, m)) {
-      d = 1;
-      if (++m > 12) [m, y] = [1, y + 1];
-    }
-    days.push({ year: y, month: m, day: d });
-  }
-  return days;
+  return Array.from({ length }, (_, index) => addDays(first, index));
 }
 
-const GREGORIAN_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function gregorianMonthLength(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 && leap ? 29 : GREGORIAN_MONTH_DAYS[month - 1]!;
-}
-
-const padded = (n: number): string => String(n).padStart(2, '0');
-const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => padded(n));
-const two = (n: number): string => TWO_DIGITS[n] ?? padded(n);
+const two = (n: number): string => String(n).padStart(2, '0');
 
 export function dmy(date: CivilDate): string {
   return `${two(date.day)}-${two(date.month)}-${date.year}`;

@@ -49,20 +49,7 @@ export type DayTimes = number[];
 const IMSAK_MINUTES_BEFORE_FAJR = 10;
 const MINUTE_MS = 60_000;
 
-// The parameters of each method, school and latitude rule (72 at most), made once: nothing changes them after.
-const parameterSets = new Map<string, CalculationParameters>();
-
 function parameters(query: TimesQuery): CalculationParameters {
-  const key = `${query.method} ${query.school} ${query.latitudeRule}`;
-  let params = parameterSets.get(key);
-  if (!params) {
-    params = newParameters(query);
-    parameterSets.set(key, params);
-  }
-  return params;
-}
-
-function newParameters(query: TimesQuery): CalculationParameters {
   const entry = METHODS.get(query.method);
   if (!entry) throw new Error(`unknown method ${query.method}`);
   const params = entry.make();
