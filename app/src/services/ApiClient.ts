@@ -478,7 +478,16 @@ function mapOperations<R>(
 ): Record<OperationName, (...args: unknown[]) => Promise<R>> {
   const entries = Object.entries(operations).map(([name, operation]) => [
     name,
-    (...args: unknown[]) => wrap(name as OperationName, (operation as (...a: unknown[]) => Promise<Reply>)(...args)),
+    (...args: unknown[]) => {
+      let reply: Promise<Reply>;
+      try {
+        reply = (operation as (...a: unknown[]) => Promise<Reply>)(...args);
+      } catch (error) {
+        // Arguments that cannot be encoded fail like a request that got no answer.
+        reply = Promise.reject(error);
+      }
+      return wrap(name as OperationName, reply);
+    },
   ]);
   return Object.fromEntries(entries) as Record<OperationName, (...args: unknown[]) => Promise<R>>;
 }

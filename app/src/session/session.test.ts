@@ -6,7 +6,7 @@ import { resetPersistForTests, restoreSaved } from '@/state/persist';
 import { setUser } from '@/state/state';
 import { AppStore } from '@/state/store';
 
-import { addEvent, addIftarAmount, getMosqueData } from '@/services/ApiClient';
+import { addEvent, addIftarAmount, donateAmount, getMosqueData } from '@/services/ApiClient';
 import { handleRefused, signOut, startSession } from './session';
 import { settings } from '@/services/settings';
 
@@ -103,6 +103,11 @@ describe('session', () => {
     server.reply(reply);
     await expect(addIftarAmount('P1', 3, '7', 100, '2026-02-24')).resolves.toEqual({ kind: 'failed' });
     expect(storedToken()).toBe(TOKEN);
+  });
+
+  it('resolves "failed" for arguments it cannot encode, sending nothing', async () => {
+    await expect(donateAmount(7, 'event', '10', 'A', '4242', undefined as unknown as string, '123')).resolves.toEqual({ kind: 'failed' });
+    expect(server.requests).toHaveLength(0);
   });
 
   it('a refusal of a token replaced meanwhile by a new sign-in leaves the new session alone', async () => {
