@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View }
 
 import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Palette';
+import { useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { approveSponsor, disapproveSponsor, getPendingSponsors } from '@/services/ApiClient';
 import type { SponsorshipRecord } from '@/services/records';
@@ -34,19 +35,19 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   const [sponsorships, setSponsorships] = useState<SponsorshipRecord[] | null>([]);
   const [selected, setSelected] = useState<SponsorshipRecord | null>(null);
 
+  const { load } = useBusy();
+
   useEffect(() => {
-    let current = true;
-    getPendingSponsors(placeId)
-      .then((outcome) => {
+    load(
+      () => getPendingSponsors(placeId),
+      (outcome) => {
         // Any other answer leaves the spinner: a later load may still succeed.
-        if (!current || outcome.kind !== 'ok') return;
+        if (outcome.kind !== 'ok') return;
         setSponsorships(outcome.data);
         setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [placeId, reload]);
+      },
+    );
+  }, [placeId, reload, load]);
 
   const decide = (decision: Decision, sponsorship: SponsorshipRecord): void => {
     const send = decision === 'approve' ? approveSponsor : disapproveSponsor;
