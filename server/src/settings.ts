@@ -95,6 +95,8 @@ export type Settings = ServiceOptions & {
   host: string;
   port: number;
   logLevel: string;
+  /** `terminal`: a dated line of text each; `json`: one JSON object a line. */
+  logFormat: 'terminal' | 'json';
   trustProxy: number;
   connections: ConnectionLimits;
   processes: number;
@@ -194,6 +196,13 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!(values as readonly string[]).includes(value)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return value as T;
+}
+
 /**
  * Reads the service's settings from the environment. `basePath` is where the service is mounted when
  * PUBLIC_URL is not given (the combined start mounts it under "api/").
@@ -217,7 +226,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     host,
     port,
     processes,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: oneOf(env, 'LOG_LEVEL', ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', ['terminal', 'json'] as const, 'terminal'),
     trustProxy,
     connections: {
       headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs),
