@@ -6,8 +6,7 @@ const VALUES: Record<string, number> & Record<'info' | 'warn' | 'error', number>
   trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity,
 };
 
-export const LOG_FORMATS = ['terminal', 'json'] as const;
-export type LogFormat = (typeof LOG_FORMATS)[number];
+export type LogFormat = 'terminal' | 'json';
 
 /** The path without its query: contributions and timings send names and phones in the query. */
 function pathOf(url: string): string {
