@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
-  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogging, requestLogSerializers, trustedHops,
+  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogging, requestLogSerializers, routerOptions, trustedHops,
 } from '../server/src/app.ts';
 import { terminalLines } from '../server/src/requestLog.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
@@ -138,6 +138,8 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
     // and no-store too, without their address quoted back.
     frameworkErrors,
+    // Place ids as long as a sign-up takes, in the display page's and feed's paths too.
+    routerOptions,
     // Slow and idle clients are dropped; over-long headers answer the envelope.
     ...connectionOptions(connections),
   });

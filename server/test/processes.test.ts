@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { sniffPicture } from '../src/photos.js';
 import { backends, type Backend, eventParts, JPEG, multipart, newPlaceId, query } from './helpers.js';
 
 const postgres = backends()[1];
@@ -150,7 +151,8 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
     const photo = await fetch(`${two.base}${photoUrl.slice(PUBLIC_URL.length)}`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+    // Written again on upload, so the same picture, not the same bytes.
+    assert.equal(sniffPicture(Buffer.from(await photo.arrayBuffer()))?.type, 'image/jpeg');
     assert.deepEqual(fs.readdirSync(path.join(one.dataDir, 'photos')), [], 'not in the first one\'s folder');
   });
 
