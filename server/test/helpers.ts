@@ -60,7 +60,7 @@ export const DOMAIN_TABLES = [
 export async function startApp(
   opts: {
     databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number; trustProxy?: number;
-    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number;
+    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number; pruneIntervalSeconds?: number; orphanPhotoSeconds?: number;
   } = {},
 ): Promise<TestApp> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
@@ -94,6 +94,8 @@ export async function startApp(
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
     readCacheRecheckMs: opts.readCacheRecheckMs ?? 1000,
     sqliteReaderThreads: opts.sqliteReaderThreads,
+    pruneIntervalSeconds: opts.pruneIntervalSeconds,
+    orphanPhotoSeconds: opts.orphanPhotoSeconds,
     clock: () => clock.now,
     logger: { level: 'info', serializers: requestLogSerializers, stream },
   });
