@@ -23,11 +23,16 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10
   }
 }
 
-async function rows(t: TestApp, table: 'rate_limits' | 'tokens' | 'reset_tokens' | 'photos' | 'photo_files' | 'events', databaseUrl?: string): Promise<number> {
+type Counted = 'rate_limits' | 'tokens' | 'reset_tokens' | 'photos' | 'events' | 'admins';
+
+/** Rows of `table`, of one mosque or administrator where given: with PostgreSQL a file's tests share a schema. */
+async function rows(t: TestApp, table: Counted, databaseUrl?: string, of?: { place_id?: string; admin_id?: number }): Promise<number> {
   const database = await openDatabase({ dataDir: t.dataDir, databaseUrl });
   try {
-    const row = await database.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    return Number(row.n);
+    let q = database.db.selectFrom(table as 'photos').select((eb) => eb.fn.countAll<number>().as('n'));
+    if (of?.place_id !== undefined) q = q.where('place_id', '=', of.place_id);
+    if (of?.admin_id !== undefined) q = q.where('admin_id', '=', of.admin_id);
+    return Number((await q.executeTakeFirstOrThrow()).n);
   } finally {
     await database.close();
   }
@@ -124,16 +129,17 @@ for (const makeBackend of backends()) {
       const t = await startApp({ databaseUrl: backend.databaseUrl });
       try {
         const big = { name: 'photo', filename: 'big.jpg', type: 'image/jpeg', data: Buffer.alloc(5 * 1024 * 1024, 7) };
-        const refused = await post(t.app, 'admin/signup', [...signupParts('someone@example.org', newPlaceId()), big]);
+        const place = newPlaceId();
+        const refused = await post(t.app, 'admin/signup', [...signupParts('someone@example.org', place), big]);
         assert.deepEqual([refused.http, refused.body.message], [400, 'This request takes no file.']);
-        assert.equal((await t.counts()).admins, 0);
+        assert.equal((await signUp(t.app, place)).answer.body.status, 101, 'nothing was kept of it');
 
         const a = await newAdmin(t.app);
         const photo = { name: 'photo', filename: 'a.png', type: 'image/png', data: PNG };
         const two = await post(t.app, 'admin/upload-image', [photo, photo], { token: a.token });
         assert.equal(two.body.response, 100);
         assert.match(JSON.stringify(two.body.validation_errors), /one photo at a time/);
-        assert.equal((await t.counts()).photos, 0);
+        assert.equal(await rows(t, 'photos', backend.databaseUrl, { place_id: a.placeId }), 0);
       } finally {
         await t.close();
       }
@@ -168,7 +174,7 @@ for (const makeBackend of backends()) {
         assert.deepEqual([refused.http, refused.body.response], [422, 100]);
         assert.match(JSON.stringify(refused.body.validation_errors), /40 megapixels/);
         assert.ok(Date.now() - started < 2000, 'refused from its header');
-        assert.equal((await t.counts()).photos, 1);
+        assert.equal(await rows(t, 'photos', backend.databaseUrl, { place_id: a.placeId }), 1);
       } finally {
         await t.close();
       }
@@ -210,11 +216,11 @@ for (const makeBackend of backends()) {
 
         t.clock.now += 2 * 3600_000;
         const fresh = (await uploadPhoto(t.app, (await login(t.app, a.email, a.password, freshAddress())).body.data.token as string)).body.data.photo as string;
-        await until(async () => (await rows(t, 'photos', backend.databaseUrl)) === 2, 'the orphans to go');
-        await until(async () => (await rows(t, 'reset_tokens', backend.databaseUrl)) === 0, 'the reset token to go');
+        await until(async () => (await rows(t, 'photos', backend.databaseUrl, { place_id: a.placeId })) === 2, 'the orphans to go');
+        await until(async () => (await rows(t, 'reset_tokens', backend.databaseUrl, { admin_id: a.id })) === 0, 'the reset token to go');
         const served = async (url: string) => (await call(t.app, { method: 'GET', url: `/${url.slice(t.publicUrl.length)}` })).http;
         assert.deepEqual([await served(used), await served(orphan), await served(young), await served(fresh)], [200, 404, 404, 200]);
-        assert.equal(await rows(t, 'tokens', backend.databaseUrl), 1, 'the expired sign-in went, the new one stays');
+        assert.equal(await rows(t, 'tokens', backend.databaseUrl, { admin_id: a.id }), 1, 'the expired sign-in went, the new one stays');
         assert.ok(!fs.existsSync(path.join(t.dataDir, 'outbox', mail)), 'week-old mail file');
         if (backend.name === 'sqlite') assert.equal(fs.readdirSync(path.join(t.dataDir, 'photos')).filter((f) => !f.startsWith('.')).length, 2);
         // Rows of windows long past; the sign-in just now counted stays.
@@ -239,7 +245,8 @@ for (const makeBackend of backends()) {
         const events = await Promise.all(Array.from({ length: 50 }, (_, i) => post(apps[i % 2] ?? t.app, 'admin/add-event', eventParts(a.placeId, a.id), { token: a.token })));
         assert.equal(photos.filter((r) => r.body.response === 101).length, 1);
         assert.equal(events.filter((r) => r.body.status === 101).length, 1);
-        assert.deepEqual([(await t.counts()).photos, (await t.counts()).events], [5, 5]);
+        const held = { place_id: a.placeId };
+        assert.deepEqual([await rows(t, 'photos', backend.databaseUrl, held), await rows(t, 'events', backend.databaseUrl, held)], [5, 5]);
         if (backend.name === 'sqlite') assert.equal(fs.readdirSync(path.join(t.dataDir, 'photos')).filter((f) => !f.startsWith('.')).length, 5, 'refused files taken out');
       } finally {
         if (other !== t) await other.close();
