@@ -216,9 +216,10 @@ for (const makeBackend of backends()) {
 
         t.clock.now += 2 * 3600_000;
         const fresh = (await uploadPhoto(t.app, (await login(t.app, a.email, a.password, freshAddress())).body.data.token as string)).body.data.photo as string;
-        await until(async () => (await rows(t, 'photos', backend.databaseUrl, { place_id: a.placeId })) === 2, 'the orphans to go');
-        await until(async () => (await rows(t, 'reset_tokens', backend.databaseUrl, { admin_id: a.id })) === 0, 'the reset token to go');
         const served = async (url: string) => (await call(t.app, { method: 'GET', url: `/${url.slice(t.publicUrl.length)}` })).http;
+        await until(async () => (await served(orphan)) === 404 && (await served(young)) === 404, 'the orphans to go');
+        await until(async () => (await rows(t, 'reset_tokens', backend.databaseUrl, { admin_id: a.id })) === 0, 'the reset token to go');
+        assert.equal(await rows(t, 'photos', backend.databaseUrl, { place_id: a.placeId }), 2);
         assert.deepEqual([await served(used), await served(orphan), await served(young), await served(fresh)], [200, 404, 404, 200]);
         assert.equal(await rows(t, 'tokens', backend.databaseUrl, { admin_id: a.id }), 1, 'the expired sign-in went, the new one stays');
         assert.ok(!fs.existsSync(path.join(t.dataDir, 'outbox', mail)), 'week-old mail file');
