@@ -72,6 +72,8 @@ async function readParts(request: FastifyRequest, input: 'multipart' | 'photo'):
       (raw[part.fieldname] ??= []).push(value);
     }
   } catch (err) {
+    // The parser would go on reading the rest into memory for no one: the server discards it instead.
+    request.raw.unpipe();
     if (err instanceof Refusal || err instanceof ValidationError) throw err;
     const code = (err as { code?: unknown }).code;
     if (code === 'FST_FILES_LIMIT' && input === 'photo') throw new ValidationError({ photo: [ONE_AT_A_TIME] });
