@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp, requestLogSerializers } from '../src/app.js';
+import { buildApp, logOptions } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import type { PaymentGateway } from '../src/payments/gateway.js';
 import { type ConnectionLimits, defaultLimits, type Limits } from '../src/settings.js';
@@ -97,7 +97,7 @@ export async function startApp(
     pruneIntervalSeconds: opts.pruneIntervalSeconds,
     orphanPhotoSeconds: opts.orphanPhotoSeconds,
     clock: () => clock.now,
-    logger: { level: 'info', serializers: requestLogSerializers, stream },
+    logger: logOptions({ level: 'info', format: 'json', out: stream }),
   });
   await app.ready();
   const reader = await openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
