@@ -21,6 +21,7 @@ import {
   pickerStart,
   timingsToSend,
 } from './iqamaForm';
+import { useT } from '@/ui/i18n';
 
 export const UPDATED_MESSAGE = 'Timing Updated Successfully';
 export const FAILED_MESSAGE = 'Something went wrong, try again laterr';
@@ -75,16 +76,17 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
   };
 
   const now = new Date();
+  const t = useT();
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
         {IQAMA_ROWS.map(({ field, label }) => (
           <View key={field} style={styles.row}>
-            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.label}>{t(label)}</Text>
             <Pressable
               testID={`badge-${field}`}
               accessibilityRole="button"
-              accessibilityHint={`Change the ${label} time`}
+              accessibilityHint={t('iqamaForm.changeHint', { prayer: t(label) })}
               onPress={() => openPicker(field)}
               style={({ pressed }) => [styles.badge, pressed ? styles.pressed : null]}
             >
@@ -93,9 +95,9 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
           </View>
         ))}
         <Text accessibilityRole="link" onPress={() => nav.goTo('ReferenceTimings')} style={styles.link}>
-          See reference timings
+          {t('iqamaForm.seeReference')}
         </Text>
-        <Button label="Update Timings" onPress={submit} boldLabel padding={14} style={styles.button} />
+        <Button label={t('iqamaForm.update')} onPress={submit} boldLabel padding={14} style={styles.button} />
       </ScrollView>
       <dateTimePicker.Dialog
         visible={pickerOpen}

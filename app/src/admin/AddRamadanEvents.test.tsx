@@ -7,7 +7,9 @@ import { Pressable, Text } from 'react-native';
 import { useNav } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { setUser } from '@/state/state';
-import { NO_DATA_TEXT } from '@/ui/EventList';
+import { t } from '@/ui/i18n';
+
+const NO_DATA_TEXT = t('events.noData');
 import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';

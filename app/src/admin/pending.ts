@@ -1,11 +1,13 @@
 // What a pending sponsorship's card shows.
-import { Patterns, convertDate } from '@/ui/dates';
+import { Patterns, readDate, shownDay } from '@/ui/dates';
+import { t } from '@/ui/i18n';
 import type { SponsorshipRecord } from '@/services/records';
 
 /** The list's "DD-MM-YYYY" as lists show dates, "MM-DD-YYYY" (unreadable: as it is). */
 export function listDate(date: unknown): string {
   const text = typeof date === 'string' || typeof date === 'number' ? String(date) : '';
-  return convertDate(text, Patterns.aladhan, Patterns.list) ?? text;
+  const day = readDate(text, Patterns.aladhan);
+  return day ? shownDay(day) : text;
 }
 
 /** "$" and the amount, when there is one: absent, null, empty and zero by value (0, "0") show none. */
@@ -25,7 +27,7 @@ export type CardText = { day: string; date: string; money: string | null; dishes
 
 export function cardText(sponsorship: SponsorshipRecord): CardText {
   return {
-    day: `Ramadan Day ${String(sponsorship.ramadan_day ?? '')}`,
+    day: t('pending.ramadanDay', { day: String(sponsorship.ramadan_day ?? '') }),
     date: listDate(sponsorship.date),
     money: moneyText(sponsorship.sponsor_money),
     dishes: dishesText(sponsorship.dishes_names),

@@ -12,6 +12,7 @@ import { Palette } from '@/ui/Palette';
 import { restoreSaved } from '@/state/persist';
 import { setSplash } from '@/state/state';
 import { AppStore } from '@/state/store';
+import { t } from '@/ui/i18n';
 
 export const SPLASH_MS = 3200;
 export const FADE_MS = 3000;
@@ -70,7 +71,7 @@ export function Splash(): React.JSX.Element {
           source={ImageCatalog.Logo}
           style={{ width: logoSide, height: logoSide }}
           resizeMode="contain"
-          accessibilityLabel="Qalora logo"
+          accessibilityLabel={t('splash.logo')}
         />
         <Animated.Text style={styles.name}>Qalora</Animated.Text>
       </Animated.View>

@@ -2,6 +2,7 @@ import { createElement, lazy, type ComponentType, type ReactNode, Suspense } fro
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/ui/Palette';
+import { t } from '@/ui/i18n';
 
 type Loaded<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
 
@@ -37,7 +38,7 @@ export async function preloadScreen(component: unknown): Promise<void> {
 export function ScreenLoading(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="screen-loading">
-      <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import type { EventRecord, PlaceRecord } from '@/services/records';
 
-import { NO_RECEIVER_MESSAGE } from './donation';
+import { noReceiverMessage } from './donation';
 import { BASE, type FakeNetwork, type Sent, installFakeFetch } from '@/services/testing/fakeService';
 
 import { renderStack, routeNames } from './testing/stack';
@@ -196,10 +196,10 @@ describe('the card form', () => {
   it('opened without a receiver it says so and sends no card', async () => {
     const sent = fakeFetch(ACCEPTED);
     await openForm();
-    expect(screen.getByTestId('no-receiver')).toHaveTextContent(NO_RECEIVER_MESSAGE);
+    expect(screen.getByTestId('no-receiver')).toHaveTextContent(noReceiverMessage());
     fill({ ...aCard, Amount: '20' });
     pay();
-    expect(alerts).toHaveBeenCalledWith('Qalora', NO_RECEIVER_MESSAGE);
+    expect(alerts).toHaveBeenCalledWith('Qalora', noReceiverMessage());
     expect(sent).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ import { IS_IOS } from '@/platform/env';
 import { donateAmount } from '@/services/ApiClient';
 
 import {
-  NO_RECEIVER_MESSAGE,
+  noReceiverMessage,
   cardFormProblem,
   prefilledAmount,
   receiptDate,
@@ -25,6 +25,7 @@ import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './masks';
 import { MaskedInput } from './MaskedInput';
 import { raised } from './raised';
 import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
+import { t } from '@/ui/i18n';
 
 /**
  * The card form. The card number, expiry and CVV live only in this screen's state and in the one
@@ -47,12 +48,12 @@ export function AddCard(): React.JSX.Element {
   const donate = (): void =>
     run((current) => {
       if (!receiver) {
-        alert.show('Qalora', NO_RECEIVER_MESSAGE);
+        alert.show(t('common.appName'), noReceiverMessage());
         return null;
       }
       const problem = cardFormProblem({ holderName, cardNumber, expiry, cvv, amount });
       if (problem) {
-        alert.show('Qalora', problem);
+        alert.show(t('common.appName'), problem);
         return null;
       }
       return donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then((outcome) => {
@@ -73,63 +74,63 @@ export function AddCard(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="add-card">
-      <ScreenHeader title="Add Card" variant="roundedBand" />
+      <ScreenHeader title={t('card.addTitle')} variant="roundedBand" />
       <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Image source={ImageCatalog.CardPayment} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.prompt}>Please enter your card Information to proceed</Text>
+          <Text style={styles.prompt}>{t('card.prompt')}</Text>
           {receiver ? null : (
             <Text style={styles.notice} testID="no-receiver">
-              {NO_RECEIVER_MESSAGE}
+              {noReceiverMessage()}
             </Text>
           )}
           <View style={[styles.panel, raised]}>
-            <Text style={styles.label}>Card Number</Text>
+            <Text style={styles.label}>{t('card.number')}</Text>
             <MaskedInput
               mask={CARD_NUMBER_MASK}
               digits={cardNumber}
               onChange={setCardNumber}
               placeholder="0000 0000 0000 0000"
               style={styles.input}
-              accessibilityLabel="Card Number"
+              accessibilityLabel={t('card.number')}
             />
-            <Text style={styles.label}>Card Holder Name</Text>
+            <Text style={styles.label}>{t('card.holderName')}</Text>
             <TextInput
               value={holderName}
               onChangeText={setHolderName}
-              placeholder="name..."
+              placeholder={t('card.holderPlaceholder')}
               placeholderTextColor={Palette.Gray}
               style={styles.input}
-              accessibilityLabel="Card Holder Name"
+              accessibilityLabel={t('card.holderName')}
               autoCorrect={false}
             />
             <View style={styles.row}>
               <View style={styles.half}>
-                <Text style={styles.label}>Valid Thru</Text>
+                <Text style={styles.label}>{t('card.validThru')}</Text>
                 <MaskedInput
                   mask={EXPIRY_MASK}
                   digits={expiry}
                   onChange={setExpiry}
-                  placeholder="MM/YY"
+                  placeholder={t('card.expiryPlaceholder')}
                   style={styles.input}
-                  accessibilityLabel="Valid Thru"
+                  accessibilityLabel={t('card.validThru')}
                 />
               </View>
               <View style={styles.half}>
-                <Text style={styles.label}>CVV</Text>
+                <Text style={styles.label}>{t('card.cvv')}</Text>
                 <MaskedInput
                   mask={CVV_MASK}
                   digits={cvv}
                   onChange={setCvv}
                   placeholder="***"
                   style={styles.input}
-                  accessibilityLabel="CVV"
+                  accessibilityLabel={t('card.cvv')}
                 />
               </View>
             </View>
           </View>
           <View style={[styles.panel, raised]}>
-            <Text style={styles.amountLabel}>Enter Amount you want to donate</Text>
+            <Text style={styles.amountLabel}>{t('card.amountPrompt')}</Text>
             <TextInput
               value={amount}
               onChangeText={setAmount}
@@ -137,12 +138,12 @@ export function AddCard(): React.JSX.Element {
               placeholderTextColor={Palette.Gray}
               keyboardType="number-pad"
               style={styles.input}
-              accessibilityLabel="Amount"
+              accessibilityLabel={t('card.amount')}
             />
           </View>
         </ScrollView>
         <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-          <Button label="PAY" boldLabel loading={busy} onPress={donate} testID="pay" />
+          <Button label={t('card.pay')} boldLabel loading={busy} onPress={donate} testID="pay" />
         </View>
       </KeyboardAvoidingView>
       <ReceiptSheet receipt={receipt} onDismiss={() => setReceipt(null)} onClose={closeToFirstScreen} />

@@ -6,6 +6,7 @@ import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 import { webView } from '@/platform/webView';
+import { pointing, t } from '@/ui/i18n';
 
 /** One web page inside the app. Only http(s) pages are shown. */
 export function LoadWebView(): React.JSX.Element {
@@ -14,8 +15,8 @@ export function LoadWebView(): React.JSX.Element {
   const page = addresses.webAddress(useRouteParams<'LoadWebView'>()?.url);
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 8 }]} testID="load-web-view">
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={nav.backToFirst} style={styles.back}>
-        <Ionicons name="chevron-back" size={24} color={Palette.White} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={nav.backToFirst} style={styles.back}>
+        <Ionicons name="chevron-back" size={24} color={Palette.White} style={pointing()} />
       </Pressable>
       {page !== null ? (
         <webView.WebPage url={page} testID="web-page" />

@@ -7,13 +7,14 @@ import { useNav } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 
 import { raised } from './raised';
+import { pointing, t } from '@/ui/i18n';
 
 function OptionRow({ picture, label, onPress }: { picture: ImageSourcePropType; label: string; onPress: () => void }): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
       <Image source={picture} style={styles.optionPicture} />
       <Text style={styles.optionLabel}>{label}</Text>
-      <Ionicons name="chevron-forward" size={22} color={Palette.Gray} />
+      <Ionicons name="chevron-forward" size={22} color={Palette.Gray} style={pointing()} />
     </Pressable>
   );
 }
@@ -25,12 +26,12 @@ export function PaymentMethod(): React.JSX.Element {
   const openCardForm = () => nav.goTo('AddCard');
   return (
     <View style={styles.screen} testID="payment-method">
-      <ScreenHeader title="Payment Method" variant="roundedBand" />
+      <ScreenHeader title={t('payment.title')} variant="roundedBand" />
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={ImageCatalog.SelectPayment} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.prompt}>Please select your preffered payment option</Text>
-        <OptionRow picture={ImageCatalog.Paypall} label="PayPall" onPress={openCardForm} />
-        <OptionRow picture={ImageCatalog.DebitCard} label="Debit or Credit Card" onPress={openCardForm} />
+        <Text style={styles.prompt}>{t('payment.prompt')}</Text>
+        <OptionRow picture={ImageCatalog.Paypall} label={t('payment.paypall')} onPress={openCardForm} />
+        <OptionRow picture={ImageCatalog.DebitCard} label={t('payment.card')} onPress={openCardForm} />
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
+import { t } from '@/ui/i18n';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -27,8 +28,8 @@ export function Receipt(): React.JSX.Element {
     <View style={[styles.screen, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 16 }]} testID="receipt">
       <View style={styles.body}>
         <Image source={ImageCatalog.done} style={{ width: side, height: side }} resizeMode="contain" />
-        <Text style={styles.heading}>Payment Received!</Text>
-        <Text style={styles.thanks}>Thank you for your donation. May allah reward you for your generosity</Text>
+        <Text style={styles.heading}>{t('receipt.received')}</Text>
+        <Text style={styles.thanks}>{t('receipt.thanks')}</Text>
         <Text style={styles.name}>{name}</Text>
         {phone !== '' ? (
           <Pressable accessibilityRole="link" style={styles.contact} onPress={() => void addresses.openPhone(phone)}>
@@ -44,7 +45,7 @@ export function Receipt(): React.JSX.Element {
         ) : null}
       </View>
       {/* Goes back to the first screen; nothing is shared from here. */}
-      <Button label="Share Receipt" onPress={nav.backToFirst} style={styles.button} />
+      <Button label={t('receipt.shareReceipt')} onPress={nav.backToFirst} style={styles.button} />
     </View>
   );
 }

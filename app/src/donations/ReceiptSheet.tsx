@@ -7,7 +7,8 @@ import { ImageCatalog } from '@/ui/ImageCatalog';
 import { Palette } from '@/ui/Palette';
 import { snapshotShare } from '@/platform/snapshotShare';
 
-import { REWARD_LINE, SHARE_TITLE } from './donation';
+import { rewardLine, shareTitle } from './donation';
+import { ltr, t } from '@/ui/i18n';
 
 /** What the receipt shows, fixed when the payment was accepted. Holds no card details. */
 export type ReceiptLines = {
@@ -45,7 +46,7 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
     sharing.current = true;
     // What the user does in the share sheet changes nothing here; a failed snapshot opens nothing.
     void snapshotShare
-      .shareSnapshot(area, { quality: 0.9, title: SHARE_TITLE, message: REWARD_LINE, fileName: 'donation-receipt.jpg' })
+      .shareSnapshot(area, { quality: 0.9, title: shareTitle(), message: rewardLine(), fileName: 'donation-receipt.jpg' })
       .finally(() => {
         sharing.current = false;
       });
@@ -57,15 +58,15 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
-          accessibilityLabel="Close the receipt"
+          accessibilityLabel={t('receipt.closeOutside')}
           testID="receipt-outside"
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <View style={styles.icons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} onPress={onClose}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={12} onPress={onClose}>
               <Ionicons name="close" size={28} color={Palette.Black} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={12} onPress={share}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('receipt.share')} hitSlop={12} onPress={share}>
               <Ionicons name="share-social-outline" size={26} color={Palette.Primary} />
             </Pressable>
           </View>
@@ -74,13 +75,13 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
             <View ref={area} collapsable={false} style={styles.area} testID="receipt-area">
               <Image source={ImageCatalog.done} style={styles.done} resizeMode="contain" />
               <Text style={styles.appName}>Qalora</Text>
-              <Text style={styles.amount}>${receipt.amount}</Text>
-              <Text style={styles.success}>Transaction Successful</Text>
+              <Text style={styles.amount}>{ltr(`$${receipt.amount}`)}</Text>
+              <Text style={styles.success}>{t('receipt.success')}</Text>
               <Text style={styles.arabic}>جَزَاكَ اللهُ خَيْراً</Text>
-              <Text style={styles.reward}>{REWARD_LINE}</Text>
-              <Line label="Send To:" value={receipt.sendTo} />
-              <Line label="Send By:" value={receipt.sendBy} />
-              <Line label="Date:" value={receipt.date} />
+              <Text style={styles.reward}>{rewardLine()}</Text>
+              <Line label={t('receipt.sendTo')} value={receipt.sendTo} />
+              <Line label={t('receipt.sendBy')} value={receipt.sendBy} />
+              <Line label={t('receipt.date')} value={receipt.date} />
             </View>
           ) : null}
         </View>

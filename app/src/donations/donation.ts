@@ -1,5 +1,6 @@
 // The card form's rules: who the money is for, the checks before sending, and the receipt's lines.
-import { type Dayjs } from '@/ui/dates';
+import { type Dayjs, shownDayAndTime } from '@/ui/dates';
+import { t } from '@/ui/i18n';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import type { DonationType } from '@/services/ApiClient';
 import { isDict } from '@/services/records';
@@ -44,11 +45,11 @@ export type CardForm = {
 
 /** The first check that fails, in the form's order, or null when the form may be sent. */
 export function cardFormProblem(form: CardForm): string | null {
-  if (form.holderName === '') return 'Enter card holder name';
-  if (form.cardNumber === '') return 'Enter card number';
-  if (form.cvv === '') return 'Enter card cvv';
-  if (form.expiry.length < 4) return 'Card Exp is not valid';
-  if (form.amount === '') return 'Enter Amount';
+  if (form.holderName === '') return t('card.enterHolder');
+  if (form.cardNumber === '') return t('card.enterNumber');
+  if (form.cvv === '') return t('card.enterCvv');
+  if (form.expiry.length < 4) return t('card.expiryInvalid');
+  if (form.amount === '') return t('card.enterAmount');
   return null;
 }
 
@@ -72,15 +73,19 @@ export function sendToText(receiver: Receiver): string {
   return name === '' ? organizer : `${organizer}(${name})`;
 }
 
-export const RECEIPT_DATE_PATTERN = 'DD MMMM YYYY, LT';
-
 export function receiptDate(at: Dayjs): string {
-  return at.format(RECEIPT_DATE_PATTERN);
+  return shownDayAndTime(at);
 }
 
-export const SHARE_TITLE = 'Receipt for your donation';
-export const REWARD_LINE = 'May allah reward you with good more';
+export function shareTitle(): string {
+  return t('receipt.shareTitle');
+}
+
+export function rewardLine(): string {
+  return t('receipt.reward');
+}
 
 /** Said by "PAY" on a form opened without a receiver (the payment choice opens it so). */
-export const NO_RECEIVER_MESSAGE =
-  'Please choose what your donation is for first: use "Donate" after an iftar contribution or sponsorship, or on a fundraising event.';
+export function noReceiverMessage(): string {
+  return t('card.noReceiver');
+}

@@ -12,6 +12,7 @@ import type { EventPhoto } from '@/services/records';
 
 import { type DetailRow, detailRows } from './detailRows';
 import { isOne, listDate } from '@/ui/eventText';
+import { t } from '@/ui/i18n';
 
 function photosOf(value: unknown): EventPhoto[] {
   return Array.isArray(value)
@@ -49,7 +50,7 @@ export function EventDetail(): React.JSX.Element {
               <Pressable
                 key={`${index}-${photo.image_url}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Show photo ${index + 1}`}
+                accessibilityLabel={t('event.showPhoto', { number: index + 1 })}
                 onPress={() => setSelected(photo)}
               >
                 <Image source={{ uri: photo.image_url }} style={[styles.thumb, { width: width / 4, height: width / 4 }]} />
@@ -62,7 +63,7 @@ export function EventDetail(): React.JSX.Element {
           {user ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Edit event"
+              accessibilityLabel={t('event.edit')}
               hitSlop={10}
               onPress={() => nav.goTo('AddEvent', { event, editMode: true })}
             >
@@ -78,7 +79,7 @@ export function EventDetail(): React.JSX.Element {
         ))}
         {isOne(event.is_fundraising) ? (
           <Button
-            label="Donate"
+            label={t('event.donate')}
             style={styles.donate}
             onPress={() => nav.goTo('AddCard', { id: event.id, type: 'event', organization: event })}
           />
@@ -93,7 +94,7 @@ function Row({ row }: { row: DetailRow }): React.JSX.Element {
   // Only a web address is offered as a link; anything else stays plain text.
   const link = row.kind === 'link' && addresses.webAddress(row.value) !== null;
   return (
-    <View style={styles.row} testID={`event-row-${row.label}`}>
+    <View style={styles.row} testID={`event-row-${row.name}`}>
       <Text style={styles.label}>{row.label}</Text>
       {link ? (
         <Text

@@ -7,7 +7,9 @@ import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
-import { NO_DATA_TEXT } from '@/ui/EventList';
+import { t } from '@/ui/i18n';
+
+const NO_DATA_TEXT = t('events.noData');
 import { Events } from './Events';
 import { answer, noAnswer } from '@/services/testing/answers';
 

@@ -11,6 +11,7 @@ import { EventList } from '@/ui/EventList';
 import { EventPeriod, eventsIn } from '@/ui/EventPeriod';
 import { loadEvents } from '@/services/mosqueData';
 import { useBusy } from '@/ui/useBusy';
+import { t } from '@/ui/i18n';
 
 /** The home mosque's events by period, loaded once per opening. */
 export function Events(): React.JSX.Element {
@@ -42,7 +43,7 @@ export function Events(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="events">
-      <ScreenHeader title="Masjid Events" />
+      <ScreenHeader title={t('dashboard.masjidEvents')} />
       <EventList
         loading={loading}
         shown={eventsIn(all, period, new Date())}

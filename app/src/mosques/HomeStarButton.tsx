@@ -6,6 +6,7 @@ import { TOUCH_TARGET } from '@/ui/touchTarget';
 import type { PlaceRecord } from '@/services/records';
 
 import { useHomeStar } from './homeStar';
+import { t } from '@/ui/i18n';
 
 type Props = { place: PlaceRecord; size?: number; style?: StyleProp<ViewStyle> };
 
@@ -14,7 +15,7 @@ export function HomeStarButton({ place, size = 26, style }: Props): React.JSX.El
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isHome ? `Remove ${place.name} as home mosque` : `Make ${place.name} home mosque`}
+      accessibilityLabel={isHome ? t('card.removeHome', { name: place.name }) : t('card.makeHome', { name: place.name })}
       accessibilityState={{ selected: isHome }}
       testID={isHome ? 'home-star-filled' : 'home-star-outline'}
       hitSlop={10}

@@ -11,6 +11,7 @@ import type { PlaceRecord } from '@/services/records';
 
 import { HomeStarButton } from './HomeStarButton';
 import { RatingStars } from './RatingStars';
+import { ltr, pointing, t } from '@/ui/i18n';
 
 type Props = { place: PlaceRecord; close: () => void };
 
@@ -35,12 +36,12 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         onPress={close}
         hitSlop={8}
         style={[styles.back, { top: insets.top + 12 }]}
       >
-        <Ionicons name="chevron-back" size={24} color={Palette.Primary} />
+        <Ionicons name="chevron-back" size={24} color={Palette.Primary} style={pointing()} />
       </Pressable>
 
       <View style={styles.sheet}>
@@ -57,15 +58,15 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
           <HomeStarButton place={place} size={30} style={styles.star} />
         </View>
 
-        <Text style={styles.heading}>Address</Text>
+        <Text style={styles.heading}>{t('card.address')}</Text>
         <Text style={styles.value}>{address}</Text>
 
-        <Text style={styles.heading}>Total Reviews</Text>
-        <Text style={styles.value}>{String(place.user_ratings_total ?? 0)}</Text>
+        <Text style={styles.heading}>{t('card.totalReviews')}</Text>
+        <Text style={styles.value}>{ltr(String(place.user_ratings_total ?? 0))}</Text>
 
         {present(place.formatted_phone_number) ? (
           <>
-            <Text style={styles.heading}>Phone</Text>
+            <Text style={styles.heading}>{t('card.phone')}</Text>
             <Text
               style={[styles.value, styles.link]}
               accessibilityRole="link"
@@ -78,7 +79,7 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
 
         {present(place.website) ? (
           <>
-            <Text style={styles.heading}>Website</Text>
+            <Text style={styles.heading}>{t('card.website')}</Text>
             {/* Only an http(s) address is a link; anything else is shown as it stands. */}
             {addresses.webAddress(place.website) ? (
               <Text
@@ -97,12 +98,12 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
         {location ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Get Directions"
+            accessibilityLabel={t('card.directions')}
             onPress={() => void directions.open(location.lat, location.lng)}
             style={({ pressed }) => [styles.directions, pressed && styles.pressed]}
           >
             <Ionicons name="location-sharp" size={20} color={Palette.White} />
-            <Text style={styles.directionsText}>Get Directions</Text>
+            <Text style={styles.directionsText}>{t('card.directions')}</Text>
           </Pressable>
         ) : null}
       </View>

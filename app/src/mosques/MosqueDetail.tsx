@@ -2,13 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { t } from '@/ui/i18n';
 
 /** The registered route; the card itself is shown by the nearby list. */
 export function MosqueDetail(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="mosque-detail">
-      <ScreenHeader title="Sponsored Iftar" />
-      <Text style={styles.text}>Mosque Detail</Text>
+      <ScreenHeader title={t('mosqueDetail.title')} />
+      <Text style={styles.text}>{t('mosqueDetail.text')}</Text>
     </View>
   );
 }

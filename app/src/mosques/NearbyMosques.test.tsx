@@ -11,10 +11,7 @@ import { getNearbyPlaces } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import {
-  NO_POSITION_MESSAGE,
   NearbyMosques,
-  PERMISSION_MESSAGE,
-  POSITION_FAILED_MESSAGE,
   POSITION_WAIT_MS,
 } from './NearbyMosques';
 import {
@@ -24,7 +21,12 @@ import {
   type FakePlacesNetwork,
 } from './testing/fakePlacesXhr';
 import { renderInStore, resetStore, settleLists } from '@/app/testing/render';
+import { t } from '@/ui/i18n';
 import { answer as outcomeOf, noAnswer } from '@/services/testing/answers';
+
+const PERMISSION_MESSAGE = t('nearby.permission');
+const NO_POSITION_MESSAGE = t('nearby.noPosition');
+const POSITION_FAILED_MESSAGE = t('nearby.positionFailed');
 
 // The network edge only; the success test is the client's own.
 jest.mock('@/services/ApiClient', () => ({

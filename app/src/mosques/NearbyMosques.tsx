@@ -20,17 +20,12 @@ import { MosqueRow } from './MosqueRow';
 import { loadNearbyMosques } from './nearby';
 import { Search } from './Search';
 import { SlidePanel } from './SlidePanel';
+import { t } from '@/ui/i18n';
 
 export type { NearbyMosquesProps } from '@/navigation/embeddedScreens';
 
-export const PERMISSION_MESSAGE = 'You must grant location permission to search or see nearby mosque';
 /** How long the list waits for the first position before saying it has none (a fix takes up to 15 s). */
 export const POSITION_WAIT_MS = 20_000;
-export const NO_POSITION_MESSAGE =
-  'Your location could not be found. Check that location is turned on; the list fills in once it is known. You can still search by name above.';
-/** The run asks for the position once: after that attempt failed, no list will come in this run. */
-export const POSITION_FAILED_MESSAGE =
-  'Your location could not be found. You can still search by name above.';
 
 function NoPosition({ text }: { text: string }): React.JSX.Element {
   return (
@@ -95,10 +90,10 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
     if (started.current) return;
     if (!granted) {
       started.current = true;
-      alert.show('Qalora', PERMISSION_MESSAGE, [
-        { text: 'Allow', onPress: () => void appSettings.openAppSettings() },
+      alert.show(t('common.appName'), t('nearby.permission'), [
+        { text: t('nearby.allow'), onPress: () => void appSettings.openAppSettings() },
         // No "cancel" style: iOS would move that button first, and the order is Allow, Not Now.
-        { text: 'Not Now', onPress: () => callback.current() },
+        { text: t('nearby.notNow'), onPress: () => callback.current() },
       ]);
       return;
     }
@@ -145,7 +140,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   const cardPanel = (
     <SlidePanel
       visible={cardOpen}
-      label={cardPlace?.name ?? 'Mosque'}
+      label={cardPlace?.name ?? t('nearby.mosque')}
       onRequestClose={() => setCardShown(false)}
     >
       {cardPlace ? <MosqueCard place={cardPlace} close={() => setCardShown(false)} /> : null}
@@ -154,17 +149,17 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
 
   return (
     <View style={styles.screen} testID="nearby-mosques">
-      <ScreenHeader variant="white" arrow="chevron-back" title="Nearby Mosques" onBack={() => parentCallback()} />
+      <ScreenHeader variant="white" arrow="chevron-back" title={t('nearby.title')} onBack={() => parentCallback()} />
 
       <Pressable
         accessibilityRole="search"
-        accessibilityLabel="Search Mosques here"
+        accessibilityLabel={t('nearby.searchHere')}
         onPress={() => setSearchShown(true)}
         style={styles.searchBar}
       >
         <Ionicons name="search" size={20} color={Palette.Gray} />
         <Text style={styles.searchText} testID="nearby-search-hint">
-          Search Mosques here
+          {t('nearby.searchHere')}
         </Text>
       </Pressable>
 
@@ -174,15 +169,16 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         renderItem={({ item }) => <MosqueRow place={item} from={userLocation} onPress={onRow} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         ListEmptyComponent={
+          // The run asks for the position once: after that attempt failed, no list will come in this run.
           noPosition ? (
-            <NoPosition text={POSITION_FAILED_MESSAGE} />
+            <NoPosition text={t('nearby.positionFailed')} />
           ) : waitingForPosition && positionLate ? (
-            <NoPosition text={NO_POSITION_MESSAGE} />
+            <NoPosition text={t('nearby.noPosition')} />
           ) : loading || waitingForPosition ? (
             <View style={styles.waiting} testID="nearby-loading">
               <ActivityIndicator color={Palette.Primary} />
               <Text style={styles.waitingText}>
-                {loading ? 'Finding mosques near you…' : 'Waiting for your location…'}
+                {loading ? t('nearby.finding') : t('nearby.waiting')}
               </Text>
             </View>
           ) : null
@@ -190,7 +186,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
       />
 
       {searchOpen ? (
-        <InlineLayer label="Search" onRequestClose={() => setSearchShown(false)}>
+        <InlineLayer label={t('nearby.search')} onRequestClose={() => setSearchShown(false)}>
           <View style={[styles.backdropArea, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
             {/* The field comes first so that focus lands in it, not on the backdrop; zIndex keeps it
                 drawn and touched above the backdrop that follows. */}
@@ -199,7 +195,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close search"
+              accessibilityLabel={t('nearby.closeSearch')}
               style={StyleSheet.absoluteFill}
               onPress={() => setSearchShown(false)}
             />

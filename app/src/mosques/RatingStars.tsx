@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/ui/Palette';
 
 import { ratingText, starIcons } from './rating';
+import { t } from '@/ui/i18n';
 
 // Five Ionicons glyphs rather than a rating library: the app already ships this icon font, and a
 // read-only display needs no gestures.
 export function RatingStars({ rating }: { rating: number | undefined }): React.JSX.Element {
   const text = ratingText(rating);
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Rating ${text}`}>
+    <View style={styles.row} accessible accessibilityLabel={t('card.rating', { rating: text })}>
       {starIcons(rating).map((icon, index) => (
         <Ionicons key={index} name={icon} size={16} color={Palette.Primary} testID={`rating-${icon}`} />
       ))}

@@ -8,6 +8,7 @@ import { Palette } from '@/ui/Palette';
 import { isPlaceRecord, type PlaceRecord } from '@/services/records';
 
 import { placesRequest } from './placesRequest';
+import { t } from '@/ui/i18n';
 
 export type SearchProps = {
   parentCallback: (place?: PlaceRecord) => void;
@@ -21,7 +22,7 @@ function Waiting(): React.JSX.Element {
   return (
     <View style={styles.status} testID="places-waiting">
       <ActivityIndicator color={Palette.Primary} />
-      <Text style={styles.statusText}>Searching…</Text>
+      <Text style={styles.statusText}>{t('search.searching')}</Text>
     </View>
   );
 }
@@ -29,7 +30,7 @@ function Waiting(): React.JSX.Element {
 function NothingFound(): React.JSX.Element {
   return (
     <View style={styles.status}>
-      <Text style={styles.statusText}>No places found</Text>
+      <Text style={styles.statusText}>{t('search.nothingFound')}</Text>
     </View>
   );
 }
@@ -108,7 +109,7 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
   return (
     <View style={styles.panel} testID="places-search">
       <GooglePlacesAutocomplete
-        placeholder="Search from Google Places"
+        placeholder={t('search.placeholder')}
         fetchDetails
         query={query}
         requestUrl={requestUrl}
@@ -139,7 +140,7 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
           <Ionicons name="search" size={20} color={Palette.Gray} style={styles.magnifier} />
         )}
         textInputProps={{
-          accessibilityLabel: 'Search from Google Places',
+          accessibilityLabel: t('search.placeholder'),
           autoFocus: true,
           onChangeText: onTyped,
           autoCorrect: false,
@@ -156,7 +157,7 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
         }}
       />
       {status}
-      <Button label="Close" onPress={() => parentCallback()} boldLabel style={styles.close} />
+      <Button label={t('common.close')} onPress={() => parentCallback()} boldLabel style={styles.close} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 export type StarIcon = 'star' | 'star-half' | 'star-outline';
+import { ltr, t } from '@/ui/i18n';
 
 /** Five stars for a rating out of five, rounded to the nearest half; no rating shows five outlines. */
 export function starIcons(rating: number | undefined): StarIcon[] {
@@ -14,5 +15,5 @@ export function starIcons(rating: number | undefined): StarIcon[] {
 
 /** The text after the stars: "(4.6)", or "(No rating)" where the service gave none. */
 export function ratingText(rating: number | undefined): string {
-  return typeof rating === 'number' && Number.isFinite(rating) ? `(${rating})` : '(No rating)';
+  return typeof rating === 'number' && Number.isFinite(rating) ? ltr(`(${rating})`) : t('card.noRating');
 }

@@ -43,14 +43,15 @@ import { busyOpen, startLoadsOnce } from './loads';
 import { nextPrayer } from './nextPrayer';
 import { scheduleForNewTimings } from './notificationPlan';
 import { confirmSignOut } from '@/session/signOut';
+import { type TextKey, useT } from '@/ui/i18n';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
 
-const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
-  { label: 'Find Iftar', picture: 'users', route: 'IftarCount' },
-  { label: 'Sponsor Iftar', picture: 'food', route: 'MySponsors' },
-  { label: 'Masjid Events', picture: 'event', route: 'Events' },
-  { label: 'Prayer Timings', picture: 'iqama', route: 'IqamaTimimgs' },
+const TILES: { label: TextKey; picture: ImageName; route: TileRoute }[] = [
+  { label: 'dashboard.findIftar', picture: 'users', route: 'IftarCount' },
+  { label: 'dashboard.sponsorIftar', picture: 'food', route: 'MySponsors' },
+  { label: 'dashboard.masjidEvents', picture: 'event', route: 'Events' },
+  { label: 'dashboard.prayerTimings', picture: 'iqama', route: 'IqamaTimimgs' },
 ];
 
 const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
@@ -67,6 +68,7 @@ export function Dashboard(): React.JSX.Element {
   const [pickerShown, setPickerShown] = useState(false);
   const [busyShown, setBusyShown] = useState(busyOpen);
   const layers = useMemo(() => ({ pickerShown, busyShown }), [pickerShown, busyShown]);
+  const t = useT();
 
   // As soon as the screen is in place, not after its first paint: on a slow phone that paint takes a while,
   // and the permission request and the loads after it are what the times wait for. The overlay too is
@@ -95,7 +97,7 @@ export function Dashboard(): React.JSX.Element {
           modal under another one keeps its modal mark without its dialog role. */}
       {pickerShown ? (
         <InlineLayer
-          label="Nearby Mosques"
+          label={t('nearby.title')}
           onRequestClose={() => setPickerShown(false)}
           style={styles.picker}
         >
@@ -107,9 +109,9 @@ export function Dashboard(): React.JSX.Element {
           their way, and a slow phone would spend on a modal's portal, focus trap and fade the time
           those answers wait for. The back action is taken and does nothing: nothing closes it. */}
       {busyShown ? (
-        <InlineLayer label="Loading" onRequestClose={stayBusy} style={styles.busy}>
+        <InlineLayer label={t('common.loading')} onRequestClose={stayBusy} style={styles.busy}>
           <View style={styles.busyFill} testID="busy-overlay">
-            <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel={t('common.loading')} />
           </View>
         </InlineLayer>
       ) : null}
@@ -145,6 +147,7 @@ function useShownHijriDate(): AppState['hijriDate'] {
 
 function MonthLine(): React.JSX.Element {
   const hijriDate = useShownHijriDate();
+  useT();
   return (
     <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
       {monthLine(hijriDate)}
@@ -192,21 +195,22 @@ function PrayerReminders(): null {
 
 const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }): React.JSX.Element {
   const signedIn = useAppSelector((state) => state.user !== null);
+  const t = useT();
   return (
     <View style={styles.topRow}>
       <Pressable
         accessibilityRole="search"
-        accessibilityLabel="Search nearby mosques"
+        accessibilityLabel={t('dashboard.searchNearby')}
         onPress={openPicker}
         style={styles.searchBar}
       >
-        <Text style={styles.searchText}>Search nearby mosques</Text>
+        <Text style={styles.searchText}>{t('dashboard.searchNearby')}</Text>
         <Ionicons name="search" size={20} color={Palette.Primary} />
       </Pressable>
       {signedIn ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Sign out"
+          accessibilityLabel={t('dashboard.signOut')}
           hitSlop={10}
           onPress={() => confirmSignOut()}
           style={styles.signOut}
@@ -220,11 +224,12 @@ const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }):
 
 const HomeLink = memo(function HomeLink({ openPicker }: { openPicker: () => void }): React.JSX.Element {
   const name = useAppSelector((state) => state.homeMosque?.name);
+  const t = useT();
   return (
     <Pressable accessibilityRole="link" onPress={openPicker} style={styles.homeLink}>
       <Ionicons name="home" size={18} color={Palette.White} />
       <Text style={styles.homeText} numberOfLines={2}>
-        {name ?? 'Click here to select your Home Mosque'}
+        {name ?? t('dashboard.selectHomeMosque')}
       </Text>
     </Pressable>
   );
@@ -232,6 +237,7 @@ const HomeLink = memo(function HomeLink({ openPicker }: { openPicker: () => void
 
 const Lower = memo(function Lower({ nav, bottom }: { nav: Nav; bottom: number }): React.JSX.Element {
   const signedIn = useAppSelector((state) => state.user !== null);
+  const t = useT();
   return (
     <View style={[styles.lower, { paddingBottom: bottom + 16 }]}>
       <View style={styles.tiles}>
@@ -240,17 +246,17 @@ const Lower = memo(function Lower({ nav, bottom }: { nav: Nav; bottom: number })
             key={tile.label}
             testID={`go-${tile.route}`}
             accessibilityRole="button"
-            accessibilityLabel={tile.label}
+            accessibilityLabel={t(tile.label)}
             onPress={() => nav.goTo(tile.route)}
             style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
           >
             <Picture source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
-            <Text style={styles.tileLabel}>{tile.label}</Text>
+            <Text style={styles.tileLabel}>{t(tile.label)}</Text>
           </Pressable>
         ))}
       </View>
       <Button
-        label={signedIn ? 'Update Data' : 'Login as Admin'}
+        label={signedIn ? t('dashboard.updateData') : t('dashboard.loginAsAdmin')}
         testID={signedIn ? 'go-UpdateMasjidData' : 'go-Login'}
         onPress={() => nav.goTo(signedIn ? 'UpdateMasjidData' : 'Login')}
         boldLabel

@@ -8,6 +8,7 @@ import { Picture } from '@/platform/picture';
 import type { HijriDateRecord, TimingsRecord } from '@/services/records';
 
 import { clockText, MISSING_TIME } from '@/ui/clock';
+import { ltr, prayerKey, useT } from '@/ui/i18n';
 
 type Props = {
   timings: TimingsRecord | null | undefined;
@@ -27,28 +28,29 @@ export const DashboardTimes = memo(function DashboardTimes({
   daySize,
 }: Props): React.JSX.Element {
   const day = hijriDate?.day;
+  const t = useT();
   return (
     <View style={styles.row} testID="dashboard-times">
       <View style={styles.side}>
         <Picture source={ImageCatalog.DashboardTimings} style={styles.icon} resizeMode="contain" />
         <Text style={styles.small}>
-          Sunrise: <Text style={styles.time}>{clockText(timings?.Fajr)}</Text>
+          {t('dashboard.sunrise')} <Text style={styles.time}>{clockText(timings?.Fajr)}</Text>
         </Text>
         <Text style={styles.small}>
-          Sunset: <Text style={styles.time}>{clockText(timings?.Maghrib)}</Text>
+          {t('dashboard.sunset')} <Text style={styles.time}>{clockText(timings?.Maghrib)}</Text>
         </Text>
       </View>
       <View style={styles.centre}>
-        <Text style={styles.dayLabel}>day</Text>
+        <Text style={styles.dayLabel}>{t('dashboard.day')}</Text>
         <Text style={[styles.day, { fontSize: daySize }]} testID="hijri-day">
-          {day === undefined || day === null || day === '' ? '–' : String(day)}
+          {day === undefined || day === null || day === '' ? '–' : ltr(String(day))}
         </Text>
       </View>
       <View style={styles.side}>
         <Picture source={ImageCatalog.NextPrayer} style={styles.icon} resizeMode="contain" />
-        <Text style={styles.heading}>Next Namaz</Text>
+        <Text style={styles.heading}>{t('dashboard.nextNamaz')}</Text>
         <Text style={styles.small} testID="next-prayer">
-          {nextName ? `${nextName} ${nextTime}` : MISSING_TIME}
+          {nextName ? `${t(prayerKey(nextName))} ${nextTime}` : MISSING_TIME}
         </Text>
       </View>
     </View>

@@ -9,19 +9,19 @@ import { loadMosqueData } from './remote';
 import { Notice, TimingList } from './TimingList';
 import {
   type IqamaTimings,
-  LOCAL_TIMES_NOTE,
   localRows,
   missingTimesHint,
   mosqueRows,
-  NO_PERMISSION_NOTICE,
   showsTimings,
 } from '@/ui/timingRows';
+import { useT } from '@/ui/i18n';
 
 /** The home mosque's own iqama times when it has entered them, else the day's local times. */
 export function IqamaTimimgs(): React.JSX.Element {
   const locPermission = useAppSelector((state) => state.locPermission);
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
+  const t = useT();
   const [mosqueTimings, setMosqueTimings] = useState<IqamaTimings | null>(null);
 
   useEffect(() => {
@@ -42,7 +42,7 @@ export function IqamaTimimgs(): React.JSX.Element {
 
   let body: React.JSX.Element;
   if (!showsTimings(locPermission, homeMosque)) {
-    body = <Notice text={NO_PERMISSION_NOTICE} />;
+    body = <Notice text={t('timings.noPermission')} />;
   } else if (mosqueTimings) {
     body = <TimingList rows={mosqueRows(mosqueTimings)} />;
   } else {
@@ -50,14 +50,14 @@ export function IqamaTimimgs(): React.JSX.Element {
       <TimingList
         rows={localRows(namazTimings)}
         hint={missingTimesHint(namazTimings, locPermission)}
-        footer={LOCAL_TIMES_NOTE}
+        footer={t('timings.localNote')}
       />
     );
   }
 
   return (
     <View style={styles.screen} testID="iqama-timings">
-      <ScreenHeader title="Timings" />
+      <ScreenHeader title={t('timings.title')} />
       {body}
     </View>
   );

@@ -5,23 +5,25 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 
 import { Notice, TimingList } from './TimingList';
-import { localRows, missingTimesHint, NO_PERMISSION_NOTICE, showsTimings } from '@/ui/timingRows';
+import { localRows, missingTimesHint, showsTimings } from '@/ui/timingRows';
+import { useT } from '@/ui/i18n';
 
 /** The day's local times beside the administrator's own entry; no request of its own. */
 export function ReferenceTimings(): React.JSX.Element {
   const locPermission = useAppSelector((state) => state.locPermission);
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
+  const t = useT();
   return (
     <View style={styles.screen} testID="reference-timings">
-      <ScreenHeader title="Reference Timings" />
+      <ScreenHeader title={t('timings.referenceTitle')} />
       {showsTimings(locPermission, homeMosque) ? (
         <TimingList
           rows={localRows(namazTimings)}
           hint={missingTimesHint(namazTimings, locPermission)}
         />
       ) : (
-        <Notice text={NO_PERMISSION_NOTICE} />
+        <Notice text={t('timings.noPermission')} />
       )}
     </View>
   );

@@ -13,7 +13,7 @@ export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
     <ScrollView contentContainerStyle={styles.list}>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       {rows.map((row) => (
-        <View key={row.label} style={styles.row} testID={`timing-${row.label}`}>
+        <View key={row.name} style={styles.row} testID={`timing-${row.name}`}>
           <Text style={styles.label}>{row.label}</Text>
           <View style={[styles.badge, row.time === MISSING_TIME ? styles.badgeMissing : null]} testID="time-badge">
             <Text style={[styles.badgeText, row.time === MISSING_TIME ? styles.badgeTextMissing : null]}>

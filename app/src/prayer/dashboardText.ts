@@ -1,10 +1,16 @@
 import type { HijriDateRecord } from '@/services/records';
+import { currentLanguage, hijriMonthKey, t, type TextKey } from '@/ui/i18n';
 
-/** The Hijri month's name, with "Mubarak" in Ramadan (month 9); empty with no date. */
+/**
+ * The Hijri month's name, with "Mubarak" in Ramadan (month 9); empty with no date. English shows the
+ * service's own name; the other languages their own name for the month.
+ */
 export function monthLine(hijri: HijriDateRecord | null | undefined): string {
   if (!hijri || typeof hijri.month !== 'object' || hijri.month === null) return '';
-  const name = typeof hijri.month.en === 'string' ? hijri.month.en : '';
-  return Number(hijri.month.number) === 9 ? `${name} Mubarak` : name;
+  const number = Number(hijri.month.number);
+  const english = typeof hijri.month.en === 'string' ? hijri.month.en : '';
+  const name = currentLanguage() !== 'en' && hijriMonthKey(number) ? t(hijriMonthKey(number) as TextKey) : english;
+  return number === 9 ? t('dashboard.ramadanMubarak', { month: name }) : name;
 }
 
 /** Larger type on screens taller than 700 units. */

@@ -6,7 +6,10 @@ import { getMosqueData } from '@/services/ApiClient';
 import { IqamaTimimgs } from './IqamaTimimgs';
 import { ReferenceTimings } from './ReferenceTimings';
 import { renderInStore, resetStore } from '@/app/testing/render';
-import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from '@/ui/timingRows';
+import { t } from '@/ui/i18n';
+
+const LOCAL_TIMES_NOTE = t('timings.localNote');
+const NO_PERMISSION_NOTICE = t('timings.noPermission');
 import { answer } from '@/services/testing/answers';
 
 jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());

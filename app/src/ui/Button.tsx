@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Palette } from './Palette';
+import { pointing } from './i18n';
 
 export type ButtonProps = {
   label: string;
@@ -60,6 +61,7 @@ export function Button({
         <Ionicons
           testID="button-left-chevron"
           name="chevron-back"
+          style={pointing()}
           size={iconSize}
           color={outline ? Palette.Gray : Palette.White}
         />

@@ -8,8 +8,8 @@ import type { EventRecord } from '@/services/records';
 
 import { EventCard } from './EventCard';
 import { type EventPeriod, PERIOD_SEGMENTS } from './EventPeriod';
+import { t } from './i18n';
 
-export const NO_DATA_TEXT = 'No data updated. Please contact Masjid site for latest updates.';
 
 type Props = {
   loading: boolean;
@@ -47,16 +47,16 @@ export function EventList({ loading, shown, period, onSelect, onOpen, askMosque,
   } else {
     body = (
       <View style={styles.centre} testID="events-empty">
-        {askMosque ? <Text style={styles.ask}>{NO_DATA_TEXT}</Text> : null}
+        {askMosque ? <Text style={styles.ask}>{t('events.noData')}</Text> : null}
         <Image source={ImageCatalog.noevent} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" />
-        <Text style={styles.none}>No events hosted</Text>
+        <Text style={styles.none}>{t('events.none')}</Text>
       </View>
     );
   }
   return (
     <View style={styles.fill}>
       <View style={styles.switch}>
-        <SegmentedSwitch testID="period-switch" segments={PERIOD_SEGMENTS} value={period} onChange={onSelect} />
+        <SegmentedSwitch testID="period-switch" segments={PERIOD_SEGMENTS.map((segment) => ({ ...segment, label: t(segment.label) }))} value={period} onChange={onSelect} />
       </View>
       {listed ? <Text style={styles.hint}>Tap on event to view full info.</Text> : null}
       {body}

@@ -1,6 +1,7 @@
 // Which period an event's date falls into, counted in the phone's own calendar days.
 import { type Dayjs, dayjs, Patterns } from '@/ui/dates';
 import type { EventRecord } from '@/services/records';
+import type { TextKey } from './i18n';
 
 /** The switch's value for each period. */
 export enum EventPeriod {
@@ -10,10 +11,10 @@ export enum EventPeriod {
 }
 
 /** The switch's segments, left to right. */
-export const PERIOD_SEGMENTS: readonly { label: string; value: EventPeriod }[] = [
-  { label: 'Past', value: EventPeriod.Past },
-  { label: 'Today', value: EventPeriod.Today },
-  { label: 'Upcoming', value: EventPeriod.Upcoming },
+export const PERIOD_SEGMENTS: readonly { label: TextKey; value: EventPeriod }[] = [
+  { label: 'events.past', value: EventPeriod.Past },
+  { label: 'events.today', value: EventPeriod.Today },
+  { label: 'events.upcoming', value: EventPeriod.Upcoming },
 ];
 
 /**

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from './Icon';
 import { Palette } from './Palette';
 import { TOUCH_TARGET } from './touchTarget';
+import { pointing, useT } from './i18n';
 
 /**
  * - `band`: white on a `Primary` bar, the title beside the arrow.
@@ -59,15 +60,16 @@ export function ScreenHeader({ title, variant = 'band', arrow = 'arrow-back', on
 type ArrowProps = { arrow: NonNullable<Props['arrow']>; ink: string; onWhite: boolean };
 
 function BackArrow({ arrow, ink, onWhite, onPress }: ArrowProps & { onPress: () => void }): React.JSX.Element {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       hitSlop={12}
       onPress={onPress}
       style={onWhite ? styles.side : styles.back}
     >
-      <Ionicons name={arrow} size={24} color={ink} />
+      <Ionicons name={arrow} size={24} color={ink} style={pointing()} />
     </Pressable>
   );
 }

@@ -5,6 +5,8 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import type { RamadanDayRecord } from '@/services/records';
 
+import { currentLanguage, ltr } from './i18n';
+
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
 
@@ -27,9 +29,38 @@ export function readDate(text: unknown, pattern: string): Dayjs | null {
   return value.isValid() ? value : null;
 }
 
-/** "LT": the hour without a leading zero, the minute, AM or PM (7:05 PM). */
+// Each language's own forms; English keeps the app's patterns exactly.
+const shown = {
+  time: { hour: 'numeric', minute: '2-digit' },
+  day: { year: 'numeric', month: '2-digit', day: '2-digit' },
+  dayAndTime: { dateStyle: 'long', timeStyle: 'short' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function inLanguage(value: Dayjs, kind: keyof typeof shown): string {
+  const key = `${currentLanguage()} ${kind}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(currentLanguage(), shown[kind]);
+    formats.set(key, format);
+  }
+  return ltr(format.format(value.toDate()));
+}
+
+/** "LT": the hour without a leading zero, the minute, AM or PM (7:05 PM); the language's own form elsewhere. */
 export function shortTime(value: Dayjs): string {
-  return value.format(Patterns.shortTime);
+  return currentLanguage() === 'en' ? value.format(Patterns.shortTime) : inLanguage(value, 'time');
+}
+
+/** A day as "MM-DD-YYYY" in English, the language's short numeric date elsewhere (only ever shown). */
+export function shownDay(value: Dayjs): string {
+  return currentLanguage() === 'en' ? value.format(Patterns.list) : inLanguage(value, 'day');
+}
+
+/** A moment as "DD MMMM YYYY, LT" in English, the language's long date and short time elsewhere. */
+export function shownDayAndTime(value: Dayjs): string {
+  return currentLanguage() === 'en' ? value.format('DD MMMM YYYY, LT') : inLanguage(value, 'dayAndTime');
 }
 
 /** A time of day read with `pattern` shown as "LT"; null when it cannot be read. */

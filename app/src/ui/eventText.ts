@@ -1,5 +1,5 @@
 // How an event's date, time, flags and links are shown. JSON null counts as missing throughout.
-import { Patterns, dayjs, shortTime } from '@/ui/dates';
+import { dayjs, shortTime, shownDay } from '@/ui/dates';
 import { readClock } from '@/ui/clock';
 import { numeric } from '@/services/records';
 
@@ -7,7 +7,8 @@ import { eventDay } from './EventPeriod';
 
 /** "MM-DD-YYYY" of the event's date; null when it is not a date. */
 export function listDate(date: unknown): string | null {
-  return eventDay(date)?.format(Patterns.list) ?? null;
+  const day = eventDay(date);
+  return day ? shownDay(day) : null;
 }
 
 /** The time as "LT" (18:30:00 is 6:30 PM); null when it cannot be read, never "Invalid Date". */

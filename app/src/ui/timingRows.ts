@@ -1,37 +1,37 @@
 import { IQAMA_FIELDS, type IqamaField, type TimingsRecord } from '@/services/records';
 
 import { clockText } from './clock';
+import { t, type TextKey } from './i18n';
 
-export type TimingRow = { label: string; time: string };
+/** `name` is the row's English name (it names the row in tests); `label` is what it shows. */
+export type TimingRow = { name: string; label: string; time: string };
 
 /** A mosque's iqama record as it may come: any field missing or of another kind. */
 export type IqamaTimings = Partial<Record<IqamaField, unknown>>;
 
-const IQAMA_LABELS: Record<IqamaField, string> = {
-  suhoor: 'Suhoor',
-  fajar: 'Fajr',
-  sunrise: 'Sunrise',
-  duhr: 'Zuhr',
-  asar: 'Asr',
-  sunset: 'Sunset',
-  iftar: 'Iftar',
-  mughrib: 'Maghrib',
-  isha: 'Isha',
-  tarawih: 'Tarawih',
-  jumuah: 'Jumu\u2019ah',
+const IQAMA_LABELS: Record<IqamaField, TextKey> = {
+  suhoor: 'prayer.suhoor',
+  fajar: 'prayer.fajr',
+  sunrise: 'prayer.sunrise',
+  duhr: 'prayer.zuhr',
+  asar: 'prayer.asr',
+  sunset: 'prayer.sunset',
+  iftar: 'prayer.iftar',
+  mughrib: 'prayer.maghrib',
+  isha: 'prayer.isha',
+  tarawih: 'prayer.tarawih',
+  jumuah: 'prayer.jumuah',
 };
 
-/** The iqama fields with their labels, in the order every screen shows them. */
-export const IQAMA_ROWS: readonly { field: IqamaField; label: string }[] = IQAMA_FIELDS.map((field) => ({
+/** The iqama fields with their labels' keys, in the order every screen shows them. */
+export const IQAMA_ROWS: readonly { field: IqamaField; label: TextKey }[] = IQAMA_FIELDS.map((field) => ({
   field,
   label: IQAMA_LABELS[field],
 }));
 
-export const NO_PERMISSION_NOTICE =
-  "You haven't given location permission neither you have selected home mosque";
-
-export const LOCAL_TIMES_NOTE =
-  'Please note: These are local Iqaama time. For actual masjid prayer time please check masjid website.';
+function row(label: TextKey, time: unknown): TimingRow {
+  return { name: t(label, { lng: 'en' }), label: t(label), time: clockText(time) };
+}
 
 /** Either is enough to show the timings view. */
 export function showsTimings(locPermission: string | undefined, homeMosque: unknown): boolean {
@@ -39,22 +39,22 @@ export function showsTimings(locPermission: string | undefined, homeMosque: unkn
 }
 
 /** The eleven rows of a mosque's own record ("HH:mm:ss"). */
-export function mosqueRows(t: IqamaTimings): TimingRow[] {
-  return IQAMA_ROWS.map(({ field, label }) => ({ label, time: clockText(t[field]) }));
+export function mosqueRows(timings: IqamaTimings): TimingRow[] {
+  return IQAMA_ROWS.map(({ field, label }) => row(label, timings[field]));
 }
 
 /** The eight rows of the day's local times; Iftar is the Sunset time. */
 export function localRows(t: TimingsRecord | null | undefined): TimingRow[] {
   const local = t ?? {};
   return [
-    { label: 'Fajr', time: clockText(local.Fajr) },
-    { label: 'Sunrise', time: clockText(local.Sunrise) },
-    { label: 'Zuhr', time: clockText(local.Dhuhr) },
-    { label: 'Asr', time: clockText(local.Asr) },
-    { label: 'Sunset', time: clockText(local.Sunset) },
-    { label: 'Iftar', time: clockText(local.Sunset) },
-    { label: 'Maghrib', time: clockText(local.Maghrib) },
-    { label: 'Isha', time: clockText(local.Isha) },
+    row('prayer.fajr', local.Fajr),
+    row('prayer.sunrise', local.Sunrise),
+    row('prayer.zuhr', local.Dhuhr),
+    row('prayer.asr', local.Asr),
+    row('prayer.sunset', local.Sunset),
+    row('prayer.iftar', local.Sunset),
+    row('prayer.maghrib', local.Maghrib),
+    row('prayer.isha', local.Isha),
   ];
 }
 
@@ -65,6 +65,6 @@ export function missingTimesHint(
 ): string | null {
   if (timings) return null;
   return locPermission === 'granted'
-    ? 'Local prayer times are not available yet.'
-    : 'Local prayer times appear here once location access is allowed.';
+    ? t('timings.notYet')
+    : t('timings.onceAllowed');
 }
