@@ -47,6 +47,8 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-secure-store',
     'expo-build-properties',
+    // Arabic and Urdu phones lay the app out right to left.
+    ['expo-localization', { supportsRTL: true }],
     [
       'expo-notifications',
       {
