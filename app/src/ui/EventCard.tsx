@@ -37,11 +37,13 @@ export function EventCard({ event, onPress }: Props): React.JSX.Element {
           <Text style={styles.name} numberOfLines={2}>
             {typeof event.name === 'string' ? event.name : ''}
           </Text>
-          <Text style={styles.date} numberOfLines={1}>
+          <Text style={styles.date} numberOfLines={1} testID="event-card-date">
             {listDate(event.date) ?? ''}
           </Text>
         </View>
-        <Text style={styles.time}>{eventTimeLabel(event.time) ?? ''}</Text>
+        <Text style={styles.time} testID="event-card-time">
+          {eventTimeLabel(event.time) ?? ''}
+        </Text>
       </View>
     </Pressable>
   );

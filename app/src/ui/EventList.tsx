@@ -58,7 +58,11 @@ export function EventList({ loading, shown, period, onSelect, onOpen, askMosque,
       <View style={styles.switch}>
         <SegmentedSwitch testID="period-switch" segments={PERIOD_SEGMENTS.map((segment) => ({ ...segment, label: t(segment.label) }))} value={period} onChange={onSelect} />
       </View>
-      {listed ? <Text style={styles.hint}>Tap on event to view full info.</Text> : null}
+      {listed ? (
+        <Text style={styles.hint} testID="events-hint">
+          {t('events.tapHint')}
+        </Text>
+      ) : null}
       {body}
     </View>
   );

@@ -82,7 +82,8 @@ export function useT(): (key: TextKey, options?: TOptions) => string {
 
 /** Keeps a number or time in left-to-right order inside right-to-left text. */
 export function ltr(text: string): string {
-  return isRtl() ? `\u2066${text}\u2069` : text;
+  // The language's own direction marks (Intl puts some between the parts of a date) would reorder it.
+  return isRtl() ? `\u2066${text.replace(/[\u200e\u200f\u061c]/g, '')}\u2069` : text;
 }
 
 // Prayer names as the services and rules spell them; the Dashboard says "Dhuhr" where the timing lists say "Zuhr".

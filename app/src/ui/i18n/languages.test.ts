@@ -56,6 +56,8 @@ describe('texts and formats in a language', () => {
     // The phone takes the direction at its next start.
     expect(forceRTL).toHaveBeenCalledWith(true);
     expect(shortTime(at)).toMatch(/^\u2066.+\u2069$/);
+    // Intl's right-to-left marks between the parts would reorder the date inside its isolate.
+    expect(shownDay(at)).toBe('\u206605/03/2026\u2069');
     expect(distanceText(2500)).toMatch(/^\u2066.+كم\u2069$/);
     expect(monthLine({ day: '1', month: { number: 10, en: 'Shawwāl' } } as never)).toBe('شوال');
     expect(pointing()).toEqual({ transform: [{ scaleX: -1 }] });
