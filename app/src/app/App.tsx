@@ -1,10 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/platform/alert';
 import { type PlatformColours, PlatformColoursProvider } from '@/platform/colours';
+import { type PlatformTexts, PlatformTextsProvider } from '@/platform/texts';
+import { currentLanguage, useT } from '@/ui/i18n';
 import { GestureRoot, initialSafeArea } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
@@ -13,18 +16,38 @@ import { PhoneColumn } from './PhoneColumn';
 import { AppStore } from '@/state/store';
 
 export function App(): React.JSX.Element {
+  const t = useT();
+  const language = currentLanguage();
+  // The pickers speak the app's language; English keeps the US picker and its 12-hour clock.
+  const texts = useMemo<PlatformTexts>(
+    () => ({
+      cancel: t('picker.cancel'),
+      confirm: t('picker.confirm'),
+      ok: t('picker.ok'),
+      time: t('picker.time'),
+      date: t('picker.date'),
+      selectTime: t('picker.selectTime'),
+      selectDate: t('picker.selectDate'),
+      closePicker: t('picker.close'),
+      locale: language === 'en' ? 'en_US' : language,
+      is24Hour: language !== 'en' && new Intl.DateTimeFormat(language, { hour: 'numeric' }).resolvedOptions().hour12 !== true,
+    }),
+    [t, language],
+  );
   return (
     <Provider store={AppStore}>
       <PlatformColoursProvider value={platformColours}>
-        <GestureRoot style={styles.root}>
-          <SafeAreaProvider initialMetrics={initialSafeArea}>
-            <PhoneColumn pageStyle={styles.page} style={styles.column}>
-              <MainContainer />
-            </PhoneColumn>
-            <AlertHost />
-            <StatusBar style="light" />
-          </SafeAreaProvider>
-        </GestureRoot>
+        <PlatformTextsProvider value={texts}>
+          <GestureRoot style={styles.root}>
+            <SafeAreaProvider initialMetrics={initialSafeArea}>
+              <PhoneColumn pageStyle={styles.page} style={styles.column}>
+                <MainContainer />
+              </PhoneColumn>
+              <AlertHost />
+              <StatusBar style="light" />
+            </SafeAreaProvider>
+          </GestureRoot>
+        </PlatformTextsProvider>
       </PlatformColoursProvider>
     </Provider>
   );

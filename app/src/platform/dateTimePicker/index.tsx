@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatformColours } from '../colours';
+import { usePlatformTexts } from '../texts';
 import { IS_ANDROID } from '../env';
 import { mergePicked } from './merge';
 import type { DateTimePickerFacility, PickerDialogProps } from './types';
@@ -13,6 +14,7 @@ export type { DateTimePickerFacility, PickerDialogProps, PickerMode } from './ty
 
 function AndroidDialog({ visible, mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): null {
   const latest = useRef({ value, minimumDate, onConfirm, onCancel });
+  const { is24Hour } = usePlatformTexts();
   useEffect(() => {
     latest.current = { value, minimumDate, onConfirm, onCancel };
   });
@@ -23,7 +25,7 @@ function AndroidDialog({ visible, mode, value, minimumDate, onConfirm, onCancel 
     DateTimePickerAndroid.open({
       value: start,
       mode,
-      is24Hour: false,
+      is24Hour,
       minimumDate: mode === 'date' ? earliest : undefined,
       onValueChange: (_event, picked) => latest.current.onConfirm(mergePicked(start, mode, picked)),
       onDismiss: () => latest.current.onCancel(),
@@ -31,7 +33,7 @@ function AndroidDialog({ visible, mode, value, minimumDate, onConfirm, onCancel 
     return () => {
       void DateTimePickerAndroid.dismiss(mode).catch(() => false);
     };
-  }, [visible, mode]);
+  }, [visible, mode, is24Hour]);
 
   return null;
 }
@@ -48,20 +50,21 @@ function IosDialog(props: PickerDialogProps): React.JSX.Element {
 function IosSheet({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): React.JSX.Element {
   const [draft, setDraft] = useState(value);
   const colours = usePlatformColours();
+  const texts = usePlatformTexts();
   const action = [styles.action, { color: colours.accent }];
   return (
       <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close picker">
         <Pressable style={[styles.sheet, { backgroundColor: colours.surface }]} onPress={() => undefined}>
           <View style={[styles.bar, { borderBottomColor: colours.line }]}>
             <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-              <Text style={action}>Cancel</Text>
+              <Text style={action}>{texts.cancel}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(mergePicked(value, mode, draft))}
               hitSlop={8}
             >
-              <Text style={[action, styles.confirm]}>Confirm</Text>
+              <Text style={[action, styles.confirm]}>{texts.confirm}</Text>
             </Pressable>
           </View>
           <RNDateTimePicker
@@ -69,7 +72,7 @@ function IosSheet({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialo
             value={draft}
             mode={mode}
             display="spinner"
-            locale="en_US"
+            locale={texts.locale}
             minimumDate={mode === 'date' ? minimumDate : undefined}
             onValueChange={(_event, picked) => setDraft(picked)}
           />

@@ -5,6 +5,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { dialogStyles } from '../alert/index.web';
 import { usePlatformColours } from '../colours';
+import { usePlatformTexts } from '../texts';
 import { inputText, readInput } from './merge';
 import type { DateTimePickerFacility, PickerDialogProps } from './types';
 
@@ -33,16 +34,17 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
 
   const picked = readInput(value, mode, text);
   const colours = usePlatformColours();
+  const texts = usePlatformTexts();
   const buttonText = [styles.buttonText, { color: colours.accent }];
-  const label = mode === 'time' ? 'Time' : 'Date';
+  const label = mode === 'time' ? texts.time : texts.date;
   return (
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close picker">
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={texts.closePicker}>
         <Pressable
           style={[styles.dialog, { backgroundColor: colours.surface }]}
           accessibilityRole="alert"
           onPress={() => undefined}
         >
-          <Text style={[styles.title, { color: colours.text }]}>{mode === 'time' ? 'Select time' : 'Select date'}</Text>
+          <Text style={[styles.title, { color: colours.text }]}>{mode === 'time' ? texts.selectTime : texts.selectDate}</Text>
           {createElement('input', {
             type: mode,
             value: text,
@@ -57,7 +59,7 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
           })}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={buttonText}>Cancel</Text>
+              <Text style={buttonText}>{texts.cancel}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -66,7 +68,7 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
               onPress={() => picked && onConfirm(picked)}
               style={styles.button}
             >
-              <Text style={[buttonText, !picked ? { color: colours.muted } : null]}>OK</Text>
+              <Text style={[buttonText, !picked ? { color: colours.muted } : null]}>{texts.ok}</Text>
             </Pressable>
           </View>
         </Pressable>

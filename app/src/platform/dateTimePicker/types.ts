@@ -15,6 +15,6 @@ export type PickerDialogProps = {
 };
 
 export type DateTimePickerFacility = {
-  /** A modal picker of a time of day or of a day, in the English locale; draws nothing while hidden. */
+  /** A modal picker of a time of day or of a day, in the app's language; draws nothing while hidden. */
   Dialog: ComponentType<PickerDialogProps>;
 };
