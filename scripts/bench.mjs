@@ -45,15 +45,15 @@ function workspaceBench(workspace, resultsFile, quick, fallback) {
 async function firstLoad() {
   const { buildSettings, staleBecause } = await import('./start.mjs');
   const { buildWeb } = await import('../app/scripts/build-web.mjs');
-  const { BUDGET_KIB, initialJs } = await import('./size-budget.mjs');
-  const row = { figure: 'initial JS of the browser build (gzip, as sent)', goal: BUDGET_KIB, unit: 'KiB' };
+  const { TARGET_KIB, initialJs } = await import('./size-budget.mjs');
+  const row = { figure: 'JS of a first visit before Fajr shows (gzip, as sent)', goal: TARGET_KIB, unit: 'KiB' };
   if (staleBecause(process.env)) {
     const built = buildWeb({ ...process.env, ...buildSettings(process.env) });
     if (!built.ok) return notMeasured(row, 'the browser build failed');
   }
   const measured = initialJs();
   const value = measured.gzip / 1024;
-  return { ...row, value, pass: value <= BUDGET_KIB, measured: true, note: `${(measured.brotli / 1024).toFixed(1)} KiB brotli` };
+  return { ...row, value, pass: value <= TARGET_KIB, measured: true, note: `${(measured.brotli / 1024).toFixed(1)} KiB brotli` };
 }
 
 async function launch(runs) {
