@@ -9,13 +9,14 @@ import type { RootStackParamList } from '@/navigation/routeTypes';
 import { setUser } from '@/state/state';
 import { t } from '@/ui/i18n';
 
-const NO_DATA_TEXT = t('events.noData');
 import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
 import { AddRamadanEvents } from './AddRamadanEvents';
 import { answer, noAnswer } from '@/services/testing/answers';
+
+const NO_DATA_TEXT = t('events.noData');
 
 jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({

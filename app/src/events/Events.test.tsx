@@ -9,9 +9,10 @@ import type { EventRecord } from '@/services/records';
 
 import { t } from '@/ui/i18n';
 
-const NO_DATA_TEXT = t('events.noData');
 import { Events } from './Events';
 import { answer, noAnswer } from '@/services/testing/answers';
+
+const NO_DATA_TEXT = t('events.noData');
 
 jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({

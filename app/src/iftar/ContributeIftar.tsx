@@ -21,8 +21,8 @@ import { MenuSheet } from './MenuSheet';
 import { MosqueField } from './MosqueField';
 import { PhoneRow } from '@/ui/PhoneRow';
 import { useBusy } from '@/ui/useBusy';
+import { ltr, t } from '@/ui/i18n';
 
-export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this date. Please contact directly.";
 
 /** The contribution form: the day's plan at the mosque, the worshipper's details, head count and money. */
 export function ContributeIftar(): React.JSX.Element {
@@ -48,9 +48,9 @@ export function ContributeIftar(): React.JSX.Element {
         if (outcome.data) setInfo(outcome.data);
         else {
           // No cancel style: iOS would draw that button first, and the order is Cancel, Sponsor.
-          alert.show('Qalora', NO_PLAN_MESSAGE, [
-            { text: 'Cancel', onPress: nav.goBack },
-            { text: 'Sponsor', onPress: () => nav.goTo('SponsorIftar', { selectedDay }) },
+          alert.show(t('common.appName'), t('iftar.noPlan'), [
+            { text: t('picker.cancel'), onPress: nav.goBack },
+            { text: t('iftar.sponsor'), onPress: () => nav.goTo('SponsorIftar', { selectedDay }) },
           ]);
         }
       },
@@ -67,7 +67,7 @@ export function ContributeIftar(): React.JSX.Element {
     run(() => {
       const problem = contactProblem({ mosque, phone, name });
       if (problem || !mosque) {
-        alert.show('Qalora', problem ?? 'No Mosque Selected');
+        alert.show(t('common.appName'), problem ?? t('iftar.noMosque'));
         return null;
       }
       return contributeIftar(
@@ -89,40 +89,44 @@ export function ContributeIftar(): React.JSX.Element {
     <View style={formStyles.screen}>
       <ScreenHeader variant="white" />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <DayBox prefix="Ramadan Day " hijriDay={selectedDay.date.hijri.day} personsCount={info?.persons_count} />
+        <DayBox prefix={t('iftar.ramadanDayPrefix')} hijriDay={selectedDay.date.hijri.day} personsCount={info?.persons_count} />
         <View style={styles.amounts}>
-          <Text style={styles.amount}>Total Iftar Amount: ${info ? String(info.iftar_amount) : ''}</Text>
-          <Text style={styles.amount}>Amount Due: ${info ? String(info.amount_due) : ''}</Text>
+          <Text style={styles.amount}>
+            {t('iftar.totalAmount')} {ltr(`$${info ? String(info.iftar_amount) : ''}`)}
+          </Text>
+          <Text style={styles.amount}>
+            {t('iftar.amountDue')} {ltr(`$${info ? String(info.amount_due) : ''}`)}
+          </Text>
         </View>
-        <Text style={formStyles.small}>Amount needed for Iftar</Text>
-        <Text style={styles.heading}>Joining us for Iftar? we love to see you.</Text>
+        <Text style={formStyles.small}>{t('iftar.amountNeeded')}</Text>
+        <Text style={styles.heading}>{t('iftar.joining')}</Text>
         <MosqueField mosque={mosque} onMosque={changeMosque} />
         <FormField
           value={name}
           onChangeText={setName}
-          placeholder="Name"
+          placeholder={t('iftar.name')}
           // Names keep the keyboard's capitals and corrections.
           autoCapitalize="sentences"
           autoCorrect
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <Text style={formStyles.small}>
-          Enter your details (Masjid admin will contact you to process the payment)
+          {t('iftar.detailsContribute')}
         </Text>
         <FormField
           value={money}
           onChangeText={setMoney}
-          placeholder="Contribution Money"
+          placeholder={t('iftar.contributionMoney')}
           keyboardType="numeric"
           inputMode="decimal"
         />
-        <Text style={formStyles.smallCentred}>To plan better, please give us a head count.</Text>
+        <Text style={formStyles.smallCentred}>{t('iftar.headCountHint')}</Text>
         <HeadCountStepper count={headCount} onChange={setHeadCount} />
         <Pressable accessibilityRole="button" style={styles.menuButton} onPress={() => setSheetShown(true)}>
           <Ionicons name="filter" size={18} color={Palette.Primary} />
-          <Text style={styles.menuText}>Today&apos;s Iftar Menu</Text>
+          <Text style={styles.menuText}>{t('iftar.todaysMenu')}</Text>
         </Pressable>
-        <Button label="Submit" loading={busy} onPress={submit} />
+        <Button label={t('iftar.submit')} loading={busy} onPress={submit} />
       </ScrollView>
       <MenuSheet visible={sheetShown} info={info} onClose={() => setSheetShown(false)} />
     </View>

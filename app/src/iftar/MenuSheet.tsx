@@ -4,6 +4,7 @@ import { Palette } from '@/ui/Palette';
 import type { IftarInfoRecord } from '@/services/records';
 
 import { menuLines } from './forms';
+import { t } from '@/ui/i18n';
 
 const HEIGHT = 550;
 
@@ -15,12 +16,12 @@ export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable accessibilityLabel={t('iftar.closeMenu')} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.sheet} testID="menu-sheet">
-          <Text style={styles.title}>Today&apos;s Iftar Menu</Text>
+          <Text style={styles.title}>{t('iftar.todaysMenu')}</Text>
           <View style={styles.divider} />
           <ScrollView contentContainerStyle={styles.list}>
-            {content.kind === 'empty' ? <Text style={styles.empty}>No Dishes added</Text> : null}
+            {content.kind === 'empty' ? <Text style={styles.empty}>{t('iftar.noDishes')}</Text> : null}
             {content.kind === 'lines'
               ? content.lines.map((line, index) => (
                   // Dish names may repeat; their place in the list tells them apart.

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { Palette } from '@/ui/Palette';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import type { PlaceRecord } from '@/services/records';
+import { t } from '@/ui/i18n';
 
 type Props = { mosque: PlaceRecord | null; onMosque: (mosque: PlaceRecord) => void };
 
@@ -16,7 +17,7 @@ export function MosqueField({ mosque, onMosque }: Props): React.JSX.Element {
       <Pressable accessibilityRole="button" testID="mosque-field" style={styles.field} onPress={() => setOpen(true)}>
         <Ionicons name="location-outline" size={20} color={Palette.Primary} />
         <Text style={[styles.text, !mosque && styles.placeholder]} numberOfLines={1}>
-          {mosque ? mosque.name : 'Select Masjid'}
+          {mosque ? mosque.name : t('iftar.selectMasjid')}
         </Text>
         <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
       </Pressable>

@@ -46,7 +46,7 @@ describe('own sponsorships', () => {
     );
     openList();
     await waitFor(() => expect(screen.getAllByTestId('my-sponsor-row')).toHaveLength(2));
-    expect(screen.getAllByText(/^Ramadan Day /).map((t) => t.props.children.join(''))).toEqual([
+    expect(screen.getAllByText(/^Ramadan Day /).map((t) => [t.props.children].flat().join(''))).toEqual([
       'Ramadan Day 3',
       'Ramadan Day 4',
     ]);

@@ -5,16 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { Patterns, convertDate } from '@/ui/dates';
+import { Patterns, readDate, shownDay } from '@/ui/dates';
 import { useNav } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { type MySponsorsRead, readMySponsors } from '@/state/persist';
+import { t } from '@/ui/i18n';
 
 
 type Row = { day: string; date: string; mosque: string };
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function shownDateOf(date: unknown): string {
+  const day = readDate(date, Patterns.aladhan);
+  return day ? shownDay(day) : textOf(date);
+}
 
 /** Stored elements as rows; an element that is not an object draws none. */
 export function rowsOf(read: MySponsorsRead): Row[] {
@@ -23,7 +29,7 @@ export function rowsOf(read: MySponsorsRead): Row[] {
     .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
     .map((item) => ({
       day: textOf(item.day),
-      date: convertDate(item.date, Patterns.aladhan, Patterns.list) ?? textOf(item.date),
+      date: shownDateOf(item.date),
       mosque: textOf(item.mosque),
     }));
 }
@@ -47,10 +53,10 @@ export function MySponsors(): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader variant="white" title="Sponsored Iftar" />
+      <ScreenHeader variant="white" title={t('mosqueDetail.title')} />
       {read.kind === 'none' ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>You haven&apos;t sponsored any Iftar yet</Text>
+          <Text style={styles.emptyText}>{t('mySponsors.none')}</Text>
         </View>
       ) : (
         <FlatList
@@ -60,7 +66,7 @@ export function MySponsors(): React.JSX.Element {
           renderItem={({ item }) => (
             <View style={styles.row} testID="my-sponsor-row">
               <View style={styles.left}>
-                <Text style={styles.day}>Ramadan Day {item.day}</Text>
+                <Text style={styles.day}>{t('pending.ramadanDay', { day: item.day })}</Text>
                 <View style={styles.place}>
                   <Ionicons name="location-outline" size={16} color={Palette.Primary} />
                   <Text style={styles.mosque}>{item.mosque}</Text>
@@ -72,7 +78,7 @@ export function MySponsors(): React.JSX.Element {
         />
       )}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        <Button label="Sponsor" onPress={() => nav.goTo('Sponsor')} />
+        <Button label={t('iftar.sponsor')} onPress={() => nav.goTo('Sponsor')} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useNav } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { useCalenderMonth } from '@/state/calenderMonth';
 import { Calender } from '@/ui/Calender';
+import { t } from '@/ui/i18n';
 
 
 /** "Select Day": a tapped day leads to the mosque chooser; "Not Now" goes back. */
@@ -13,7 +14,7 @@ export function SelectDay({ sponsor }: { sponsor: boolean }): React.JSX.Element 
   const month = useCalenderMonth();
   return (
     <View style={styles.screen}>
-      <ScreenHeader variant="white" title="Select Day" />
+      <ScreenHeader variant="white" title={t('iftar.selectDay')} />
       <Calender
         month={month}
         parentCallback={(day) => (day ? nav.goTo('SelectMosque', { selectedDay: day, sponsor }) : nav.goBack())}

@@ -29,6 +29,7 @@ import { MosqueField } from './MosqueField';
 import { PhoneRow } from '@/ui/PhoneRow';
 import { TypePicker } from './TypePicker';
 import { useBusy } from '@/ui/useBusy';
+import { t } from '@/ui/i18n';
 
 /** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
 export function SponsorIftar(): React.JSX.Element {
@@ -89,17 +90,17 @@ export function SponsorIftar(): React.JSX.Element {
         contentContainerStyle={[formStyles.content, { paddingBottom: 96 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
-        <DayBox prefix="Ramadan " hijriDay={selectedDay.date.hijri.day} />
-        <Text style={formStyles.label}>Select Masjid</Text>
+        <DayBox prefix={t('iftar.ramadanPrefix')} hijriDay={selectedDay.date.hijri.day} />
+        <Text style={formStyles.label}>{t('iftar.selectMasjid')}</Text>
         <MosqueField mosque={mosque} onMosque={setMosque} />
         <Text style={formStyles.label}>
-          Enter your details{' '}
-          <Text style={[formStyles.small, styles.plain]}>(Masjid Admin will contact you to process the Payment)</Text>
+          {t('iftar.enterDetails')}{' '}
+          <Text style={[formStyles.small, styles.plain]}>{t('iftar.adminWillContact')}</Text>
         </Text>
         <FormField
           value={name}
           onChangeText={setName}
-          placeholder="Name"
+          placeholder={t('iftar.name')}
           // Names keep the keyboard's capitals and corrections.
           autoCapitalize="sentences"
           autoCorrect
@@ -110,21 +111,21 @@ export function SponsorIftar(): React.JSX.Element {
           <FormField
             value={String(amount)}
             onChangeText={setAmount}
-            placeholder="Enter amount"
+            placeholder={t('iftar.enterAmount')}
             keyboardType="numeric"
             inputMode="decimal"
           />
         ) : (
           <View style={styles.dishes}>
-            <Text style={formStyles.small}>Add your recommendation for Dishes</Text>
+            <Text style={formStyles.small}>{t('iftar.recommendDishes')}</Text>
             <DishList dishes={dishes} onChange={setDishes} />
           </View>
         )}
-        <Text style={formStyles.smallCentred}>To plan better, please give us a head count.</Text>
+        <Text style={formStyles.smallCentred}>{t('iftar.headCountHint')}</Text>
         <HeadCountStepper count={headCount} onChange={setHeadCount} />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        <Button label="Sponsor" loading={busy} onPress={submit} />
+        <Button label={t('iftar.sponsor')} loading={busy} onPress={submit} />
       </View>
     </View>
   );

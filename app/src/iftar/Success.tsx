@@ -9,6 +9,7 @@ import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { addresses } from '@/platform/addresses';
+import { t } from '@/ui/i18n';
 
 type Organization = NonNullable<RootStackParamList['AddCard']>['organization'];
 
@@ -27,14 +28,14 @@ export function Success(): React.JSX.Element {
       <StatusBar style="dark" />
       <View style={styles.body}>
         <Image source={ImageCatalog.done} style={styles.image} resizeMode="contain" />
-        <Text style={styles.heading}>Jazak Allah Khair for your support!</Text>
+        <Text style={styles.heading}>{t('success.heading')}</Text>
         <View style={styles.line}>
           <Ionicons name="location" size={18} color={Palette.Primary} />
           <Text style={styles.text}>{mosque.name}</Text>
         </View>
-        <Text style={styles.bold}>Contact the Masjid admin directly</Text>
+        <Text style={styles.bold}>{t('success.contact')}</Text>
         <Text style={styles.note}>
-          {'"You can donate through us by using the button below or can directly contact masjid admin'}
+          {t('success.note')}
         </Text>
         <Pressable
           accessibilityRole={phone ? 'link' : undefined}
@@ -66,7 +67,7 @@ export function Success(): React.JSX.Element {
       <View style={styles.buttons}>
         {sponsorType !== 'dish' ? (
           <Button
-            label="Donate"
+            label={t('event.donate')}
             onPress={() =>
               nav.goTo('AddCard', {
                 id: typeId,
@@ -78,7 +79,7 @@ export function Success(): React.JSX.Element {
             }
           />
         ) : null}
-        <Button label="Done" outline onPress={nav.backToFirst} />
+        <Button label={t('success.done')} outline onPress={nav.backToFirst} />
       </View>
     </View>
   );

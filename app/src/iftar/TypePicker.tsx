@@ -5,10 +5,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/ui/Palette';
 
 import type { SponsorshipType } from './forms';
+import { t, type TextKey } from '@/ui/i18n';
 
-const CHOICES: { type: SponsorshipType; label: string }[] = [
-  { type: 'amount', label: 'Sponsor Amount' },
-  { type: 'dish', label: 'Sponsor Food' },
+const CHOICES: { type: SponsorshipType; label: TextKey }[] = [
+  { type: 'amount', label: 'iftar.sponsorAmount' },
+  { type: 'dish', label: 'iftar.sponsorFood' },
 ];
 
 type Props = { type: SponsorshipType; onChoose: (type: SponsorshipType) => void };
@@ -16,12 +17,13 @@ type Props = { type: SponsorshipType; onChoose: (type: SponsorshipType) => void 
 /** A drop-down showing the sponsorship type; its choices open in a dialog. */
 export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const label = CHOICES.find((choice) => choice.type === type)?.label ?? '';
+  const chosen = CHOICES.find((choice) => choice.type === type)?.label;
+  const label = chosen ? t(chosen) : '';
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Sponsorship type: ${label}`}
+        accessibilityLabel={t('iftar.typeLabel', { type: label })}
         style={styles.field}
         onPress={() => setOpen(true)}
       >
@@ -30,7 +32,7 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
-          <Pressable accessibilityLabel="Close choices" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <Pressable accessibilityLabel={t('iftar.closeChoices')} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View style={styles.dialog}>
             {CHOICES.map((choice) => (
               <Pressable
@@ -43,7 +45,7 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
                   setOpen(false);
                 }}
               >
-                <Text style={[styles.text, choice.type === type && styles.selected]}>{choice.label}</Text>
+                <Text style={[styles.text, choice.type === type && styles.selected]}>{t(choice.label)}</Text>
               </Pressable>
             ))}
           </View>

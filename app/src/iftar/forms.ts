@@ -1,14 +1,15 @@
 // The rules of the two iftar forms: the date the service takes, the checks in their order, and
 // the money a sponsorship sends.
 import type { IftarInfoRecord, PlaceRecord, RamadanDayRecord } from '@/services/records';
+import { t } from '@/ui/i18n';
 
 export type ContactFields = { mosque: PlaceRecord | null; phone: string; name: string };
 
 /** The first failing check's message, or null. Blanks are not empty text. */
 export function contactProblem({ mosque, phone, name }: ContactFields): string | null {
-  if (!mosque) return 'No Mosque Selected';
-  if (phone === '') return 'Please Enter Your Phone Number';
-  if (name === '') return 'Please Enter Your Name';
+  if (!mosque) return t('iftar.noMosque');
+  if (phone === '') return t('iftar.enterPhone');
+  if (name === '') return t('iftar.enterName');
   return null;
 }
 
@@ -20,9 +21,9 @@ export type Problem = { title: string; message: string };
 
 export function sponsorshipProblem(fields: SponsorshipFields): Problem | null {
   const contact = contactProblem(fields);
-  if (contact) return { title: 'Qalora', message: contact };
+  if (contact) return { title: t('common.appName'), message: contact };
   if (fields.type === 'dish' && fields.dishes.length === 0) {
-    return { title: 'Masjid', message: 'Please add at-least one Dish' };
+    return { title: t('iftar.masjid'), message: t('iftar.addDish') };
   }
   return null;
 }

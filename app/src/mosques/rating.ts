@@ -1,5 +1,6 @@
-export type StarIcon = 'star' | 'star-half' | 'star-outline';
 import { ltr, t } from '@/ui/i18n';
+
+export type StarIcon = 'star' | 'star-half' | 'star-outline';
 
 /** Five stars for a rating out of five, rounded to the nearest half; no rating shows five outlines. */
 export function starIcons(rating: number | undefined): StarIcon[] {

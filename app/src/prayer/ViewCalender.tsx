@@ -5,13 +5,14 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { useCalenderMonth } from '@/state/calenderMonth';
 import { Calender } from '@/ui/Calender';
+import { t } from '@/ui/i18n';
 
 /** The Ramadan grid on its own, for viewing. */
 export function ViewCalender(): React.JSX.Element {
   const month = useCalenderMonth();
   return (
     <View style={styles.screen} testID="view-calender">
-      <ScreenHeader variant="white" title="Ramadan Calender" />
+      <ScreenHeader variant="white" title={t('calender.title')} />
       <Calender month={month} />
     </View>
   );

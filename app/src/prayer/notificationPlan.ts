@@ -5,6 +5,7 @@ import { notifications } from '@/platform/notifications';
 import type { TimingsRecord } from '@/services/records';
 
 import { onDay, readClock } from '@/ui/clock';
+import { prayerKey, t } from '@/ui/i18n';
 
 export const NOTIFIED_NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha'] as const;
 
@@ -55,9 +56,10 @@ export async function scheduleNotifications(
     vibrate: true,
     importance: 'high',
   });
+  const name = t(prayerKey(entry.name));
   await notifications.scheduleDaily({
-    title: entry.name,
-    body: `It's time for ${entry.name}`,
+    title: name,
+    body: t('notification.body', { prayer: name }),
     channelId,
     sound: NOTIFICATION_SOUND,
     firstAt,

@@ -8,9 +8,10 @@ import { ReferenceTimings } from './ReferenceTimings';
 import { renderInStore, resetStore } from '@/app/testing/render';
 import { t } from '@/ui/i18n';
 
+import { answer } from '@/services/testing/answers';
+
 const LOCAL_TIMES_NOTE = t('timings.localNote');
 const NO_PERMISSION_NOTICE = t('timings.noPermission');
-import { answer } from '@/services/testing/answers';
 
 jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({

@@ -9,6 +9,7 @@ import { appSettings } from '@/platform/appSettings';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { cellTime, isSponsored, rowsOfThree, sponsoredDays } from './calendar';
+import { t } from './i18n';
 
 /** The month and what marks its days, as the screen reads them from the store. */
 export type CalenderMonth = {
@@ -53,10 +54,10 @@ export function Calender({ month, parentCallback, dashboard = false }: CalenderP
         });
       }
     } else {
-      alert.show('Qalora', 'You must grant location permission to see calender', [
-        { text: 'Allow', onPress: () => void appSettings.openAppSettings().catch(() => undefined) },
+      alert.show(t('common.appName'), t('calender.permission'), [
+        { text: t('nearby.allow'), onPress: () => void appSettings.openAppSettings().catch(() => undefined) },
         // No "cancel" style: iOS would move that button first, and the order is Allow, Not Now.
-        { text: 'Not Now', onPress: () => callback.current?.(null) },
+        { text: t('nearby.notNow'), onPress: () => callback.current?.(null) },
       ]);
     }
     return () => {
@@ -76,7 +77,7 @@ export function Calender({ month, parentCallback, dashboard = false }: CalenderP
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.legend}>
         <Ionicons name={MARK} size={20} color={Palette.Primary} />
-        <Text style={styles.legendText}>Sponsored</Text>
+        <Text style={styles.legendText}>{t('calender.sponsored')}</Text>
       </View>
       {rows.map((row, r) => (
         <View key={row[0]?.date?.readable ?? `row-${r}`} style={styles.row}>
@@ -106,7 +107,7 @@ function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
     <Pressable
       testID={`day-${day.date?.readable}`}
       accessibilityRole="button"
-      accessibilityLabel={`Ramadan ${hijriDay}${sponsored ? ', sponsored' : ''}`}
+      accessibilityLabel={sponsored ? t('calender.daySponsored', { day: hijriDay }) : t('calender.day', { day: hijriDay })}
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed ? styles.pressed : null]}
     >
@@ -122,11 +123,11 @@ function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
       <Text style={styles.day}>{String(hijriDay)}</Text>
       <View style={styles.band}>
         <View style={styles.pair}>
-          <Text style={styles.bandText}>Suhoor:</Text>
+          <Text style={styles.bandText}>{t('calender.suhoor')}</Text>
           <Text style={styles.bandText}>{cellTime(day.timings?.Fajr)}</Text>
         </View>
         <View style={styles.pair}>
-          <Text style={styles.bandText}>Iftar:</Text>
+          <Text style={styles.bandText}>{t('calender.iftar')}</Text>
           <Text style={styles.bandText}>{cellTime(day.timings?.Maghrib)}</Text>
         </View>
       </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/ui/Palette';
 
 import { COUNTRIES, type Country, filterCountries, orderedCountries } from './countries';
+import { t } from './i18n';
 
 type Props = { country: Country; onSelect: (country: Country) => void };
 
@@ -18,7 +19,7 @@ export function CallingCodePicker({ country, onSelect }: Props): React.JSX.Eleme
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Calling code +${country.callingCode}, ${country.name}`}
+        accessibilityLabel={t('phone.callingCode', { code: country.callingCode, country: country.name })}
         testID="calling-code-button"
         style={styles.button}
         onPress={() => setOpen(true)}
@@ -59,13 +60,13 @@ function CountryList({ onClose, onSelect }: { onClose: () => void; onSelect: (c:
     <Modal visible transparent={false} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.sheet, { paddingTop: insets.top + 8 }]} testID="country-list">
         <View style={styles.top}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={onClose}>
             <Ionicons name="close" size={26} color={Palette.Black} />
           </Pressable>
           <TextInput
             value={search}
             onChangeText={setSearch}
-            placeholder="Enter country name"
+            placeholder={t('phone.countryName')}
             placeholderTextColor={Palette.Gray}
             autoCorrect={false}
             style={styles.search}
@@ -98,7 +99,7 @@ function CountryList({ onClose, onSelect }: { onClose: () => void; onSelect: (c:
               <Pressable
                 key={letter}
                 accessibilityRole="button"
-                accessibilityLabel={`Countries starting with ${letter}`}
+                accessibilityLabel={t('phone.startingWith', { letter })}
                 onPress={() => list.current?.scrollToIndex({ index, animated: false })}
               >
                 <Text style={styles.letter}>{letter}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/ui/Palette';
+import { ltr, t } from './i18n';
 
 type Props = {
   /** "Ramadan Day " on the contribution form, "Ramadan " on the sponsorship form. */
@@ -16,12 +17,10 @@ export function DayBox({ prefix, hijriDay, personsCount }: Props): React.JSX.Ele
     <View style={styles.box} testID="day-box">
       <Text style={styles.day}>
         {prefix}
-        {hijriDay}
+        {ltr(hijriDay)}
       </Text>
       {personsCount != null ? (
-        <Text style={styles.coming}>
-          Total Coming: {personsCount} members
-        </Text>
+        <Text style={styles.coming}>{t('iftar.totalComing', { persons: personsCount })}</Text>
       ) : null}
     </View>
   );

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/ui/Palette';
 import { Calender, type CalenderMonth } from './Calender';
 import type { RamadanDayRecord } from '@/services/records';
+import { t } from './i18n';
 
 type Props = { month: CalenderMonth; day: RamadanDayRecord | null; onDay: (day: RamadanDayRecord) => void };
 
@@ -17,7 +18,7 @@ export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
   const [open, setOpen] = useState(false);
   return (
     <View>
-      <Text style={styles.label}>Select Ramadan Day</Text>
+      <Text style={styles.label}>{t('day.select')}</Text>
       <Pressable
         accessibilityRole="button"
         testID="day-selector"
@@ -25,15 +26,15 @@ export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
         onPress={() => setOpen(true)}
       >
         {day ? (
-          <Text style={styles.chosen}>Ramadan Day {day.date.hijri.day}</Text>
+          <Text style={styles.chosen}>{t('pending.ramadanDay', { day: day.date.hijri.day })}</Text>
         ) : (
-          <Text style={styles.empty}>Select Ramadan Day</Text>
+          <Text style={styles.empty}>{t('day.select')}</Text>
         )}
         <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
-          <Pressable accessibilityLabel="Close day grid" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <Pressable accessibilityLabel={t('day.closeGrid')} style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View style={styles.panel} testID="day-overlay">
             {open ? (
               <Calender

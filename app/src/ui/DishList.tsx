@@ -6,6 +6,7 @@ import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
+import { t } from './i18n';
 
 type Props = {
   dishes: string[];
@@ -41,13 +42,13 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
         <View key={index} style={styles.row} testID={`dish-row-${index}`}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit dish ${index + 1}`}
+            accessibilityLabel={t('dish.edit', { number: index + 1 })}
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
             <TextInput
               value={dish}
-              placeholder="Add Dish"
+              placeholder={t('dish.add')}
               placeholderTextColor={Palette.Gray}
               editable={false}
               pointerEvents="none"
@@ -56,7 +57,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Remove dish ${index + 1}`}
+            accessibilityLabel={t('dish.remove', { number: index + 1 })}
             hitSlop={8}
             onPress={() => onChange(removeDish(dishes, index))}
           >
@@ -66,12 +67,12 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
       ))}
       {addStyle === 'dashed' ? (
         <Pressable accessibilityRole="button" style={styles.dashed} onPress={() => open('', dishes.length)}>
-          <Text style={styles.dashedText}>Add Dish</Text>
+          <Text style={styles.dashedText}>{t('dish.add')}</Text>
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" style={styles.link} onPress={() => open('', dishes.length)}>
           <Ionicons name="add-circle" size={22} color={Palette.Primary} />
-          <Text style={styles.linkText}>Add Dish</Text>
+          <Text style={styles.linkText}>{t('dish.add')}</Text>
         </Pressable>
       )}
       <DishDialog
@@ -98,18 +99,18 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable accessibilityLabel={t('dish.closeDialog')} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.dialog} testID="dish-dialog">
-          <Text style={styles.dialogTitle}>Add Dish</Text>
+          <Text style={styles.dialogTitle}>{t('dish.add')}</Text>
           <TextInput
             value={text}
             onChangeText={onChangeText}
-            placeholder="Enter Dish Name"
+            placeholder={t('dish.enterName')}
             placeholderTextColor={Palette.Gray}
             autoFocus
             style={styles.dialogInput}
           />
-          <Button label="Add" onPress={onAdd} />
+          <Button label={t('dish.addButton')} onPress={onAdd} />
         </View>
       </View>
     </Modal>

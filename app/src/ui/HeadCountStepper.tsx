@@ -2,6 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/ui/Palette';
+import { t } from './i18n';
 
 type Props = { count: number; onChange: (count: number) => void };
 
@@ -11,7 +12,7 @@ export function HeadCountStepper({ count, onChange }: Props): React.JSX.Element 
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="One person less"
+        accessibilityLabel={t('headCount.less')}
         style={styles.circle}
         onPress={() => onChange(count > 0 ? count - 1 : 0)}
       >
@@ -22,7 +23,7 @@ export function HeadCountStepper({ count, onChange }: Props): React.JSX.Element 
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="One person more"
+        accessibilityLabel={t('headCount.more')}
         style={styles.circle}
         onPress={() => onChange(count + 1)}
       >

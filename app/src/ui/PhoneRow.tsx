@@ -4,6 +4,7 @@ import { Palette } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
+import { t } from './i18n';
 
 type Props = {
   country: Country;
@@ -20,7 +21,7 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
       <TextInput
         value={phone}
         onChangeText={onPhone}
-        placeholder="Phone Number"
+        placeholder={t('phone.number')}
         placeholderTextColor={Palette.Gray}
         keyboardType="phone-pad"
         inputMode="tel"

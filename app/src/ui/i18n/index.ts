@@ -1,6 +1,6 @@
 // The app's texts: English is bundled (the default, and the stand-in for any missing text); the phone's own
 // language, when it is another, is fetched once at start, so a first visit carries one catalogue only.
-import i18next, { type TOptions } from 'i18next';
+import { createInstance, type TOptions } from 'i18next';
 import { getLocales } from 'expo-localization';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
@@ -24,7 +24,7 @@ const catalogues: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catal
   ms: () => import('./locales/ms.json'),
 };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.use(initReactI18next).init({
   lng: 'en',
   fallbackLng: 'en',
