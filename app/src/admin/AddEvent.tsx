@@ -27,14 +27,15 @@ import { fieldStyles, FormField } from '@/ui/FormField';
 import { PhotoSourceSheet, PhotoStrip } from './PhotoSlots';
 import { useBusy } from '@/ui/useBusy';
 import { usePhotoSlots } from './usePhotoSlots';
+import { currentLanguage, t, type TextKey } from '@/ui/i18n';
 
 const TYPE_SEGMENTS = [
-  { label: 'Free', value: 0 },
-  { label: 'Paid', value: 1 },
+  { label: 'event.free', value: 0 },
+  { label: 'event.paid', value: 1 },
 ] as const;
 const YES_NO_SEGMENTS = [
-  { label: 'NO', value: 0 },
-  { label: 'YES', value: 1 },
+  { label: 'eventForm.no', value: 0 },
+  { label: 'eventForm.yes', value: 1 },
 ] as const;
 
 type Picking = { mode: PickerMode; opened: Date };
@@ -72,7 +73,7 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
   function save(user: UserRecord): void {
     const problem = nameProblem(form.record.name);
     if (problem) {
-      alert.show('Qalora', problem);
+      alert.show(t('common.appName'), problem);
       return;
     }
     const tapped = form;
@@ -83,8 +84,8 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
       const args = saveArgs(user, tapped, slots);
       const outcome = await (editMode ? editEvent(...args) : addEvent(...args));
       if (!current() || outcome.kind !== 'ok') return;
-      alert.show('Qalora', outcome.data, [
-        { text: 'OK', onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
+      alert.show(t('common.appName'), outcome.data, [
+        { text: t('picker.ok'), onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
       ]);
     });
   }
@@ -95,21 +96,21 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
   }
 
   return (
-    <AdminScreen title={`${editMode ? 'Edit' : 'New'} Event`} testID="add-event">
+    <AdminScreen title={editMode ? t('eventForm.editTitle') : t('eventForm.newTitle')} testID="add-event">
       {({ user }) => (
         <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             <FormField
-              label="Event Name"
-              placeholder="Enter Event Name"
+              label={t('eventForm.name')}
+              placeholder={t('eventForm.namePlaceholder')}
               value={form.record.name}
               onChangeText={(name) => setRecord({ name })}
             />
             <View style={styles.block}>
-              <Text style={fieldStyles.label}>Description</Text>
+              <Text style={fieldStyles.label}>{t('eventForm.description')}</Text>
               <TextInput
-                accessibilityLabel="Description"
-                placeholder="Add Description"
+                accessibilityLabel={t('eventForm.description')}
+                placeholder={t('eventForm.descriptionPlaceholder')}
                 placeholderTextColor={Palette.Gray}
                 multiline
                 textAlignVertical="top"
@@ -119,55 +120,55 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               />
             </View>
             <MomentBox
-              label="Date"
+              label={t('picker.date')}
               text={dateBoxText(form.record.date)}
               onPress={() => setPicking({ mode: 'date', opened: new Date() })}
             />
             <MomentBox
-              label="Time"
+              label={t('event.time')}
               text={timeBoxText(form.record.time)}
               onPress={() => setPicking({ mode: 'time', opened: new Date() })}
             />
             <FormField
-              label="Chief Guest"
-              placeholder="Chief Guest Name"
+              label={t('event.chiefGuest')}
+              placeholder={t('eventForm.chiefGuestPlaceholder')}
               value={form.record.chief_guest ?? ''}
               onChangeText={(chief_guest) => setRecord({ chief_guest })}
             />
             <FormField
-              label="Organizer Name"
-              placeholder="Enter Organizer Name"
+              label={t('event.organizerName')}
+              placeholder={t('eventForm.organizerPlaceholder')}
               value={form.record.organizer_name ?? ''}
               onChangeText={(organizer_name) => setRecord({ organizer_name })}
             />
             <FormField
-              label="Organizer Number"
-              placeholder="Enter Organizer Number"
+              label={t('eventForm.organizerNumber')}
+              placeholder={t('eventForm.organizerNumberPlaceholder')}
               keyboardType="phone-pad"
               value={form.record.organizer_phone ?? ''}
               onChangeText={(organizer_phone) => setRecord({ organizer_phone })}
             />
-            <Choice label="Event Type" testID="switch-event-type" segments={TYPE_SEGMENTS} value={form.isPaid}
+            <Choice label={t('event.type')} testID="switch-event-type" segments={TYPE_SEGMENTS} value={form.isPaid}
               onChange={(isPaid) => setForm((current) => ({ ...current, isPaid }))} />
-            <Choice label="Dinner Served?" testID="switch-dinner-served" segments={YES_NO_SEGMENTS} value={form.dinnerServed}
+            <Choice label={t('eventForm.dinnerServed')} testID="switch-dinner-served" segments={YES_NO_SEGMENTS} value={form.dinnerServed}
               onChange={(dinnerServed) => setForm((current) => ({ ...current, dinnerServed }))} />
-            <Choice label="Are you raising funds for this event?" testID="switch-raising-funds" segments={YES_NO_SEGMENTS}
+            <Choice label={t('eventForm.raisingFunds')} testID="switch-raising-funds" segments={YES_NO_SEGMENTS}
               value={form.raisingFunds} onChange={(raisingFunds) => setForm((current) => ({ ...current, raisingFunds }))} />
             <LinkField
               icon="logo-facebook"
               colour="#1877F2"
-              placeholder="Enter facebook event link here"
+              placeholder={t('eventForm.facebook')}
               value={form.facebookLink}
               onChange={(facebookLink) => setForm((current) => ({ ...current, facebookLink }))}
             />
             <LinkField
               icon="logo-google"
               colour="#DB4437"
-              placeholder="Enter google event link here"
+              placeholder={t('eventForm.google')}
               value={form.googleLink}
               onChange={(googleLink) => setForm((current) => ({ ...current, googleLink }))}
             />
-            <Text style={fieldStyles.label}>Add upto 5 images</Text>
+            <Text style={fieldStyles.label}>{t('eventForm.images')}</Text>
             <PhotoStrip
               slots={photos.slots}
               onAdd={(index) => {
@@ -177,7 +178,7 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               onRemove={photos.remove}
             />
             <Button
-              label={`${editMode ? 'Update' : 'Add'} Event`}
+              label={editMode ? t('eventForm.update') : t('eventForm.add')}
               loading={busy}
               onPress={() => save(user)}
               padding={12}
@@ -205,7 +206,7 @@ function MomentBox({ label, text, onPress }: { label: string; text: string; onPr
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}`} onPress={onPress} style={fieldStyles.frame}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('eventForm.choose', { what: label.toLocaleLowerCase(currentLanguage()) })} onPress={onPress} style={fieldStyles.frame}>
         <Text style={styles.boxText}>{text}</Text>
       </Pressable>
     </View>
@@ -215,7 +216,7 @@ function MomentBox({ label, text, onPress }: { label: string; text: string; onPr
 type ChoiceProps = {
   label: string;
   testID: string;
-  segments: readonly { label: string; value: Flag01 }[];
+  segments: readonly { label: TextKey; value: Flag01 }[];
   value: Flag01;
   onChange: (value: Flag01) => void;
 };
@@ -224,7 +225,12 @@ function Choice({ label, testID, segments, value, onChange }: ChoiceProps): Reac
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <SegmentedSwitch testID={testID} segments={segments} value={value} onChange={onChange} />
+      <SegmentedSwitch
+        testID={testID}
+        segments={segments.map((segment) => ({ ...segment, label: t(segment.label) }))}
+        value={value}
+        onChange={onChange}
+      />
     </View>
   );
 }

@@ -13,11 +13,12 @@ import type { RamadanDayRecord } from '@/services/records';
 import { AdminScreen, MosqueName, type SignedIn } from './AdminScreen';
 import { amountProblem } from './entryChecks';
 import { FormField } from '@/ui/FormField';
+import { t } from '@/ui/i18n';
 
 /** The administrator sets what one Ramadan day's iftar costs at the mosque. */
 export function AddIftarAmount(): React.JSX.Element | null {
   return (
-    <AdminScreen title="Add Iftar Amount" testID="add-iftar-amount">
+    <AdminScreen title={t('hub.iftarAmount')} testID="add-iftar-amount">
       {(admin) => <AmountForm {...admin} />}
     </AdminScreen>
   );
@@ -32,17 +33,17 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
   const add = (): void => {
     const problem = amountProblem(day, amount);
     if (problem || !day) {
-      if (problem) alert.show('Qalora', problem);
+      if (problem) alert.show(t('common.appName'), problem);
       return;
     }
     // No busy state: the amount replaces the day's amount, so a second tap does no harm.
     addIftarAmount(mosque.place_id, user.id, day.date.hijri.day, amount, serviceDate(day))
       .then((outcome) => {
         if (outcome.kind !== 'ok') return;
-        alert.show('Success', 'Iftar Amount is successfully added', [
-          { text: 'Done', onPress: nav.goBack },
+        alert.show(t('admin.success'), t('amount.added'), [
+          { text: t('success.done'), onPress: nav.goBack },
           {
-            text: 'Add More',
+            text: t('amount.addMore'),
             onPress: () => {
               setDay(null);
               setAmount('');
@@ -57,9 +58,9 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <MosqueName name={mosque.name} />
       <DaySelector month={month} day={day} onDay={setDay} />
-      <FormField label="Enter Amount" placeholder="$150" value={amount} onChangeText={setAmount} keyboardType="numeric" />
+      <FormField label={t('card.enterAmount')} placeholder="$150" value={amount} onChangeText={setAmount} keyboardType="numeric" />
       <View style={styles.bottom}>
-        <Button label="Add" onPress={add} boldLabel padding={14} />
+        <Button label={t('dish.addButton')} onPress={add} boldLabel padding={14} />
       </View>
     </ScrollView>
   );

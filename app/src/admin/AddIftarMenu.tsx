@@ -17,6 +17,7 @@ import { addIftarMenu } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
+import { t } from '@/ui/i18n';
 
 /** The menu of one day's iftar at the administrator's mosque. The list starts empty. */
 export function AddIftarMenu(): React.JSX.Element | null {
@@ -35,7 +36,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
   const submit = (): void => {
     const problem = menuProblem(day, dishes);
     if (problem || !day || !mosque) {
-      if (problem) alert.show('Qalora', problem);
+      if (problem) alert.show(t('common.appName'), problem);
       return;
     }
     // No busy mark: a write replaces the day's menu, so a second tap does no harm.
@@ -45,9 +46,9 @@ export function AddIftarMenu(): React.JSX.Element | null {
         // A refused token: the app itself goes back to sign-in and says why.
         if (outcome.kind === 'ok') {
           // After two quick taps, the second alert's "OK" finds the screen gone and stays put.
-          alert.show('Success', outcome.data, [
+          alert.show(t('admin.success'), outcome.data, [
             {
-              text: 'OK',
+              text: t('picker.ok'),
               onPress: () => {
                 if (shown()) nav.goBack();
               },
@@ -59,21 +60,21 @@ export function AddIftarMenu(): React.JSX.Element | null {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader variant="white" title="Add Iftar Menu" />
+      <ScreenHeader variant="white" title={t('hub.iftarMenu')} />
       {mosque ? (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.mosque}>{mosque.name}</Text>
             <DaySelector month={month} day={day} onDay={setDay} />
-            <Text style={styles.label}>Enter Dish Name</Text>
+            <Text style={styles.label}>{t('dish.enterName')}</Text>
             <DishList dishes={dishes} onChange={setDishes} addStyle="link" />
           </ScrollView>
           <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-            <Button label="Submit" onPress={submit} />
+            <Button label={t('iftar.submit')} onPress={submit} />
           </View>
         </>
       ) : (
-        <Text style={styles.none}>No Masjid is linked to your account.</Text>
+        <Text style={styles.none}>{t('admin.noMosque')}</Text>
       )}
     </View>
   );

@@ -5,7 +5,7 @@ import { AppStore } from '@/state/store';
 import { resetStore } from '@/app/testing/render';
 import { IQAMA_FIELDS } from '@/services/records';
 
-import { FAILED_MESSAGE, UPDATED_MESSAGE } from './AddIqamaTimings';
+import { t } from '@/ui/i18n';
 import { renderAdminStack, stackNames } from './testing/adminStack';
 import { type FakeService, fakeService, vault, watchAlerts } from '@/services/testing/fakeService';
 
@@ -86,7 +86,7 @@ describe('iqama timings entry', () => {
     expect(badges()).toEqual(Array(11).fill('3:40 PM'));
     service.answer('admin/aqqama-timings', { body: { status: 101, message: 'Timings updated.' } });
     fireEvent.press(screen.getByRole('button', { name: 'Update Timings' }));
-    await waitFor(() => expect(alerts.texts()).toEqual([['Qalora', UPDATED_MESSAGE]]));
+    await waitFor(() => expect(alerts.texts()).toEqual([['Qalora', t('iqamaForm.updated')]]));
     expect(sentTimings()).toEqual([
       ['mosque_id', 'local-lon-01'],
       ...IQAMA_FIELDS.map((field): [string, string] => [field, '15:40:12']),
@@ -148,8 +148,8 @@ describe('iqama timings entry', () => {
   });
 
   it.each([
-    ['a refusal', { body: { status: 102, message: 'Invalid.', validation_errors: { isha: ['bad'] } }, http: 422 }, [['Qalora', FAILED_MESSAGE]]],
-    ['an answer without status', { body: { ok: true } }, [['Qalora', FAILED_MESSAGE]]],
+    ['a refusal', { body: { status: 102, message: 'Invalid.', validation_errors: { isha: ['bad'] } }, http: 422 }, [['Qalora', t('iqamaForm.failed')]]],
+    ['an answer without status', { body: { ok: true } }, [['Qalora', t('iqamaForm.failed')]]],
     ['no answer', 'no answer' as const, []],
   ])('%s of the update', async (_name, reply, expected) => {
     await opened(null);

@@ -21,15 +21,13 @@ import {
   pickerStart,
   timingsToSend,
 } from './iqamaForm';
-import { useT } from '@/ui/i18n';
+import { t as text, useT } from '@/ui/i18n';
 
-export const UPDATED_MESSAGE = 'Timing Updated Successfully';
-export const FAILED_MESSAGE = 'Something went wrong, try again laterr';
 
 /** The administrator sets the mosque's eleven iqama timings. */
 export function AddIqamaTimings(): React.JSX.Element | null {
   return (
-    <AdminScreen title="Update Timings" testID="add-iqama-timings">
+    <AdminScreen title={text('iqamaForm.update')} testID="add-iqama-timings">
       {(admin) => <TimingsForm {...admin} />}
     </AdminScreen>
   );
@@ -69,9 +67,9 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
     setTimings(sent);
     addIqamaTimings(placeId, user.id, sent)
       .then((outcome) => {
-        if (outcome.kind === 'ok') alert.show('Qalora', UPDATED_MESSAGE);
+        if (outcome.kind === 'ok') alert.show(text('common.appName'), text('iqamaForm.updated'));
         // A refused token already took the app back to sign-in, which says why; no answer says nothing.
-        else if (outcome.kind === 'refused' || outcome.kind === 'invalid') alert.show('Qalora', FAILED_MESSAGE);
+        else if (outcome.kind === 'refused' || outcome.kind === 'invalid') alert.show(text('common.appName'), text('iqamaForm.failed'));
       });
   };
 

@@ -14,6 +14,7 @@ import type { EventRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
 import { adminMosque } from './adminMosque';
+import { t } from '@/ui/i18n';
 
 const BUTTON_ROOM = 96;
 
@@ -46,7 +47,7 @@ export function AddRamadanEvents(): React.JSX.Element | null {
   );
 
   return (
-    <AdminScreen title="Masjid Events" testID="add-ramadan-events">
+    <AdminScreen title={t('dashboard.masjidEvents')} testID="add-ramadan-events">
       {() => (
         <View style={styles.body}>
           <EventList
@@ -60,7 +61,7 @@ export function AddRamadanEvents(): React.JSX.Element | null {
           />
           <View style={styles.floating} pointerEvents="box-none">
             <Button
-              label="Add new Event"
+              label={t('events.addNew')}
               style={{ width: width * 0.8 }}
               onPress={() => nav.goTo('AddEvent', { event: null, editMode: false })}
             />

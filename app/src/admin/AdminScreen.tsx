@@ -5,7 +5,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import type { MosqueRef, UserRecord } from '@/services/records';
 
-import { NO_MOSQUE_MESSAGE, adminMosque } from './adminMosque';
+import { noMosqueMessage, adminMosque } from './adminMosque';
 
 export type SignedIn = { user: UserRecord; mosque: MosqueRef };
 
@@ -33,7 +33,7 @@ export function AdminScreen({ title, testID, children, withoutMosque }: Props): 
         children({ user, mosque })
       ) : (
         <>
-          <Text style={styles.notice}>{NO_MOSQUE_MESSAGE}</Text>
+          <Text style={styles.notice}>{noMosqueMessage()}</Text>
           {withoutMosque}
         </>
       )}

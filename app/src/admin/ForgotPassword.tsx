@@ -11,6 +11,7 @@ import { resetPassword } from '@/services/ApiClient';
 import { refusalAlert, resetProblem } from './accounts';
 import { FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
+import { t } from '@/ui/i18n';
 
 /** Asks the service to mail a password-reset link. */
 export function ForgotPassword(): React.JSX.Element {
@@ -28,7 +29,7 @@ export function ForgotPassword(): React.JSX.Element {
       const outcome = await resetPassword(email);
       if (!current()) return;
       if (outcome.kind === 'ok') {
-        alert.show('Success', outcome.data, [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
+        alert.show(t('admin.success'), outcome.data, [{ text: t('picker.ok'), onPress: () => nav.goTo('Login') }]);
         return;
       }
       const shown = refusalAlert('ForgotPassword', outcome);
@@ -38,15 +39,15 @@ export function ForgotPassword(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="forgot-password">
-      <ScreenHeader variant="white" title="Forgot Password" />
+      <ScreenHeader variant="white" title={t('forgot.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Forgot Your Password?</Text>
-        <Text style={styles.hint}>Enter email to send you a password reset link</Text>
-        <FormField label="Email" placeholder="email" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <Text style={styles.heading}>{t('forgot.heading')}</Text>
+        <Text style={styles.hint}>{t('forgot.hint')}</Text>
+        <FormField label={t('login.email')} placeholder={t('login.emailPlaceholder')} value={email} onChangeText={setEmail} keyboardType="email-address" />
         <Text accessibilityRole="link" onPress={() => nav.goTo('Login')} style={styles.link}>
-          Back to SignIn?
+          {t('forgot.back')}
         </Text>
-        <Button label="Send Password Reset Link" onPress={send} loading={busy} boldLabel padding={14} />
+        <Button label={t('forgot.send')} onPress={send} loading={busy} boldLabel padding={14} />
       </ScrollView>
     </View>
   );

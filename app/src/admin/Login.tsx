@@ -14,10 +14,10 @@ import { startSession } from '@/session/session';
 import { refusalAlert, signInProblem } from './accounts';
 import { FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
+import { t } from '@/ui/i18n';
 
 const LOGO_SIDE = CommonUtils.SCREEN_WIDTH * 0.4;
 
-export const KEEP_FAILED_MESSAGE = 'Your sign-in could not be kept on this phone. Please try again.';
 
 /** Sign-in of a mosque administrator. */
 export function Login(): React.JSX.Element {
@@ -52,7 +52,7 @@ export function Login(): React.JSX.Element {
       }
       // The token is kept apart from "user", before it; then the user is set.
       if (!(await startSession(outcome.data.user, outcome.data.token))) {
-        alert.show('Qalora', KEEP_FAILED_MESSAGE);
+        alert.show(t('common.appName'), t('login.keepFailed'));
         return;
       }
       nav.backToFirst();
@@ -61,7 +61,7 @@ export function Login(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="login">
-      <ScreenHeader variant="white" title="Login" />
+      <ScreenHeader variant="white" title={t('login.title')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {logoShown ? (
           <Image
@@ -73,16 +73,16 @@ export function Login(): React.JSX.Element {
           />
         ) : null}
         <FormField
-          label="Email"
-          placeholder="email"
+          label={t('login.email')}
+          placeholder={t('login.emailPlaceholder')}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoComplete="email"
         />
         <FormField
-          label="Password"
-          placeholder="password"
+          label={t('login.password')}
+          placeholder={t('login.passwordPlaceholder')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -93,15 +93,15 @@ export function Login(): React.JSX.Element {
           onPress={() => nav.goTo('ForgotPassword')}
           style={[styles.link, styles.forgot]}
         >
-          Forgot Password?
+          {t('login.forgot')}
         </Text>
         <Text style={styles.line}>
-          {"Don't have account? "}
+          {t('login.noAccount')}
           <Text accessibilityRole="link" onPress={() => nav.goTo('Register')} style={styles.link}>
-            SignUp
+            {t('register.title')}
           </Text>
         </Text>
-        <Button label="Login" onPress={signIn} loading={busy} boldLabel padding={14} style={styles.button} />
+        <Button label={t('login.title')} onPress={signIn} loading={busy} boldLabel padding={14} style={styles.button} />
       </ScrollView>
     </View>
   );

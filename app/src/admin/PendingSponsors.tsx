@@ -11,18 +11,19 @@ import type { SponsorshipRecord } from '@/services/records';
 
 import { AdminScreen, type SignedIn } from './AdminScreen';
 import { cardText } from './pending';
+import { t, type TextKey } from '@/ui/i18n';
 
 type Decision = 'approve' | 'disapprove';
 
-const QUESTIONS: Record<Decision, { message: string; confirm: string }> = {
-  approve: { message: 'Are you sure you want to approve?', confirm: 'Approve' },
-  disapprove: { message: 'Are you sure you want to disapprove?', confirm: 'Disapprove' },
+const QUESTIONS: Record<Decision, { message: TextKey; confirm: TextKey }> = {
+  approve: { message: 'pending.approveQuestion', confirm: 'pending.approve' },
+  disapprove: { message: 'pending.disapproveQuestion', confirm: 'pending.disapprove' },
 };
 
 /** The sponsorships awaiting the administrator's approval, each approved or refused. */
 export function PendingSponsors(): React.JSX.Element | null {
   return (
-    <AdminScreen title="Pending Sponsor" testID="pending-sponsors">
+    <AdminScreen title={t('pending.title')} testID="pending-sponsors">
       {(admin) => <PendingList {...admin} />}
     </AdminScreen>
   );
@@ -61,15 +62,15 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
 
   const ask = (decision: Decision, sponsorship: SponsorshipRecord): void => {
     const { message, confirm } = QUESTIONS[decision];
-    alert.show('Qalora', message, [
-      { text: 'Cancel' },
-      { text: confirm, onPress: () => decide(decision, sponsorship) },
+    alert.show(t('common.appName'), t(message), [
+      { text: t('picker.cancel') },
+      { text: t(confirm), onPress: () => decide(decision, sponsorship) },
     ]);
   };
 
   let body: React.ReactNode;
   if (sponsorships === null) {
-    body = <Text style={styles.none}>No Pending Sponsors</Text>;
+    body = <Text style={styles.none}>{t('pending.none')}</Text>;
   } else if (loading) {
     body = (
       <View style={styles.centre}>
@@ -111,12 +112,12 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
 function Marks({ onAsk }: { onAsk: (decision: Decision) => void }): React.JSX.Element {
   return (
     <View style={styles.marks}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Refuse sponsorship" hitSlop={8} onPress={() => onAsk('disapprove')}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('pending.refuse')} hitSlop={8} onPress={() => onAsk('disapprove')}>
         <Ionicons name="close-circle" size={32} color={Palette.Red} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Approve sponsorship"
+        accessibilityLabel={t('pending.approveLabel')}
         hitSlop={8}
         onPress={() => onAsk('approve')}
         style={styles.approve}
@@ -132,13 +133,13 @@ function Blocks({ money, dishes }: { money: string | null; dishes: string | null
     <>
       {money !== null ? (
         <>
-          <Text style={styles.blockLabel}>Sponsored Amount</Text>
+          <Text style={styles.blockLabel}>{t('pending.amount')}</Text>
           <Text style={styles.blockText}>{money}</Text>
         </>
       ) : null}
       {dishes !== null ? (
         <>
-          <Text style={styles.blockLabel}>Sponsored Dishes</Text>
+          <Text style={styles.blockLabel}>{t('pending.dishes')}</Text>
           <Text style={styles.blockText}>{dishes}</Text>
         </>
       ) : null}
@@ -178,16 +179,16 @@ function SponsorDetail({ sponsorship, onAsk, onClose }: DetailProps): React.JSX.
       </View>
       <Text style={styles.detailDate}>{text.date}</Text>
       <Blocks money={text.money} dishes={text.dishes} />
-      <Text style={styles.blockLabel}>Sponsored By</Text>
+      <Text style={styles.blockLabel}>{t('pending.by')}</Text>
       <Text style={styles.blockText}>
-        <Text style={styles.bold}>name: </Text>
+        <Text style={styles.bold}>{t('pending.name')}</Text>
         {String(sponsorship.sponsor_name ?? '')}
       </Text>
       <Text style={styles.blockText}>
-        <Text style={styles.bold}>Phone: </Text>
+        <Text style={styles.bold}>{t('pending.phone')}</Text>
         {String(sponsorship.sponsor_phone ?? '')}
       </Text>
-      <Button label="Close" onPress={onClose} boldLabel style={styles.close} />
+      <Button label={t('common.close')} onPress={onClose} boldLabel style={styles.close} />
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { IS_IOS } from '@/platform/env';
 import type { PhotoSource } from '@/platform/photoPicker';
 
 import type { Slot } from './eventForm';
+import { t } from '@/ui/i18n';
 
 const SIDE = 96;
 
@@ -46,7 +47,7 @@ export function PhotoStrip({ slots, onAdd, onRemove }: StripProps): React.JSX.El
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={empty ? `Add photo ${n}` : `Remove photo ${n}`}
+              accessibilityLabel={empty ? t('photo.add', { number: n }) : t('photo.remove', { number: n })}
               hitSlop={8}
               onPress={() => (empty ? onAdd(index) : onRemove(index))}
               style={[styles.round, empty ? styles.add : styles.remove]}
@@ -87,10 +88,10 @@ export function PhotoSourceSheet({ visible, onPick, onClose }: SheetProps): Reac
       onRequestClose={onClose}
       onDismiss={dismissed}
     >
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo choice">
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t('photo.closeChoice')}>
         <Pressable style={styles.sheet} onPress={() => undefined} testID="photo-source-sheet">
-          <Choice picture={ImageCatalog.CameraIcon} label="From Camera" onPress={() => choose('camera')} />
-          <Choice picture={ImageCatalog.GalleryIcon} label="From Gallery" onPress={() => choose('gallery')} />
+          <Choice picture={ImageCatalog.CameraIcon} label={t('photo.camera')} onPress={() => choose('camera')} />
+          <Choice picture={ImageCatalog.GalleryIcon} label={t('photo.gallery')} onPress={() => choose('gallery')} />
         </Pressable>
       </Pressable>
     </Modal>

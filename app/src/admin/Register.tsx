@@ -15,6 +15,7 @@ import type { PlaceRecord } from '@/services/records';
 import { refusalAlert, signUpProblem } from './accounts';
 import { fieldStyles, FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
+import { t } from '@/ui/i18n';
 
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
@@ -58,7 +59,7 @@ export function Register(): React.JSX.Element {
       if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
-        alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
+        alert.show(t('register.done'), t('register.loginToContinue'), [{ text: t('picker.ok'), onPress: () => nav.goTo('Login') }]);
         return;
       }
       const shown = refusalAlert('Register', outcome);
@@ -68,48 +69,48 @@ export function Register(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="register">
-      <ScreenHeader variant="white" title="SignUp" />
+      <ScreenHeader variant="white" title={t('register.title')} />
       {/* A tap outside a field, on nothing that handles it, hides the keyboard. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <FormField label="First Name" placeholder="john" value={firstName} onChangeText={setFirstName} autoCapitalize="words" />
-          <FormField label="Last Name" placeholder="doe" value={lastName} onChangeText={setLastName} autoCapitalize="words" />
+          <FormField label={t('register.firstName')} placeholder={t('register.firstNamePlaceholder')} value={firstName} onChangeText={setFirstName} autoCapitalize="words" />
+          <FormField label={t('register.lastName')} placeholder={t('register.lastNamePlaceholder')} value={lastName} onChangeText={setLastName} autoCapitalize="words" />
           <FormField
-            label="Email"
+            label={t('login.email')}
             placeholder="john.doe@example.com"
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
           />
-          <FormField label="Phone" placeholder="+1**********" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+          <FormField label={t('card.phone')} placeholder="+1**********" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
           <View style={styles.block}>
-            <Text style={fieldStyles.label}>Select Mosque</Text>
+            <Text style={fieldStyles.label}>{t('register.selectMosque')}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Select Mosque"
+              accessibilityLabel={t('register.selectMosque')}
               onPress={() => setPickerShown(true)}
               style={[fieldStyles.frame, styles.mosque]}
             >
               <Text style={mosque ? styles.mosqueName : styles.mosquePrompt} numberOfLines={1}>
-                {mosque ? mosque.name : 'Search Mosque here'}
+                {mosque ? mosque.name : t('register.searchMosque')}
               </Text>
               <Ionicons name="search" size={18} color={Palette.Gray} />
             </Pressable>
           </View>
-          <FormField label="Password" placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
+          <FormField label={t('login.password')} placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
           <FormField
-            label="Confirm Password"
+            label={t('register.confirmPassword')}
             placeholder="*****"
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             secureTextEntry
           />
           <Text style={styles.line}>
-            {'Already have account? '}
+            {t('register.haveAccount')}
             <Text accessibilityRole="link" onPress={nav.goBack} style={styles.link}>
-              SignIn
+              {t('register.signIn')}
             </Text>
           </Text>
-          <Button label="SignUp" onPress={signUp} loading={busy} boldLabel padding={14} />
+          <Button label={t('register.title')} onPress={signUp} loading={busy} boldLabel padding={14} />
       </ScrollView>
 
       <Modal visible={pickerShown} animationType="slide" onRequestClose={() => setPickerShown(false)}>

@@ -8,18 +8,19 @@ import type { RouteName } from '@/navigation/routeTypes';
 import { confirmSignOut } from '@/session/signOut';
 
 import { AdminScreen, MosqueName } from './AdminScreen';
+import { signOutTexts, t, type TextKey } from '@/ui/i18n';
 
 type TileRoute = Extract<
   RouteName,
   'AddIftarAmount' | 'AddIftarMenu' | 'AddIqamaTimings' | 'AddRamadanEvents' | 'PendingSponsors'
 >;
 
-export const HUB_TILES: { title: string; route: TileRoute; picture: ImageName }[] = [
-  { title: 'Add Iftar Amount', route: 'AddIftarAmount', picture: 'money_bag' },
-  { title: 'Add Iftar Menu', route: 'AddIftarMenu', picture: 'food' },
-  { title: 'Add Timings', route: 'AddIqamaTimings', picture: 'iqama' },
-  { title: 'Add Masjid Event', route: 'AddRamadanEvents', picture: 'event' },
-  { title: 'Pending Sponsors', route: 'PendingSponsors', picture: 'PendingApprovel' },
+export const HUB_TILES: { title: TextKey; route: TileRoute; picture: ImageName }[] = [
+  { title: 'hub.iftarAmount', route: 'AddIftarAmount', picture: 'money_bag' },
+  { title: 'hub.iftarMenu', route: 'AddIftarMenu', picture: 'food' },
+  { title: 'hub.timings', route: 'AddIqamaTimings', picture: 'iqama' },
+  { title: 'hub.event', route: 'AddRamadanEvents', picture: 'event' },
+  { title: 'hub.pending', route: 'PendingSponsors', picture: 'PendingApprovel' },
 ];
 
 /** The signed-in administrator's menu: the mosque, its five data-entry screens, sign-out. */
@@ -27,15 +28,15 @@ export function UpdateMasjidData(): React.JSX.Element | null {
   const nav = useNav();
   const logout = (
     <Button
-      label="Logout"
-      onPress={() => confirmSignOut(nav.backToFirst)}
+      label={t('hub.logout')}
+      onPress={() => confirmSignOut(nav.backToFirst, signOutTexts())}
       boldLabel
       padding={12}
       style={styles.logout}
     />
   );
   return (
-    <AdminScreen title="Update Masjid Data" testID="update-masjid-data" withoutMosque={logout}>
+    <AdminScreen title={t('hub.title')} testID="update-masjid-data" withoutMosque={logout}>
       {({ mosque }) => (
         <View style={styles.body}>
           <MosqueName name={mosque.name} />
@@ -45,11 +46,11 @@ export function UpdateMasjidData(): React.JSX.Element | null {
                 key={tile.route}
                 testID={`go-${tile.route}`}
                 accessibilityRole="button"
-                accessibilityLabel={tile.title}
+                accessibilityLabel={t(tile.title)}
                 onPress={() => nav.goTo(tile.route)}
                 style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
               >
-                <Text style={styles.tileTitle}>{tile.title}</Text>
+                <Text style={styles.tileTitle}>{t(tile.title)}</Text>
                 <Image source={ImageCatalog[tile.picture]} style={styles.tileImage} resizeMode="contain" />
               </Pressable>
             ))}

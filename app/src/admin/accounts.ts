@@ -1,12 +1,13 @@
 // The account forms' checks and the alerts their answers show, as plain rules.
 import type { ApiOutcome } from '@/services/results';
 import type { PlaceRecord } from '@/services/records';
+import { t } from '@/ui/i18n';
 
 export type AlertText = { title: string; message: string };
 
 export function signInProblem(email: string, password: string): AlertText | null {
-  if (email === '') return { title: 'Error', message: 'Email field is empty' };
-  if (password === '') return { title: 'Error', message: 'Password field is empty' };
+  if (email === '') return { title: t('account.error'), message: t('account.emailEmpty') };
+  if (password === '') return { title: t('account.error'), message: t('account.passwordEmpty') };
   return null;
 }
 
@@ -23,14 +24,14 @@ export type SignUpForm = {
 export function signUpProblem(form: SignUpForm): AlertText | null {
   const texts = [form.firstName, form.lastName, form.email, form.phone, form.password, form.confirmPassword];
   if (texts.some((text) => text === '') || !form.mosque) {
-    return { title: 'SignUp Error', message: 'All fields are required' };
+    return { title: t('account.signUpError'), message: t('account.allRequired') };
   }
-  if (form.password !== form.confirmPassword) return { title: 'SignUp Error', message: 'Password Mismatch' };
+  if (form.password !== form.confirmPassword) return { title: t('account.signUpError'), message: t('account.mismatch') };
   return null;
 }
 
 export function resetProblem(email: string): AlertText | null {
-  return email === '' ? { title: 'Error', message: 'Please enter email' } : null;
+  return email === '' ? { title: t('account.error'), message: t('account.enterEmail') } : null;
 }
 
 export type AccountScreen = 'Login' | 'Register' | 'ForgotPassword';
@@ -43,7 +44,7 @@ export type NotOk = Exclude<ApiOutcome<unknown>, { kind: 'ok' }>;
  */
 export function refusalAlert(screen: AccountScreen, outcome: NotOk): AlertText | null {
   if (outcome.kind === 'refused' && outcome.status === 100 && screen !== 'ForgotPassword') {
-    return { title: 'Qalora', message: outcome.message };
+    return { title: t('common.appName'), message: outcome.message };
   }
   const validation = outcome.kind === 'invalid' ? outcome.errors[0] : undefined;
   if (outcome.kind !== 'invalid' || validation === undefined) return null;
@@ -51,8 +52,8 @@ export function refusalAlert(screen: AccountScreen, outcome: NotOk): AlertText |
     case 'Login':
       return { title: outcome.message, message: validation };
     case 'Register':
-      return { title: 'Qalora', message: validation };
+      return { title: t('common.appName'), message: validation };
     case 'ForgotPassword':
-      return { title: outcome.message, message: 'Invalid Email' };
+      return { title: outcome.message, message: t('account.invalidEmail') };
   }
 }

@@ -1,4 +1,5 @@
 import type { MosqueRef, UserRecord } from '@/services/records';
+import { t } from '@/ui/i18n';
 
 /**
  * The mosque every administration screen works on: the first of the administrator's `mosques`.
@@ -13,5 +14,7 @@ export function adminMosque(user: UserRecord | null): MosqueRef | null {
   return typeof placeId === 'string' && placeId !== '' ? (first as MosqueRef) : null;
 }
 
-export const NO_MOSQUE_MESSAGE = 'No Masjid is linked to your account.';
+export function noMosqueMessage(): string {
+  return t('admin.noMosque');
+}
 

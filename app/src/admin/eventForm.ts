@@ -5,6 +5,7 @@ import { eventTimeLabel, isOne } from '@/ui/eventText';
 import { readClock } from '@/ui/clock';
 import type { EventArgs, EventDraft, Flag01 } from '@/services/ApiClient';
 import type { EventRecord, UserRecord } from '@/services/records';
+import { t } from '@/ui/i18n';
 
 export const SLOT_COUNT = 5;
 export const NAME_LIMIT = 150;
@@ -108,9 +109,9 @@ export function sentMoments(record: EventDraft): Pick<EventDraft, 'date' | 'time
 
 /** The first check that fails, as its alert message; null when the form may be saved. */
 export function nameProblem(name: string): string | null {
-  if (name === '') return 'Please add event name';
+  if (name === '') return t('eventForm.addName');
   // Counted in UTF-16 code units, as the service counts them.
-  if (name.length > NAME_LIMIT) return 'Event name is too long, use a shorter name';
+  if (name.length > NAME_LIMIT) return t('eventForm.nameTooLong');
   return null;
 }
 

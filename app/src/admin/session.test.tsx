@@ -9,7 +9,7 @@ import { resetStore } from '@/app/testing/render';
 import { ramadanDay } from '@/prayer/testUtils';
 import { SESSION_ENDED_MESSAGE } from '@/session/session';
 
-import { NO_MOSQUE_MESSAGE } from './adminMosque';
+import { noMosqueMessage } from './adminMosque';
 import { renderAdminStack, stackNames } from './testing/adminStack';
 import { type FakeService, fakeService, storedToken, vault, watchAlerts } from '@/services/testing/fakeService';
 
@@ -157,7 +157,7 @@ describe('administration screens without a usable user', () => {
 
   it.each(screens)('%s draws nothing while nobody is signed in', (name) => {
     renderAdminStack(name);
-    expect(screen.queryByText(NO_MOSQUE_MESSAGE)).toBeNull();
+    expect(screen.queryByText(noMosqueMessage())).toBeNull();
     expect(screen.queryAllByRole('header')).toHaveLength(0);
     expect(service.requests).toHaveLength(0);
   });
@@ -165,7 +165,7 @@ describe('administration screens without a usable user', () => {
   it.each(screens)('%s with no mosques says so and sends nothing', async (name) => {
     await signedIn({ id: 7, mosques: [] });
     renderAdminStack(name);
-    expect(screen.getByText(NO_MOSQUE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(noMosqueMessage())).toBeTruthy();
     expect(screen.getAllByRole('header')).toHaveLength(1);
     expect(service.requests).toHaveLength(0);
   });
@@ -173,7 +173,7 @@ describe('administration screens without a usable user', () => {
   it('the hub without a mosque still signs out', async () => {
     await signedIn({ id: 7, mosques: [{ name: 'no id' }] });
     renderAdminStack('UpdateMasjidData');
-    expect(screen.getByText(NO_MOSQUE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(noMosqueMessage())).toBeTruthy();
     expect(screen.queryAllByTestId(/^go-/)).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     act(() => alerts.press('OK'));

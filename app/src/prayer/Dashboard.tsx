@@ -43,7 +43,7 @@ import { busyOpen, startLoadsOnce } from './loads';
 import { nextPrayer } from './nextPrayer';
 import { scheduleForNewTimings } from './notificationPlan';
 import { confirmSignOut } from '@/session/signOut';
-import { type TextKey, useT } from '@/ui/i18n';
+import { signOutTexts, type TextKey, useT } from '@/ui/i18n';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
 
@@ -212,7 +212,7 @@ const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }):
           accessibilityRole="button"
           accessibilityLabel={t('dashboard.signOut')}
           hitSlop={10}
-          onPress={() => confirmSignOut()}
+          onPress={() => confirmSignOut(undefined, signOutTexts())}
           style={styles.signOut}
         >
           <Ionicons name="log-out-outline" size={28} color={Palette.White} />

@@ -113,3 +113,8 @@ const TURNED = { transform: [{ scaleX: -1 }] } as const;
 export function pointing(): typeof TURNED | undefined {
   return isRtl() ? TURNED : undefined;
 }
+
+/** The sign-out question in the app's language. */
+export function signOutTexts(): { title: string; question: string; ok: string; cancel: string } {
+  return { title: t('signOut.title'), question: t('signOut.question'), ok: t('picker.ok'), cancel: t('signOut.cancel') };
+}
