@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   block: { marginBottom: 14 },
   boxText: { fontSize: 15, color: Palette.Black, minHeight: 20 },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  badge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginEnd: 10 },
   linkInput: { flex: 1 },
   save: { alignSelf: 'center', marginTop: 24 },
 });

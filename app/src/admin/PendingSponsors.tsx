@@ -74,7 +74,7 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   } else if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   } else {
@@ -95,7 +95,7 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
       {body}
       <Modal visible={selected !== null} transparent animationType="fade" onRequestClose={() => setSelected(null)}>
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close details" onPress={() => setSelected(null)} />
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={t('pending.closeDetails')} onPress={() => setSelected(null)} />
           {selected ? (
             <SponsorDetail
               sponsorship={selected}
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   blockText: { fontSize: 15, color: Palette.Black, marginTop: 2 },
   bold: { fontWeight: 'bold' },
   marks: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
-  approve: { marginLeft: 14 },
+  approve: { marginStart: 14 },
   overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
   dialog: { backgroundColor: Palette.White, borderRadius: 14, padding: 20 },
   close: { marginTop: 20 },

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { useAppSelector } from '@/state/store';
 import { alert } from '@/platform/alert';
-import { SESSION_ENDED_MESSAGE } from '@/session/session';
 import { onSessionRefused } from '@/session/sessionEnd';
+import { t } from '@/ui/i18n';
 
 /**
  * When the service refused the administrator's token, the app goes back to the first screen and
@@ -28,7 +28,7 @@ export function SessionEndRedirect(): null {
         told.current = true;
         if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
         navigation.dispatch(StackActions.push('Login'));
-        alert.show('Qalora', SESSION_ENDED_MESSAGE);
+        alert.show(t('common.appName'), t('session.ended'));
       }),
     [navigation],
   );

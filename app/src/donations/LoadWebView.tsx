@@ -21,7 +21,7 @@ export function LoadWebView(): React.JSX.Element {
       {page !== null ? (
         <webView.WebPage url={page} testID="web-page" />
       ) : (
-        <Text style={styles.refused}>This page cannot be shown.</Text>
+        <Text style={styles.refused}>{t('webView.refused')}</Text>
       )}
     </View>
   );
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
+    marginStart: 12,
     marginBottom: 8,
   },
   refused: { margin: 24, textAlign: 'center', color: Palette.Gray },

@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 14,
   },
-  optionPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 14 },
+  optionPicture: { width: 48, height: 48, borderRadius: 24, marginEnd: 14 },
   optionLabel: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Palette.Black },
 });

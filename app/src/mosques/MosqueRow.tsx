@@ -63,12 +63,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     overflow: 'hidden',
   },
-  rowPress: { paddingVertical: 14, paddingLeft: 16, paddingRight: 16 },
+  rowPress: { paddingVertical: 14, paddingStart: 16, paddingEnd: 16 },
   pressed: { opacity: 0.85 },
   // The name wraps within the width the star leaves.
-  name: { fontSize: 18, fontWeight: 'bold', color: Palette.Black, marginRight: 44 },
+  name: { fontSize: 18, fontWeight: 'bold', color: Palette.Black, marginEnd: 44 },
   star: { position: 'absolute', top: 6, right: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  marker: { width: 16, height: 16, marginRight: 8 },
+  marker: { width: 16, height: 16, marginEnd: 8 },
   detail: { flex: 1, fontSize: 14, color: Palette.Black },
 });

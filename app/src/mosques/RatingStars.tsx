@@ -22,5 +22,5 @@ export function RatingStars({ rating }: { rating: number | undefined }): React.J
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  text: { marginLeft: 6, color: Palette.Black, fontSize: 14 },
+  text: { marginStart: 6, color: Palette.Black, fontSize: 14 },
 });

@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.LightGray,
     paddingHorizontal: 10,
   },
-  magnifier: { marginRight: 6 },
+  magnifier: { marginEnd: 6 },
   input: {
     flex: 1,
     height: 46,
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, maxHeight: 400, marginTop: 8, backgroundColor: Palette.White, borderRadius: 10 },
   row: { paddingVertical: 12, paddingHorizontal: 12, backgroundColor: Palette.White },
   suggestion: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  suggestionIcon: { marginRight: 10 },
+  suggestionIcon: { marginEnd: 10 },
   suggestionText: { flex: 1 },
   mainText: { fontSize: 16, fontWeight: '600', color: Palette.Black },
   secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Black },

@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   },
   // Grey on white would fall short of 4.5:1; the bar's icon is Primary too.
   searchText: { color: Palette.Primary, fontSize: 15 },
-  signOut: { ...TOUCH_TARGET, marginLeft: 8 },
+  signOut: { ...TOUCH_TARGET, marginStart: 8 },
   month: {
     color: Palette.White,
     fontWeight: 'bold',
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     color: Palette.White,
     fontSize: 15,
     fontWeight: '600',
-    marginLeft: 8,
+    marginStart: 8,
     textDecorationLine: 'underline',
     flexShrink: 1,
   },

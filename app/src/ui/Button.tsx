@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   pressed: { opacity: 0.8 },
-  spinner: { marginLeft: 8 },
+  spinner: { marginStart: 8 },
 });

@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  legendText: { marginLeft: 6, color: Palette.Primary, fontWeight: '600' },
+  legendText: { marginStart: 6, color: Palette.Primary, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
   cell: {
     width: CELL_WIDTH,

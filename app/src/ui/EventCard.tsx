@@ -60,10 +60,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   picture: { borderRadius: 6 },
-  lines: { flex: 1, marginLeft: 12 },
+  lines: { flex: 1, marginStart: 12 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   // The name gives way, so the date keeps its one line at the right end.
   name: { flexShrink: 1, maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: Palette.Black },
-  date: { flexShrink: 0, fontSize: 12, color: Palette.Gray, marginLeft: 8 },
+  date: { flexShrink: 0, fontSize: 12, color: Palette.Gray, marginStart: 8 },
   time: { marginTop: 6, color: Palette.Gray },
 });

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Palette.Primary },
   rounded: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, paddingBottom: 20 },
   white: { backgroundColor: Palette.White },
-  back: { ...TOUCH_TARGET, marginLeft: -8, marginRight: 4 },
+  back: { ...TOUCH_TARGET, marginStart: -8, marginEnd: 4 },
   side: { ...TOUCH_TARGET, width: 44 },
   title: { flex: 1, fontSize: 19, fontWeight: '600' },
   centred: { textAlign: 'center', fontWeight: 'bold' },

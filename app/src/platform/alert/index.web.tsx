@@ -121,7 +121,7 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', marginBottom: 10 },
   message: { fontSize: 15, lineHeight: 21, color: '#444444', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginStart: 4 },
   buttonText: {
     fontSize: 14,
     fontWeight: '600',

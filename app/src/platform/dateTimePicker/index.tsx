@@ -53,7 +53,7 @@ function IosSheet({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialo
   const texts = usePlatformTexts();
   const action = [styles.action, { color: colours.accent }];
   return (
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel="Close picker">
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={texts.closePicker}>
         <Pressable style={[styles.sheet, { backgroundColor: colours.surface }]} onPress={() => undefined}>
           <View style={[styles.bar, { borderBottomColor: colours.line }]}>
             <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
