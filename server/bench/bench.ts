@@ -1,6 +1,7 @@
 // npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer] [-- --logging]
 // (--quick: one run of 2 s loads, without the cache-off rows and the generator check; --writer: only the rows
-// of another mosque's reads beside a mosque writing at its limit; --logging: only the request log's cost)
+// of another mosque's reads beside a mosque writing at its limit; --logging: only the request log's cost;
+// --reads: only the rows of the two reads at each scale)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -21,6 +22,7 @@ const quick = args.includes('--quick');
 const fresh = args.includes('--fresh');
 const writerOnly = args.includes('--writer');
 const loggingOnly = args.includes('--logging');
+const readsOnly = args.includes('--reads');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 1 : 3;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? (quick ? 2 : 5));
@@ -294,7 +296,7 @@ const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`
 console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
-  if (run === 1 && !quick && !writerOnly && !loggingOnly) {
+  if (run === 1 && !quick && !writerOnly && !loggingOnly && !readsOnly) {
     // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
@@ -322,6 +324,7 @@ for (let run = 1; run <= RUNS; run++) {
     continue;
   }
   for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);
+  if (readsOnly) continue;
   await processesRun(kinds.includes('postgres') ? 'postgres' : 'sqlite', storeOf(kinds.includes('postgres') ? 'postgres' : 'sqlite', 1000));
   await loggingRun(storeOf('sqlite', 1000));
   for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
