@@ -232,8 +232,6 @@ async function loggingRun(store: Store) {
 
 /** Misses taken in-process through the service's own context: reads each, and time each. */
 async function missRun(kind: Kind, store: Store) {
-  const routes = await import('../src/routes/mosques.js').catch(() => undefined);
-  if (!routes || !('loadAnswer' in routes)) return; // a tree from before stored answers
   const { createContext } = await import('../src/context.js');
   const { defaultLimits } = await import('../src/settings.js');
   const ctx = await createContext({
@@ -242,13 +240,14 @@ async function missRun(kind: Kind, store: Store) {
   });
   try {
     let reads = 0;
-    const { load: loadRow, revision } = ctx.answers;
-    ctx.answers.load = (...a) => ((reads += 1), loadRow(...a));
-    ctx.answers.revision = (...a) => ((reads += 1), revision(...a));
+    const answers = ctx.publicAnswers.reads;
+    const { load: loadRow, revision } = answers;
+    answers.load = (...a) => ((reads += 1), loadRow(...a));
+    answers.revision = (...a) => ((reads += 1), revision(...a));
     const n = quick ? 2000 : 10000;
     const ids = Array.from({ length: n }, () => `bench-mosque-${1 + Math.floor(Math.random() * 100_000)}`);
     const started = performance.now();
-    for (const id of ids) await routes.loadAnswer(ctx, id, '');
+    for (const id of ids) await ctx.publicAnswers.load(id, '');
     const us = ((performance.now() - started) * 1000) / n;
     record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: reads`, reads / n, 'reads', '1 read', (v) => v === 1, 1);
     record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: time, one at a time`, us, 'µs');

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import argon2 from 'argon2';
 import type { Kysely } from 'kysely';
-import { ANSWER_SQL, REVISION_SQL, setWriter, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
 import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
@@ -11,8 +10,7 @@ import { createMailer } from './mail.js';
 import { createOutbox, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
-import { ReadCache } from './readCache.js';
-import { isoDayFrom } from './rules/forms.js';
+import { createPublicAnswers, type PublicAnswers } from './publicAnswers.js';
 import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
 export type Passwords = {
@@ -31,17 +29,8 @@ export type Context = {
   photos: PhotoStore;
   gateway: PaymentGateway;
   passwords: Passwords;
-  readCache: ReadCache;
-  /** The stored public answer of a mosque (`day` '') or of one of its days, one row each. */
-  answers: {
-    load(placeId: string, day: string): Promise<StoredAnswer | undefined>;
-    revision(placeId: string, day: string): Promise<{ revision: number } | undefined>;
-    /** The same two, answered within the call where the database can (SQLite). */
-    now?: {
-      load(placeId: string, day: string): StoredAnswer | undefined;
-      revision(placeId: string, day: string): { revision: number } | undefined;
-    };
-  };
+  /** `mosque-data`, `ramadan-day-data` and what the display page reads: their only owner. */
+  publicAnswers: PublicAnswers;
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
   /** Takes back one hit of `key`. */
@@ -85,8 +74,12 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   prepareDataDir(opts.dataDir);
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   const now = opts.clock ?? Date.now;
-  setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const publicAnswers = createPublicAnswers({
+    base, now, eventDaysShown: opts.limits.eventDaysShown, maxEvents: opts.limits.eventsPerMosque,
+    cacheBytes: opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, recheckMs: opts.readCacheRecheckMs ?? 1000,
+  });
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, serialiseAll: publicAnswers.serialiseAll });
+  publicAnswers.attach(database);
   const photoDir = path.join(opts.dataDir, 'photos');
   const outbox = createOutbox({
     db: database.db,
@@ -99,10 +92,6 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
-  const threads = opts.sqliteReaderThreads ?? 0;
-  const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
-  const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
-  const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
   return {
     db: database.db,
     database,
@@ -112,13 +101,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
     gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
     passwords: createPasswords(opts.passwordHashing),
-    readCache,
-    answers: {
-      load: onThreads ?? database.prepared('answer', ANSWER_SQL),
-      revision: database.prepared('answer-revision', REVISION_SQL),
-      // Reads on threads answer a turn later: then only held answers are sent within the call.
-      now: onThreads ? undefined : database.preparedNow && { load: database.preparedNow(ANSWER_SQL), revision: database.preparedNow(REVISION_SQL) },
-    },
+    publicAnswers,
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;
@@ -127,7 +110,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
-      await feed?.close();
+      await publicAnswers.close();
       await outbox.close();
       await database.close();
     },

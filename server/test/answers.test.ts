@@ -1,27 +1,20 @@
 // The stored public answers: what the writes serialise one by one equals what serialising everything anew
 // makes (as a migration or a bulk load does), byte for byte.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { ANSWER_SQL, publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
-import { readerThreads } from '../src/db/readerThreads.js';
 import { isoDayFrom } from '../src/rules/forms.js';
 import { defaultLimits } from '../src/settings.js';
 import { backends, type Backend, eventParts, get, newAdmin, post, startApp, type TestApp, uploadPhoto } from './helpers.js';
 
-// SQLite once more with its answers read on threads of their own, as the standalone server reads them.
-const variants = [...backends().map((make) => ({ make, threads: 0 })), { make: backends()[0]!, threads: 2 }];
-for (const { make: makeBackend, threads } of variants) {
-  describe(`stored answers${threads ? ', read on threads' : ''}`, async () => {
+for (const makeBackend of backends()) {
+  describe('stored answers', async () => {
     let backend: Backend;
     let t: TestApp;
     before(async () => {
       backend = await makeBackend();
-      t = await startApp({ databaseUrl: backend.databaseUrl, sqliteReaderThreads: threads });
+      t = await startApp({ databaseUrl: backend.databaseUrl });
     });
     after(async () => {
       await t.close();
@@ -55,11 +48,11 @@ for (const { make: makeBackend, threads } of variants) {
 
       const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
       try {
-        const rows = () => database.db.selectFrom('public_answers').select(['day', 'code', 'body']).where('place_id', '=', m).orderBy('day').execute();
+        const rows = () => database.db.selectFrom('public_answers').select(['day', 'code', 'from_date', 'first_event', 'body']).where('place_id', '=', m).orderBy('day').execute();
         const written = await rows();
         assert.deepEqual(written.map((r) => r.day), ['', '2026-02-20', '2026-02-21']);
         await database.db.deleteFrom('public_answers').execute();
-        await publishAll(database.db);
+        await publishAll(database.db, t.writer);
         assert.deepEqual(await rows(), written);
       } finally {
         await database.close();
@@ -82,10 +75,10 @@ for (const { make: makeBackend, threads } of variants) {
         const keys = [['q"1', ''], ['q,2', '2026-02-20'], ['q{3}', ''], ['q\\4 ', '']];
         await database.db
           .insertInto('public_answers')
-          .values(keys.map(([place_id, day], i) => ({ place_id: place_id!, day: day!, revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
+          .values(keys.map(([place_id, day], i) => ({ place_id: place_id!, day: day!, revision: i + 1, code: 200, base: '', from_date: '', first_event: '', body: `{"n":${i}}` })))
           .execute();
         type Row = { revision: number; body: string | Buffer };
-        const load = threads && database.preparedOnThreads ? database.preparedOnThreads<Row>(ANSWER_SQL, threads) : database.prepared<Row>('answer-test', ANSWER_SQL);
+        const load = database.prepared<Row>('answer-test', ANSWER_SQL);
         const asked = [...keys, ['q"1', '2026-02-20'], ['absent', '']];
         const rows = await Promise.all(asked.map(([place, day]) => load(place!, day!)));
         assert.ok(rows.every((r) => r === undefined || Buffer.isBuffer(r.body) || typeof r.body === 'string'));
@@ -103,10 +96,10 @@ for (const { make: makeBackend, threads } of variants) {
       try {
         await database.db
           .insertInto('public_answers')
-          .values(Array.from({ length: 90 }, (_, i) => ({ place_id: `m${i}`, day: '', revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
+          .values(Array.from({ length: 90 }, (_, i) => ({ place_id: `m${i}`, day: '', revision: i + 1, code: 200, base: '', from_date: '', first_event: '', body: `{"n":${i}}` })))
           .execute();
         type Row = { revision: number; body: string | Buffer };
-        const load = threads && database.preparedOnThreads ? database.preparedOnThreads<Row>(ANSWER_SQL, threads) : database.prepared<Row>('answer-test', ANSWER_SQL);
+        const load = database.prepared<Row>('answer-test', ANSWER_SQL);
         // Asked backwards, with absent ones among them: an answer must not follow its position in a statement.
         const asked = Array.from({ length: 100 }, (_, i) => 99 - i);
         const rows = await Promise.all(asked.map((i) => load(`m${i}`, '')));
@@ -120,33 +113,3 @@ for (const { make: makeBackend, threads } of variants) {
     });
   });
 }
-
-test('a reader thread that cannot read hands its reads to the main thread', async () => {
-  const reads = readerThreads<string>({
-    file: '/nonexistent/qalora.sqlite', sql: 'select 1', threads: 2, mmapSize: 0,
-    fallback: async (...key) => `read here: ${key.join('/')}`,
-  });
-  try {
-    assert.deepEqual(await Promise.all([reads.read('a', ''), reads.read('b', '2026-02-20')]), ['read here: a/', 'read here: b/2026-02-20']);
-    assert.equal(await reads.read('c', ''), 'read here: c/', 'and every later read');
-  } finally {
-    await reads.close();
-  }
-});
-
-test('reads still out when the reader threads close are refused, not left waiting', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-readers-'));
-  const file = path.join(dir, 'qalora.sqlite');
-  new SQLite(file).close();
-  const reads = readerThreads<{ n: number }>({ file, sql: 'select 1 as n', threads: 1, mmapSize: 0, fallback: async () => ({ n: 0 }) });
-  try {
-    const out = reads.read();
-    // Sent to the thread, which is still starting.
-    await new Promise((resolve) => setImmediate(resolve));
-    const refused = assert.rejects(out, /closed/);
-    await reads.close();
-    await refused;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dataDirProblem } from '../dataDir.js';
 import { ANSWER_CHANNEL, migrateToLatest } from './migrations.js';
-import { readerThreads } from './readerThreads.js';
+import { DETACHED_WRITER, publishAll } from './answers.js';
 import type { DB } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -17,8 +17,6 @@ export type Database = {
   prepared<R>(name: string, text: KeyedRead): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: the same read, answered within the call. */
   preparedNow?<R>(text: { sqlite: string }): (...params: string[]) => R | undefined;
-  /** SQLite: the same read on `threads` reader threads of its own, off the main thread. */
-  preparedOnThreads?<R>(text: { sqlite: string }, threads: number): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
   commits?(): number;
   /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
@@ -124,7 +122,11 @@ const pgTypes = {
   },
 };
 
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined }): Promise<Database> {
+/**
+ * Opens and migrates the store. `serialiseAll` is what a migration that changes the stored answers' shape
+ * serialises them all again with: the service's own, or without one the detached writer's.
+ */
+export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; serialiseAll?: (db: Kysely<DB>) => Promise<void> }): Promise<Database> {
   let database: Database;
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: 10 });
@@ -165,7 +167,6 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
       reader.pragma(`mmap_size = ${READER_MMAP_BYTES}`);
       return reader;
     };
-    const pools: { close(): Promise<void> }[] = [];
     let dataVersion: SQLite.Statement | undefined;
     database = {
       db,
@@ -178,28 +179,18 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
         const statement = openReader().prepare(text.sqlite);
         return (...values: string[]) => statement.get(...values) as R | undefined;
       },
-      preparedOnThreads<R>(text: { sqlite: string }, threads: number) {
-        const statement = openReader().prepare(text.sqlite);
-        const pool = readerThreads<R>({
-          file: path.join(opts.dataDir, 'qalora.sqlite'), sql: text.sqlite, threads, mmapSize: READER_MMAP_BYTES,
-          fallback: async (...values) => statement.get(...values) as R | undefined,
-        });
-        pools.push(pool);
-        return pool.read;
-      },
       commits() {
         dataVersion ??= openReader().prepare('pragma data_version').pluck();
         return dataVersion.get() as number;
       },
       async close() {
-        await Promise.all(pools.map((pool) => pool.close()));
         reader?.close();
         await db.destroy();
       },
     };
   }
   try {
-    await migrateToLatest(database.db as Kysely<unknown>, database.dialect);
+    await migrateToLatest(database.db as Kysely<unknown>, database.dialect, opts.serialiseAll ?? ((db) => publishAll(db, DETACHED_WRITER)));
   } catch (err) {
     await database.close();
     throw err;
