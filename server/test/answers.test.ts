@@ -59,14 +59,59 @@ for (const makeBackend of backends()) {
       }
     });
 
-    test('a mosque answer stored on an earlier day lets go of the events the window has passed', async () => {
+    // The stored row of a mosque's own answer, as the writes left it.
+    async function storedRow(placeId: string) {
+      const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      try {
+        return await database.db.selectFrom('public_answers').select(['revision', 'from_date', 'first_event', 'body']).where('place_id', '=', placeId).where('day', '=', '').executeTakeFirst();
+      } finally {
+        await database.close();
+      }
+    }
+    const eventDates = async (app: TestApp, placeId: string) => (await get(app.app, 'mosque-data', [['mosque_id', placeId]])).body.data.events.map((e: { date: string }) => e.date);
+
+    test('a mosque answer stored on an earlier day lets go of the events the window has passed, and the read writes nothing', async () => {
       const admin = await newAdmin(t.app);
       const today = isoDayFrom(t.clock.now, 0);
-      assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: today }), { token: admin.token })).body.status, 101);
-      const events = async () => (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events.map((e: { date: string }) => e.date);
-      assert.deepEqual(await events(), [today]);
+      const later = isoDayFrom(t.clock.now, 2);
+      for (const date of [today, later]) assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date }), { token: admin.token })).body.status, 101);
+      assert.deepEqual(await eventDates(t, admin.placeId), [today, later]);
+      const stored = await storedRow(admin.placeId);
       t.clock.now += (defaultLimits.eventDaysShown + 1) * 86_400_000;
-      assert.deepEqual(await events(), [], 'no write since, yet the answer moved on');
+      assert.deepEqual(await eventDates(t, admin.placeId), [later], 'no write since, yet the answer moved on');
+      assert.deepEqual(await storedRow(admin.placeId), stored);
+    });
+
+    test('two services in one process each serialise with their own address and event window', async () => {
+      const other = await startApp({ databaseUrl: backend.databaseUrl, dataDir: t.dataDir, publicUrl: 'http://other.example/', limits: { eventDaysShown: 10 } });
+      other.clock.now = t.clock.now;
+      try {
+        const admin = await newAdmin(t.app);
+        const auth = { token: admin.token };
+        const older = isoDayFrom(t.clock.now, -20);
+        const recent = isoDayFrom(t.clock.now, -5);
+        // Written here, made before the other service: its window (10 days) must not drop the older event.
+        assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: older }), auth)).body.status, 101);
+        assert.deepEqual(await eventDates(t, admin.placeId), [older]);
+        assert.deepEqual(await eventDates(other, admin.placeId), []);
+
+        // Written by the other service, with its window: this one reads the older event from the tables.
+        const photo = (await uploadPhoto(other.app, admin.token)).body.data.photo as string;
+        assert.ok(photo.startsWith('http://other.example/photos/'));
+        assert.equal((await post(other.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: recent }, [photo]), auth)).body.status, 101);
+        const stored = await storedRow(admin.placeId);
+        assert.equal(stored?.from_date, isoDayFrom(t.clock.now, -10));
+        // Past the recheck time: another service's write shows here then.
+        t.clock.now += 2000;
+        const here = (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
+        assert.deepEqual(here.map((e: { date: string }) => e.date), [older, recent]);
+        assert.equal(here[1].photos[0].image_url, photo.replace('http://other.example/', t.publicUrl));
+        const there = (await get(other.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
+        assert.deepEqual(there.map((e: { photos: { image_url: string }[] }) => e.photos[0]?.image_url), [photo]);
+        assert.deepEqual(await storedRow(admin.placeId), stored, 'reads wrote nothing');
+      } finally {
+        await other.close();
+      }
     });
 
     test('reads asked together each get their own row, whatever the key holds', async () => {
