@@ -1,7 +1,7 @@
 // npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer] [-- --logging]
 // (--quick: one run of 2 s loads, without the cache-off rows and the generator check; --writer: only the rows
 // of another mosque's reads beside a mosque writing at its limit; --logging: only the request log's cost;
-// --reads: only the rows of the two reads at each scale)
+// --reads: only the rows of the two reads at each scale and of a cache miss)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -323,7 +323,10 @@ for (let run = 1; run <= RUNS; run++) {
     continue;
   }
   for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);
-  if (readsOnly) continue;
+  if (readsOnly) {
+    for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
+    continue;
+  }
   await processesRun(kinds.includes('postgres') ? 'postgres' : 'sqlite', storeOf(kinds.includes('postgres') ? 'postgres' : 'sqlite', 1000));
   await loggingRun(storeOf('sqlite', 1000));
   for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
