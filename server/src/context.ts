@@ -7,8 +7,9 @@ import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
-import { createOutbox, type Outbox } from './outbox.js';
+import { createOutbox, type MailAttempt, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
+import { createSettler, type SettleEvent, type Settler } from './payments/settle.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { createPublicAnswers, type PublicAnswers } from './publicAnswers.js';
 import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
@@ -28,6 +29,8 @@ export type Context = {
   outbox: Outbox;
   photos: PhotoStore;
   gateway: PaymentGateway;
+  /** Charges whose outcome is unknown, asked again until known. */
+  settler: Settler;
   passwords: Passwords;
   /** `mosque-data`, `ramadan-day-data` and what the display page reads: their only owner. */
   publicAnswers: PublicAnswers;
@@ -45,7 +48,9 @@ export type ContextOptions = ServiceOptions & {
   /** Tests move time forward without waiting. */
   clock?: () => number;
   gateway?: PaymentGateway;
-  onMailError?: (err: unknown) => void;
+  onMailError?: (err: unknown, attempt?: MailAttempt) => void;
+  onSettle?: (event: SettleEvent) => void;
+  onSettleError?: (err: unknown) => void;
 };
 
 export { hashToken, newToken } from './tokens.js';
@@ -78,6 +83,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     base, now, eventDaysShown: opts.limits.eventDaysShown, maxEvents: opts.limits.eventsPerMosque,
     cacheBytes: opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, recheckMs: opts.readCacheRecheckMs ?? 1000,
   });
+  // Before the database opens, so a gateway refused at start leaves nothing open.
+  const gateway = opts.gateway ?? (await gatewayFor(opts.payments));
   const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, serialiseAll: publicAnswers.serialiseAll });
   publicAnswers.attach(database);
   const photoDir = path.join(opts.dataDir, 'photos');
@@ -89,9 +96,18 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     resetTtlSeconds: opts.resetTtlSeconds,
     onError: opts.onMailError ?? (() => {}),
     retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
+    maxAttempts: opts.mailMaxAttempts,
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
+  const settler = createSettler({
+    db: database.db,
+    gateway,
+    now,
+    intervalMs: (opts.payments.settleSeconds ?? 30) * 1000,
+    onEvent: opts.onSettle ?? (() => {}),
+    onError: opts.onSettleError ?? (() => {}),
+  });
   return {
     db: database.db,
     database,
@@ -99,7 +115,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     now,
     outbox,
     photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
-    gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
+    gateway,
+    settler,
     passwords: createPasswords(opts.passwordHashing),
     publicAnswers,
     async overLimit(key, limit, windowSeconds) {
@@ -111,6 +128,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
       await publicAnswers.close();
+      await settler.close();
       await outbox.close();
       await database.close();
     },

@@ -64,7 +64,7 @@ export const DOMAIN_TABLES = [
 export async function startApp(
   opts: {
     databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number; trustProxy?: number;
-    connections?: ConnectionLimits; gateway?: PaymentGateway; publicUrl?: string;
+    connections?: ConnectionLimits; gateway?: PaymentGateway; publicUrl?: string; settleSeconds?: number;
   } = {},
 ): Promise<TestApp> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
@@ -88,7 +88,7 @@ export async function startApp(
     databaseUrl: opts.databaseUrl,
     publicUrl,
     mail: { from: 'Qalora <test@qalora.invalid>' },
-    payments: { gateway: 'test' },
+    payments: { gateway: 'test', settleSeconds: opts.settleSeconds },
     // Generous, so only the tests of a limit meet it.
     limits,
     trustProxy: opts.trustProxy,

@@ -223,7 +223,7 @@ function migrations(dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<
           .addColumn('body', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
           .execute();
-        // Serialised by 0007, which runs in the same start, once the table has all its columns.
+        // Serialised by 0008, which runs in the same start, once the table has all its columns.
         await db.schema.dropTable('mosque_revisions').execute();
       },
     },
@@ -251,9 +251,25 @@ function migrations(dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<
           for each row execute function qalora_answer_changed()`.execute(db);
       },
     },
+    // A donation's row is written before the gateway is called, with the key its request is sent under, so an
+    // unknown outcome can be asked again; a mail counts its attempts and gives up; a reset link names the mail
+    // it was made for, so the next attempt's link revokes it.
+    '0007_pending_donations_mail_attempts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('donations').addColumn('status', 'text', (c) => c.notNull().defaultTo('paid')).execute();
+        await db.schema.alterTable('donations').addColumn('idempotency_key', 'text').execute();
+        await db.schema.createIndex('donations_idempotency_key').unique().on('donations').column('idempotency_key').execute();
+        await db.schema.createIndex('donations_status').on('donations').columns(['status', 'target_type', 'target_id']).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('next_at', big).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('failed_at', big).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('last_error', 'text').execute();
+        await db.schema.alterTable('reset_tokens').addColumn('outbox_id', 'integer').execute();
+      },
+    },
     // A read on a later day drops the events its window has passed without a write: it needs to know
     // whether the answer holds any.
-    '0007_answer_first_event': {
+    '0008_answer_first_event': {
       async up(db: Kysely<unknown>) {
         await db.schema.alterTable('public_answers').addColumn('first_event', 'text', (c) => c.notNull().defaultTo('')).execute();
         await serialiseAll(db as Kysely<DB>);
