@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp, requestLogSerializers } from '../src/app.js';
+import { buildApp, logOptions } from '../src/app.js';
 import type { Writer } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import { isoDayFrom } from '../src/rules/forms.js';
@@ -99,7 +99,7 @@ export async function startApp(
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
     readCacheRecheckMs: opts.readCacheRecheckMs ?? 1000,
     clock: () => clock.now,
-    logger: { level: 'info', serializers: requestLogSerializers, stream },
+    logger: logOptions({ level: 'info', format: 'json', out: stream }),
   });
   await app.ready();
   const reader = await openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
