@@ -12,11 +12,15 @@ for (const makeBackend of backends()) {
   describe('stored answers', async () => {
     let backend: Backend;
     let t: TestApp;
+    // Opened once: each opening migrates, and its catalogue reads can meet another suite's dropped schema.
+    let reader: Awaited<ReturnType<typeof openDatabase>>;
     before(async () => {
       backend = await makeBackend();
       t = await startApp({ databaseUrl: backend.databaseUrl });
+      reader = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
     });
     after(async () => {
+      await reader.close();
       await t.close();
       await backend.dispose();
     });
@@ -60,14 +64,8 @@ for (const makeBackend of backends()) {
     });
 
     // The stored row of a mosque's own answer, as the writes left it.
-    async function storedRow(placeId: string) {
-      const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
-      try {
-        return await database.db.selectFrom('public_answers').select(['revision', 'from_date', 'first_event', 'body']).where('place_id', '=', placeId).where('day', '=', '').executeTakeFirst();
-      } finally {
-        await database.close();
-      }
-    }
+    const storedRow = (placeId: string) =>
+      reader.db.selectFrom('public_answers').select(['revision', 'from_date', 'first_event', 'body']).where('place_id', '=', placeId).where('day', '=', '').executeTakeFirst();
     const eventDates = async (app: TestApp, placeId: string) => (await get(app.app, 'mosque-data', [['mosque_id', placeId]])).body.data.events.map((e: { date: string }) => e.date);
 
     test('a mosque answer stored on an earlier day lets go of the events the window has passed, and the read writes nothing', async () => {
