@@ -14,12 +14,16 @@ for (const makeBackend of backends()) {
     let t: TestApp;
     // Opened once: each opening migrates, and its catalogue reads can meet another suite's dropped schema.
     let reader: Awaited<ReturnType<typeof openDatabase>>;
+    // A second service on the same store, made after the first, with its own address and a short event window.
+    let other: TestApp;
     before(async () => {
       backend = await makeBackend();
       t = await startApp({ databaseUrl: backend.databaseUrl });
       reader = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      other = await startApp({ databaseUrl: backend.databaseUrl, dataDir: t.dataDir, publicUrl: 'http://other.example/', limits: { eventDaysShown: 10 } });
     });
     after(async () => {
+      await other.close();
       await reader.close();
       await t.close();
       await backend.dispose();
@@ -81,35 +85,30 @@ for (const makeBackend of backends()) {
     });
 
     test('two services in one process each serialise with their own address and event window', async () => {
-      const other = await startApp({ databaseUrl: backend.databaseUrl, dataDir: t.dataDir, publicUrl: 'http://other.example/', limits: { eventDaysShown: 10 } });
       other.clock.now = t.clock.now;
-      try {
-        const admin = await newAdmin(t.app);
-        const auth = { token: admin.token };
-        const older = isoDayFrom(t.clock.now, -20);
-        const recent = isoDayFrom(t.clock.now, -5);
-        // Written here, made before the other service: its window (10 days) must not drop the older event.
-        assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: older }), auth)).body.status, 101);
-        assert.deepEqual(await eventDates(t, admin.placeId), [older]);
-        assert.deepEqual(await eventDates(other, admin.placeId), []);
+      const admin = await newAdmin(t.app);
+      const auth = { token: admin.token };
+      const older = isoDayFrom(t.clock.now, -20);
+      const recent = isoDayFrom(t.clock.now, -5);
+      // Written by the service made first: the other's window (10 days) must not drop the older event.
+      assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: older }), auth)).body.status, 101);
+      assert.deepEqual(await eventDates(t, admin.placeId), [older]);
+      assert.deepEqual(await eventDates(other, admin.placeId), []);
 
-        // Written by the other service, with its window: this one reads the older event from the tables.
-        const photo = (await uploadPhoto(other.app, admin.token)).body.data.photo as string;
-        assert.ok(photo.startsWith('http://other.example/photos/'));
-        assert.equal((await post(other.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: recent }, [photo]), auth)).body.status, 101);
-        const stored = await storedRow(admin.placeId);
-        assert.equal(stored?.from_date, isoDayFrom(t.clock.now, -10));
-        // Past the recheck time: another service's write shows here then.
-        t.clock.now += 2000;
-        const here = (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
-        assert.deepEqual(here.map((e: { date: string }) => e.date), [older, recent]);
-        assert.equal(here[1].photos[0].image_url, photo.replace('http://other.example/', t.publicUrl));
-        const there = (await get(other.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
-        assert.deepEqual(there.map((e: { photos: { image_url: string }[] }) => e.photos[0]?.image_url), [photo]);
-        assert.deepEqual(await storedRow(admin.placeId), stored, 'reads wrote nothing');
-      } finally {
-        await other.close();
-      }
+      // Written by the other service, with its window: this one reads the older event from the tables.
+      const photo = (await uploadPhoto(other.app, admin.token)).body.data.photo as string;
+      assert.ok(photo.startsWith('http://other.example/photos/'));
+      assert.equal((await post(other.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: recent }, [photo]), auth)).body.status, 101);
+      const stored = await storedRow(admin.placeId);
+      assert.equal(stored?.from_date, isoDayFrom(t.clock.now, -10));
+      // Past the recheck time: another service's write shows here then.
+      t.clock.now += 2000;
+      const here = (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
+      assert.deepEqual(here.map((e: { date: string }) => e.date), [older, recent]);
+      assert.equal(here[1].photos[0].image_url, photo.replace('http://other.example/', t.publicUrl));
+      const there = (await get(other.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
+      assert.deepEqual(there.map((e: { photos: { image_url: string }[] }) => e.photos[0]?.image_url), [photo]);
+      assert.deepEqual(await storedRow(admin.placeId), stored, 'reads wrote nothing');
     });
 
     test('reads asked together each get their own row, whatever the key holds', async () => {
