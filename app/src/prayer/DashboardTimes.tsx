@@ -8,7 +8,7 @@ import { Picture } from '@/platform/picture';
 import type { HijriDateRecord, TimingsRecord } from '@/services/records';
 
 import { clockText, MISSING_TIME } from '@/ui/clock';
-import { ltr, prayerKey, useT } from '@/ui/i18n';
+import { ltr, prayerName, useT } from '@/ui/i18n';
 
 type Props = {
   timings: TimingsRecord | null | undefined;
@@ -50,7 +50,7 @@ export const DashboardTimes = memo(function DashboardTimes({
         <Picture source={ImageCatalog.NextPrayer} style={styles.icon} resizeMode="contain" />
         <Text style={styles.heading}>{t('dashboard.nextNamaz')}</Text>
         <Text style={styles.small} testID="next-prayer">
-          {nextName ? `${t(prayerKey(nextName))} ${nextTime}` : MISSING_TIME}
+          {nextName ? `${prayerName(nextName, t)} ${nextTime}` : MISSING_TIME}
         </Text>
       </View>
     </View>

@@ -1,5 +1,5 @@
 import type { HijriDateRecord } from '@/services/records';
-import { currentLanguage, hijriMonthKey, t, type TextKey } from '@/ui/i18n';
+import { currentLanguage, hijriMonthKey, t } from '@/ui/i18n';
 
 /**
  * The Hijri month's name, with "Mubarak" in Ramadan (month 9); empty with no date. English shows the
@@ -9,7 +9,8 @@ export function monthLine(hijri: HijriDateRecord | null | undefined): string {
   if (!hijri || typeof hijri.month !== 'object' || hijri.month === null) return '';
   const number = Number(hijri.month.number);
   const english = typeof hijri.month.en === 'string' ? hijri.month.en : '';
-  const name = currentLanguage() !== 'en' && hijriMonthKey(number) ? t(hijriMonthKey(number) as TextKey) : english;
+  const key = currentLanguage() === 'en' ? null : hijriMonthKey(number);
+  const name = key ? t(key) : english;
   return number === 9 ? t('dashboard.ramadanMubarak', { month: name }) : name;
 }
 

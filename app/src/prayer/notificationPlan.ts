@@ -5,7 +5,7 @@ import { notifications } from '@/platform/notifications';
 import type { TimingsRecord } from '@/services/records';
 
 import { onDay, readClock } from '@/ui/clock';
-import { prayerKey, t } from '@/ui/i18n';
+import { prayerName, t } from '@/ui/i18n';
 
 export const NOTIFIED_NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha'] as const;
 
@@ -56,7 +56,7 @@ export async function scheduleNotifications(
     vibrate: true,
     importance: 'high',
   });
-  const name = t(prayerKey(entry.name));
+  const name = prayerName(entry.name);
   await notifications.scheduleDaily({
     title: name,
     body: t('notification.body', { prayer: name }),

@@ -97,9 +97,10 @@ const PRAYER_KEYS: Record<string, TextKey> = {
   Isha: 'prayer.isha',
 };
 
-/** The key of a prayer's name as a rule gives it ("Fajr", "Dhuhr"…). */
-export function prayerKey(name: string): TextKey {
-  return PRAYER_KEYS[name] ?? 'prayer.isha';
+/** A prayer's name, as a rule gives it ("Fajr", "Dhuhr"…), in the language; any other name as it stands. */
+export function prayerName(name: string, translate: (key: TextKey) => string = t): string {
+  const key = PRAYER_KEYS[name];
+  return key ? translate(key) : name;
 }
 
 /** The key of Hijri month 1-12's name; null for anything else. */

@@ -5,7 +5,7 @@ import { dayjs, shortTime, shownDay, shownDayAndTime } from '@/ui/dates';
 import { distanceText } from '@/mosques/distance';
 import { monthLine } from '@/prayer/dashboardText';
 
-import { currentLanguage, i18n, pointing, startLanguage, t } from './index';
+import { currentLanguage, i18n, pointing, prayerName, startLanguage, t } from './index';
 import { pickLanguage } from './languages';
 
 describe('the language the app speaks', () => {
@@ -48,6 +48,8 @@ describe('texts and formats in a language', () => {
     expect(distanceText(1000)).toMatch(/^1,00\skm$/u);
     expect(monthLine({ day: '15', month: { number: 9, en: 'Ramaḍān' } } as never)).toBe('Ramadan Moubarak');
     expect(pointing()).toBeUndefined();
+    // A name no rule gives stays as it came, never another prayer's.
+    expect([prayerName('Dhuhr'), prayerName('Midnight')]).toEqual(['Dhohr', 'Midnight']);
   });
 
   it('lays Arabic out right to left, times and numbers kept left to right inside it', async () => {
