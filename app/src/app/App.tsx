@@ -29,6 +29,7 @@ export function App(): React.JSX.Element {
       selectTime: t('picker.selectTime'),
       selectDate: t('picker.selectDate'),
       closePicker: t('picker.close'),
+      closeDialog: t('dialog.close'),
       locale: language === 'en' ? 'en_US' : language,
       is24Hour: language !== 'en' && new Intl.DateTimeFormat(language, { hour: 'numeric' }).resolvedOptions().hour12 !== true,
     }),

@@ -10,6 +10,7 @@ export type PlatformTexts = {
   selectTime: string;
   selectDate: string;
   closePicker: string;
+  closeDialog: string;
   /** The pickers' locale ("en_US", "fr"). */
   locale: string;
   is24Hour: boolean;
@@ -25,6 +26,7 @@ export const ENGLISH_TEXTS: PlatformTexts = {
   selectTime: 'Select time',
   selectDate: 'Select date',
   closePicker: 'Close picker',
+  closeDialog: 'Close dialog',
   locale: 'en_US',
   is24Hour: false,
 };

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatformColours } from '../colours';
+import { usePlatformTexts } from '../texts';
 import type { AlertButton, AlertFacility, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
@@ -46,6 +47,7 @@ export function AlertHost(): React.JSX.Element | null {
   const items = useSyncExternalStore(subscribe, () => queue);
   const current = items[0];
   const colours = usePlatformColours();
+  const texts = usePlatformTexts();
 
   useEffect(() => {
     if (!current || typeof document === 'undefined') return undefined;
@@ -64,7 +66,7 @@ export function AlertHost(): React.JSX.Element | null {
   };
   return (
     <Modal aria-label={current.title} transparent visible animationType="fade" onRequestClose={dismissOutside}>
-      <Pressable style={styles.backdrop} onPress={dismissOutside} accessibilityLabel="Close dialog">
+      <Pressable style={styles.backdrop} onPress={dismissOutside} accessibilityLabel={texts.closeDialog}>
         <Pressable
           style={[styles.dialog, { backgroundColor: colours.surface }]}
           accessibilityRole="alert"
