@@ -137,12 +137,14 @@ async function withPostgres<T>(databaseUrl: string, work: (db: Kysely<unknown>) 
   }
 }
 
-function sqliteSchemaVersion(file: string): string | null {
-  const db = new SQLite(file, { readonly: true, fileMustExist: true });
+/** Makes the copy one self-contained file (no WAL beside it) and reads its schema version. */
+function settleSqliteCopy(file: string): string | null {
+  const db = new SQLite(file, { fileMustExist: true });
   try {
+    db.pragma('journal_mode = DELETE');
     const found = db.prepare("select name from sqlite_master where type = 'table' and name = 'kysely_migration'").get();
     if (!found) return null;
-    return ((db.prepare('select max(name) as name from kysely_migration').get() as { name: string | null }).name ?? null);
+    return (db.prepare('select max(name) as name from kysely_migration').get() as { name: string | null }).name ?? null;
   } finally {
     db.close();
   }
@@ -179,7 +181,7 @@ export async function createBackup(target: Target, folder: string, say: Say = ()
     } finally {
       db.close();
     }
-    schemaVersion = sqliteSchemaVersion(path.join(folder, SQLITE_FILE));
+    schemaVersion = settleSqliteCopy(path.join(folder, SQLITE_FILE));
     database = { kind: 'sqlite', file: SQLITE_FILE };
     files.push(await describe(folder, SQLITE_FILE));
   }
