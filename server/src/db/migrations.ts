@@ -285,6 +285,12 @@ export async function schemaVersionOf(db: Kysely<unknown>, dialect: Dialect): Pr
   return row?.name ?? undefined;
 }
 
+/** PostgreSQL: how many tables the database holds outside the system's own schemas (a restore wants none). */
+export async function countTables(db: Kysely<unknown>): Promise<number> {
+  const rows = await sql<{ n: number }>`select count(*)::int as n from pg_tables where schemaname not in ('pg_catalog', 'information_schema')`.execute(db);
+  return rows.rows[0]?.n ?? 0;
+}
+
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   const all = migrations(dialect);
   // A database a newer version migrated may hold what this code would misread or overwrite: refuse it.

@@ -10,10 +10,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { parse as parseConnectionString } from 'pg-connection-string';
-import { SCHEMA_VERSION, schemaVersionOf } from '../db/migrations.js';
+import { countTables, SCHEMA_VERSION, schemaVersionOf } from '../db/migrations.js';
 import { readSettings } from '../settings.js';
 
 export const MANIFEST = 'manifest.json';
@@ -43,7 +43,7 @@ function appVersion(): string {
     const pkg = JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: string };
     return pkg.version ?? 'unknown';
   } catch {
-    return 'unknown';
+    return process.env.npm_package_version ?? 'unknown';
   }
 }
 
@@ -138,15 +138,14 @@ async function withPostgres<T>(databaseUrl: string, work: (db: Kysely<unknown>) 
 }
 
 /** Makes the copy one self-contained file (no WAL beside it) and reads its schema version. */
-function settleSqliteCopy(file: string): string | null {
-  const db = new SQLite(file, { fileMustExist: true });
+async function settleSqliteCopy(file: string): Promise<string | null> {
+  const copy = new SQLite(file, { fileMustExist: true });
+  copy.pragma('journal_mode = DELETE');
+  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: copy }) });
   try {
-    db.pragma('journal_mode = DELETE');
-    const found = db.prepare("select name from sqlite_master where type = 'table' and name = 'kysely_migration'").get();
-    if (!found) return null;
-    return (db.prepare('select max(name) as name from kysely_migration').get() as { name: string | null }).name ?? null;
+    return (await schemaVersionOf(db, 'sqlite')) ?? null;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -181,7 +180,7 @@ export async function createBackup(target: Target, folder: string, say: Say = ()
     } finally {
       db.close();
     }
-    schemaVersion = settleSqliteCopy(path.join(folder, SQLITE_FILE));
+    schemaVersion = await settleSqliteCopy(path.join(folder, SQLITE_FILE));
     database = { kind: 'sqlite', file: SQLITE_FILE };
     files.push(await describe(folder, SQLITE_FILE));
   }
@@ -219,13 +218,17 @@ function readManifest(folder: string): Manifest {
   } catch {
     throw new BackupError(`${file} is missing or unreadable: ${folder} is not a complete backup.`);
   }
-  if (manifest?.format !== FORMAT || !Array.isArray(manifest.files) || !manifest.database) {
-    throw new BackupError(`${file} is not a backup manifest this version reads.`);
-  }
+  const database = manifest?.database as Partial<{ kind: unknown; dump: unknown }> | undefined;
+  const readable =
+    manifest?.format === FORMAT &&
+    Array.isArray(manifest.files) &&
+    (manifest.schemaVersion === null || typeof manifest.schemaVersion === 'string') &&
+    (database?.kind === 'sqlite' || (database?.kind === 'postgres' && typeof database.dump === 'string'));
+  if (!readable) throw new BackupError(`${file} is not a backup manifest this version reads.`);
   for (const f of manifest.files) {
     // The manifest is outside input: a name may not reach out of the folders it is copied between.
     const rel = typeof f?.path === 'string' ? path.normalize(f.path) : '';
-    if (!rel || path.isAbsolute(rel) || rel.startsWith('..') || rel.includes('\0') || typeof f.sha256 !== 'string') {
+    if (!rel || path.isAbsolute(rel) || rel === '..' || rel.startsWith(`..${path.sep}`) || rel.includes('\0') || typeof f.sha256 !== 'string') {
       throw new BackupError(`${file} names a file outside the backup (${String(f?.path)}).`);
     }
   }
@@ -252,10 +255,7 @@ export async function restoreBackup(target: Target, folder: string, say: Say = (
     throw new BackupError(`DATA_DIR ${target.dataDir} is not empty (it holds ${shown}): restore only into an empty data folder, so nothing there is overwritten.`);
   }
   if (target.databaseUrl) {
-    const tables = await withPostgres(target.databaseUrl, async (db) => {
-      const rows = await sql<{ n: number }>`select count(*)::int as n from pg_tables where schemaname not in ('pg_catalog', 'information_schema')`.execute(db);
-      return rows.rows[0]?.n ?? 0;
-    });
+    const tables = await withPostgres(target.databaseUrl, countTables);
     const { host, database } = postgresEnvironment(target.databaseUrl);
     if (tables > 0) throw new BackupError(`The database ${database} on ${host} already holds ${tables} tables: restore only into an empty database.`);
   }
