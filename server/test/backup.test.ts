@@ -262,12 +262,15 @@ describe('what backup and restore refuse', () => {
     });
   }
 
-  test('backup refuses a folder that holds something, and a usage error exits 2', async () => {
+  test('backup refuses a folder that holds something or lies in DATA_DIR, and a usage error exits 2', async () => {
     const folder = newDir('full');
     fs.writeFileSync(path.join(folder, 'other'), '');
     const lines: string[] = [];
     assert.equal(await runBackupTool(['backup', folder], { DATA_DIR: newDir('empty') }, () => {}, (l) => lines.push(l)), 1);
     assert.match(lines.join('\n'), /is not empty/);
+    const dataDir = newDir('inside');
+    assert.equal(await runBackupTool(['backup', path.join(dataDir, 'copy')], { DATA_DIR: dataDir }, () => {}, (l) => lines.push(l)), 1);
+    assert.match(lines.join('\n'), /is inside DATA_DIR/);
     assert.equal(await runBackupTool(['backup'], {}, () => {}, () => {}), 2);
   });
 

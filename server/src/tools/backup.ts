@@ -153,6 +153,11 @@ async function settleSqliteCopy(file: string): Promise<string | null> {
 export async function createBackup(target: Target, folder: string, say: Say = () => {}): Promise<Manifest> {
   const present = emptyOrAbsent(folder);
   if (present && present.length > 0) throw new BackupError(`${folder} is not empty: give a new or empty folder for the backup.`);
+  const inside = path.relative(target.dataDir, folder);
+  if (inside === '' || (!inside.startsWith(`..${path.sep}`) && inside !== '..' && !path.isAbsolute(inside))) {
+    throw new BackupError(`${folder} is inside DATA_DIR ${target.dataDir}: give a folder outside it, or the backup would copy itself.`);
+  }
+  const startedAt = new Date().toISOString();
   fs.mkdirSync(folder, { recursive: true });
   const files: ManifestFile[] = [];
   let database: Manifest['database'];
@@ -194,14 +199,14 @@ export async function createBackup(target: Target, folder: string, say: Say = ()
     try {
       await fs.promises.copyFile(path.join(target.dataDir, rel), to);
     } catch (err) {
-      // Removed by the service meanwhile (a sent mail's file is never removed; a partial photo is): skip.
+      // Gone since the listing: nothing to copy.
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
       throw err;
     }
     files.push(await describe(folder, rel));
   }
 
-  const manifest: Manifest = { format: FORMAT, version: appVersion(), schemaVersion, createdAt: new Date().toISOString(), database, files };
+  const manifest: Manifest = { format: FORMAT, version: appVersion(), schemaVersion, createdAt: startedAt, database, files };
   const partial = path.join(folder, `.${MANIFEST}.partial`);
   await fs.promises.writeFile(partial, `${JSON.stringify(manifest, null, 2)}\n`);
   await fs.promises.rename(partial, path.join(folder, MANIFEST));
