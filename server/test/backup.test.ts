@@ -187,6 +187,11 @@ describe('a backup taken while contributions are written', () => {
 
         const restored = await tool(['restore', folder], { ...env.restored, DATA_DIR: restoredDir });
         assert.equal(restored.code, 0, restored.err);
+        if (env.restored.DATABASE_URL) {
+          const again = await tool(['restore', folder], { ...env.restored, DATA_DIR: path.join(newDir('again'), 'data') });
+          assert.equal(again.code, 1);
+          assert.match(again.err, /already holds \d+ tables: restore only into an empty database/);
+        }
         server = await serve({ ...env.restored, DATA_DIR: restoredDir });
 
         assert.equal(await (await fetch(`${server.base}mosque-data?mosque_id=${placeId}`)).text(), mosqueBefore);
