@@ -180,7 +180,10 @@ describe('a backup taken while contributions are written', () => {
         const manifest = JSON.parse(fs.readFileSync(path.join(folder, MANIFEST), 'utf8')) as Manifest;
         assert.equal(manifest.database.kind, c.name);
         assert.equal(manifest.schemaVersion, SCHEMA_VERSION);
-        assert.ok(!JSON.stringify(manifest).includes('qalora:qalora@'), 'no password in the manifest');
+        if (env.source.DATABASE_URL) {
+          const password = decodeURIComponent(new URL(env.source.DATABASE_URL).password);
+          assert.ok(!JSON.stringify(manifest).includes(`:${password}@`) && !Object.values(manifest.database).includes(password), 'no password in the manifest');
+        }
         for (const f of manifest.files) {
           assert.equal(crypto.createHash('sha256').update(fs.readFileSync(path.join(folder, f.path))).digest('hex'), f.sha256, f.path);
         }
