@@ -9,7 +9,7 @@ import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
 import { mosqueRoutes } from './routes/mosques.js';
-import { requestLogging } from './requestLog.js';
+import { logRedaction, requestLogSerializers, requestLogging } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
 import { capConnectionsPerAddress, connectionOptions } from './serving.js';
@@ -17,7 +17,7 @@ import { type ConnectionLimits, defaultConnectionLimits } from './settings.js';
 
 export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
-export { RequestLog, requestLogging } from './requestLog.js';
+export { RequestLog, logOptions, logRedaction, notice, requestLogSerializers, requestLogging } from './requestLog.js';
 export { capConnectionsPerAddress, clientErrorHandler, connectionOptions } from './serving.js';
 export type CommunityServiceOptions = ContextOptions;
 
@@ -37,17 +37,6 @@ declare module 'fastify' {
     write?: boolean;
   }
 }
-
-/** Request logs carry the path only: contributions and timings send names and phones in the query. */
-export const requestLogSerializers = {
-  req(req: { method: string; url: string; id?: string }) {
-    const q = req.url.indexOf('?');
-    return { method: req.method, url: q === -1 ? req.url : req.url.slice(0, q), id: req.id };
-  },
-  res(res: { statusCode: number }) {
-    return { statusCode: res.statusCode };
-  },
-};
 
 const SAFE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const;
 
@@ -171,7 +160,7 @@ export function trustedHops(hops: number): false | ((address: string, hop: numbe
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { logger, trustProxy, connections = defaultConnectionLimits, ...serviceOptions } = opts;
   const fastify = Fastify({
-    logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
+    logger: logger === undefined || logger === true ? { serializers: requestLogSerializers, redact: logRedaction } : logger,
     ...requestLogging(),
     // A hop count takes the address the last trusted proxy added, never one the client wrote itself.
     trustProxy: trustedHops(trustProxy ?? 0),

@@ -98,6 +98,8 @@ export type Settings = ServiceOptions & {
   host: string;
   port: number;
   logLevel: string;
+  /** `terminal`: a dated line of text each; `json`: one JSON object a line. */
+  logFormat: 'terminal' | 'json';
   trustProxy: number;
   connections: ConnectionLimits;
   processes: number;
@@ -197,6 +199,13 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!(values as readonly string[]).includes(value)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return value as T;
+}
+
 function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
   const gateway = env.PAYMENT_GATEWAY || 'test';
   if (gateway !== 'test' && gateway !== 'stripe') throw new Error(`PAYMENT_GATEWAY must be test or stripe, not "${gateway}"`);
@@ -238,7 +247,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     host,
     port,
     processes,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: oneOf(env, 'LOG_LEVEL', ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', ['terminal', 'json'] as const, 'terminal'),
     trustProxy,
     connections: {
       headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs),

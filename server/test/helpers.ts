@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp, requestLogSerializers } from '../src/app.js';
+import { buildApp, logOptions } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import type { PaymentGateway } from '../src/payments/gateway.js';
 import { type ConnectionLimits, defaultLimits, type Limits } from '../src/settings.js';
@@ -95,7 +95,7 @@ export async function startApp(
     readCacheRecheckMs: opts.readCacheRecheckMs ?? 1000,
     sqliteReaderThreads: opts.sqliteReaderThreads,
     clock: () => clock.now,
-    logger: { level: 'info', serializers: requestLogSerializers, stream },
+    logger: logOptions({ level: 'info', format: 'json', out: stream }),
   });
   await app.ready();
   const reader = await openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
