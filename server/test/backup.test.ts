@@ -150,6 +150,8 @@ describe('a backup taken while contributions are written', () => {
       try {
         const { placeId, email, photoUrl } = await seed(server, sourceDir);
         const mosqueBefore = await (await fetch(`${server.base}mosque-data?mosque_id=${placeId}`)).text();
+        const photos = [photoUrl.slice(PUBLIC_URL.length), `photos/${OLD_PHOTO}`];
+        const photosBefore = await Promise.all(photos.map(async (p) => Buffer.from(await (await fetch(`${server.base}${p}`)).arrayBuffer())));
 
         const acknowledged = new Map<string, number>();
         let writing = true;
@@ -198,10 +200,10 @@ describe('a backup taken while contributions are written', () => {
         server = await serve({ ...env.restored, DATA_DIR: restoredDir });
 
         assert.equal(await (await fetch(`${server.base}mosque-data?mosque_id=${placeId}`)).text(), mosqueBefore);
-        for (const photo of [photoUrl.slice(PUBLIC_URL.length), `photos/${OLD_PHOTO}`]) {
+        for (const [i, photo] of photos.entries()) {
           const res = await fetch(`${server.base}${photo}`);
           assert.equal(res.status, 200, photo);
-          assert.deepEqual(Buffer.from(await res.arrayBuffer()), JPEG);
+          assert.deepEqual(Buffer.from(await res.arrayBuffer()), photosBefore[i]);
         }
         assert.equal((await send(server.base, 'admin/login', [['email', email], ['password', PASSWORD]])).status, 101);
         assert.ok(fs.readdirSync(path.join(restoredDir, 'outbox')).some((f) => fs.readFileSync(path.join(restoredDir, 'outbox', f), 'utf8').includes(email.toLowerCase())));
