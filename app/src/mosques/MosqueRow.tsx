@@ -56,7 +56,7 @@ export function MosqueRow({ place, from, onPress }: Props): React.JSX.Element {
   );
 }
 
-const useStyles = themedStyles((palette) => StyleSheet.create({
+const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   row: {
     backgroundColor: palette.LightPrimary,
     borderRadius: 14,
@@ -70,6 +70,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold', color: palette.Black, marginRight: 44 },
   star: { position: 'absolute', top: 6, right: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  marker: { width: 16, height: 16, marginRight: 8 },
+  // The markers are drawn in the light set's Primary, too dark on the dark rows: tinted there instead.
+  marker: { width: 16, height: 16, marginRight: 8, tintColor: scheme === 'dark' ? palette.Primary : undefined },
   detail: { flex: 1, fontSize: 14, color: palette.Black },
 }));

@@ -62,7 +62,7 @@ describe('following the phone', () => {
     screen.rerender(button());
     expect(faceColour()).toBe(DarkPalette.Primary);
     expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(DarkPalette.White);
-    scheme.mockReturnValue(null);
+    scheme.mockReturnValue('unspecified');
     screen.rerender(button());
     expect(faceColour()).toBe(Palette.Primary);
   });
