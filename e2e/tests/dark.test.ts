@@ -42,4 +42,16 @@ test('with the browser in dark mode the main screens draw dark, every text reada
   await expect(nearby.getByTestId(/^mosque-row-/).first()).toBeVisible();
   expect(await seriousAxeViolations(page, [])).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('nearby-dark.png') });
+  // A home mosque, so that its events load.
+  await nearby.getByLabel(/^Make .* home mosque$/).first().click();
+  await expect(nearby.getByTestId('home-star-filled')).toHaveCount(1);
+  await nearby.getByLabel('Back').click();
+
+  await dashboard.getByRole('button', { name: 'Masjid Events' }).click();
+  const events = page.getByTestId('events').filter({ visible: true });
+  await expect(events.getByTestId('period-switch')).toBeVisible();
+  await expect(events.getByTestId('events-loading')).toHaveCount(0);
+  expect(await backgroundLuminance(events)).toBeLessThan(0.05);
+  expect(await seriousAxeViolations(page, [])).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('events-dark.png') });
 });

@@ -186,6 +186,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     flex: 1,
     height: 46,
     fontSize: 16,
+    color: palette.Black,
     backgroundColor: palette.White,
     marginBottom: 0,
     // The browser's focus ring would draw a box inside the framed row.

@@ -162,5 +162,6 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    color: palette.Black,
   },
 }));

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { themedStyles } from '@/ui/Palette';
+import { pictureOpacity, themedStyles } from '@/ui/Palette';
 import type { EventRecord } from '@/services/records';
 
 import { eventTimeLabel, listDate } from './eventText';
@@ -48,7 +48,7 @@ export function EventCard({ event, onPress }: Props): React.JSX.Element {
   );
 }
 
-const useStyles = themedStyles((palette) => StyleSheet.create({
+const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,7 +58,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     marginHorizontal: 12,
   },
   pressed: { opacity: 0.8 },
-  picture: { borderRadius: 6 },
+  picture: { borderRadius: 6, opacity: pictureOpacity(scheme) },
   lines: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   // The name gives way, so the date keeps its one line at the right end.

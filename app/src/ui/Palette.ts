@@ -39,6 +39,11 @@ export const DarkPalette: Colours = {
 
 export type Scheme = 'light' | 'dark';
 
+/** Large light pictures glare on a dark screen: they are drawn a little dimmed there. */
+export function pictureOpacity(scheme: Scheme): number {
+  return scheme === 'dark' ? 0.8 : 1;
+}
+
 const SETS: Record<Scheme, Colours> = { light: Palette, dark: DarkPalette };
 
 /** The phone's (or the browser's) colour scheme; anything but dark draws light. */

@@ -41,5 +41,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.White,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16 },
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: palette.Black },
 }));
