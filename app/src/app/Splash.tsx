@@ -65,7 +65,7 @@ export function Splash(): React.JSX.Element {
   const logoSide = CommonUtils.SCREEN_WIDTH * 0.4;
   return (
     <View style={styles.screen} testID="splash">
-      {/* A surface: content that reads on it, where the app's default is light over its coloured tops. */}
+      {/* Icons that read on the surface, where the app's default is light over its coloured tops. */}
       <StatusBar style={statusBarOver('surface', scheme)} />
       <Animated.View style={[styles.group, { opacity }]} testID="splash-group">
         <Animated.Image
