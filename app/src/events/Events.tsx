@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import type { EventRecord } from '@/services/records';
@@ -15,6 +15,7 @@ import { t } from '@/ui/i18n';
 
 /** The home mosque's events by period, loaded once per opening. */
 export function Events(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const [all, setAll] = useState<EventRecord[]>([]);
@@ -56,6 +57,6 @@ export function Events(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
+}));

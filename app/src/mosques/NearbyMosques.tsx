@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineLayer } from '@/ui/InlineLayer';
 import { NavigationContext } from '@/navigation/navigationHooks';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import { alert } from '@/platform/alert';
@@ -28,9 +28,11 @@ export type { NearbyMosquesProps } from '@/navigation/embeddedScreens';
 export const POSITION_WAIT_MS = 20_000;
 
 function NoPosition({ text }: { text: string }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID="nearby-no-position">
-      <Ionicons name="location-outline" size={28} color={Palette.Gray} />
+      <Ionicons name="location-outline" size={28} color={palette.Gray} />
       <Text style={styles.waitingText}>{text}</Text>
     </View>
   );
@@ -41,6 +43,8 @@ function NoPosition({ text }: { text: string }): React.JSX.Element {
  * opens its card; in picker mode it is handed to the embedding screen.
  */
 export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosquesProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const locPermission = useAppSelector((state) => state.locPermission);
   const userLocation = useAppSelector((state) => state.userLocation);
@@ -157,7 +161,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         onPress={() => setSearchShown(true)}
         style={styles.searchBar}
       >
-        <Ionicons name="search" size={20} color={Palette.Gray} />
+        <Ionicons name="search" size={20} color={palette.Gray} />
         <Text style={styles.searchText} testID="nearby-search-hint">
           {t('nearby.searchHere')}
         </Text>
@@ -176,7 +180,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
             <NoPosition text={t('nearby.noPosition')} />
           ) : loading || waitingForPosition ? (
             <View style={styles.waiting} testID="nearby-loading">
-              <ActivityIndicator color={Palette.Primary} />
+              <ActivityIndicator color={palette.Primary} />
               <Text style={styles.waitingText}>
                 {loading ? t('nearby.finding') : t('nearby.waiting')}
               </Text>
@@ -210,8 +214,8 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,17 +227,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Palette.LightGray,
-    backgroundColor: Palette.White,
+    borderColor: palette.LightGray,
+    backgroundColor: palette.White,
   },
-  searchText: { color: Palette.Gray, fontSize: 16 },
+  searchText: { color: palette.Gray, fontSize: 16 },
   list: { flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 48, gap: 12 },
-  waitingText: { color: Palette.Black, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
+  waitingText: { color: palette.Black, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
   backdropArea: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
     paddingHorizontal: 16,
   },
   searchSheet: { width: '100%', maxWidth: 560, alignSelf: 'center', zIndex: 1 },
-});
+}));

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from './Palette';
+import { themedStyles, usePalette } from './Palette';
 import { pointing } from './i18n';
 
 export type ButtonProps = {
@@ -38,8 +38,10 @@ export function Button({
   style,
   testID,
 }: ButtonProps): React.JSX.Element {
-  const face = outline ? Palette.White : Palette.Primary;
-  const ink = outline ? Palette.Primary : Palette.White;
+  const palette = usePalette();
+  const styles = useStyles();
+  const face = outline ? palette.White : palette.Primary;
+  const ink = outline ? palette.Primary : palette.White;
   const iconSize = textSize ? textSize + 4 : 18;
   return (
     <Pressable
@@ -63,7 +65,7 @@ export function Button({
           name="chevron-back"
           style={pointing()}
           size={iconSize}
-          color={outline ? Palette.Gray : Palette.White}
+          color={outline ? palette.Gray : palette.White}
         />
       ) : null}
       <Text
@@ -82,7 +84,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   base: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,9 +93,9 @@ const styles = StyleSheet.create({
     // A finger's reach, whatever the padding a caller chose.
     minHeight: 44,
     borderWidth: 1,
-    borderColor: Palette.Primary,
+    borderColor: palette.Primary,
     borderRadius: 10,
   },
   pressed: { opacity: 0.8 },
   spinner: { marginStart: 8 },
-});
+}));

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/ui/CommonUtils';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import type { RamadanDayRecord } from '@/services/records';
@@ -33,6 +33,8 @@ const MARK = 'checkmark-done-circle-outline' as const;
 
 /** The Ramadan month as a grid of days, with the home mosque's sponsored days marked. */
 export function Calender({ month, parentCallback, dashboard = false }: CalenderProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const { days, locPermission, homeMosqueId, loadSponsorships } = month;
   const [sponsorships, setSponsorships] = useState<unknown[]>([]);
   // The callback of the latest drawing, for an alert answered later.
@@ -76,7 +78,7 @@ export function Calender({ month, parentCallback, dashboard = false }: CalenderP
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.legend}>
-        <Ionicons name={MARK} size={20} color={Palette.Primary} />
+        <Ionicons name={MARK} size={20} color={palette.Primary} />
         <Text style={styles.legendText}>{t('calender.sponsored')}</Text>
       </View>
       {rows.map((row, r) => (
@@ -102,6 +104,8 @@ export function Calender({ month, parentCallback, dashboard = false }: CalenderP
 type CellProps = { day: RamadanDayRecord; sponsored: boolean; onPress: () => void };
 
 function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const hijriDay = day.date?.hijri?.day ?? '';
   return (
     <Pressable
@@ -115,7 +119,7 @@ function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
         <Ionicons
           name={MARK}
           size={18}
-          color={Palette.Primary}
+          color={palette.Primary}
           style={styles.mark}
           testID="sponsored-mark"
         />
@@ -135,7 +139,7 @@ function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   content: { paddingVertical: 12, paddingBottom: 32 },
   legend: {
     flexDirection: 'row',
@@ -143,11 +147,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  legendText: { marginStart: 6, color: Palette.Primary, fontWeight: '600' },
+  legendText: { marginStart: 6, color: palette.Primary, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
   cell: {
     width: CELL_WIDTH,
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     borderRadius: 12,
     overflow: 'hidden',
     alignItems: 'center',
@@ -158,16 +162,16 @@ const styles = StyleSheet.create({
   day: {
     fontSize: 28,
     fontWeight: 'bold',
-    color: Palette.Primary,
+    color: palette.Primary,
     paddingTop: 14,
     paddingBottom: 10,
   },
   band: {
     alignSelf: 'stretch',
-    backgroundColor: Palette.Primary,
+    backgroundColor: palette.Primary,
     paddingVertical: 5,
     paddingHorizontal: 6,
   },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  bandText: { color: Palette.White, fontSize: 10 },
-});
+  bandText: { color: palette.White, fontSize: 10 },
+}));
