@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -105,19 +104,17 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               value={form.record.name}
               onChangeText={(name) => setRecord({ name })}
             />
-            <View style={styles.block}>
-              <Text style={fieldStyles.label}>Description</Text>
-              <TextInput
-                accessibilityLabel="Description"
-                placeholder="Add Description"
-                placeholderTextColor={Palette.Gray}
-                multiline
-                textAlignVertical="top"
-                value={form.record.description}
-                onChangeText={(description) => setRecord({ description })}
-                style={[fieldStyles.frame, styles.description]}
-              />
-            </View>
+            <FormField
+              label="Description"
+              placeholder="Add Description"
+              autoCapitalize="sentences"
+              autoCorrect
+              multiline
+              textAlignVertical="top"
+              value={form.record.description}
+              onChangeText={(description) => setRecord({ description })}
+              inputStyle={styles.description}
+            />
             <MomentBox
               label="Date"
               text={dateBoxText(form.record.date)}
@@ -243,16 +240,13 @@ function LinkField({ icon, colour, placeholder, value, onChange }: LinkProps): R
       <View style={[styles.badge, { backgroundColor: colour }]}>
         <Ionicons name={icon} size={20} color={Palette.White} />
       </View>
-      <TextInput
+      <FormField
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={Palette.Gray}
-        autoCapitalize="none"
-        autoCorrect={false}
         keyboardType="url"
         value={value ?? ''}
         onChangeText={onChange}
-        style={[fieldStyles.frame, styles.linkInput]}
+        inputStyle={styles.linkInput}
       />
     </View>
   );

@@ -1,8 +1,9 @@
 import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
 import { Palette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
@@ -45,14 +46,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <TextInput
-              value={dish}
-              placeholder="Add Dish"
-              placeholderTextColor={Palette.Gray}
-              editable={false}
-              pointerEvents="none"
-              style={styles.rowInput}
-            />
+            <FormField variant="inline" value={dish} placeholder="Add Dish" editable={false} pointerEvents="none" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -101,13 +95,14 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
         <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>Add Dish</Text>
-          <TextInput
+          <FormField
             value={text}
             onChangeText={onChangeText}
             placeholder="Enter Dish Name"
-            placeholderTextColor={Palette.Gray}
+            autoCapitalize="sentences"
+            autoCorrect
             autoFocus
-            style={styles.dialogInput}
+            inputStyle={styles.dialogInput}
           />
           <Button label="Add" onPress={onAdd} />
         </View>
@@ -128,7 +123,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.White,
   },
   rowText: { flex: 1 },
-  rowInput: { paddingVertical: 12, fontSize: 16, color: Palette.Black },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -151,12 +145,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.Black },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: Palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-  },
+  dialogInput: { paddingVertical: 10 },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { FormField } from '@/ui/FormField';
 import { Palette } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
@@ -17,14 +18,14 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
   return (
     <View style={styles.row}>
       <CallingCodePicker country={country} onSelect={onCountry} />
-      <TextInput
+      <FormField
+        variant="inline"
         value={phone}
         onChangeText={onPhone}
         placeholder="Phone Number"
-        placeholderTextColor={Palette.Gray}
         keyboardType="phone-pad"
         inputMode="tel"
-        style={styles.input}
+        inputStyle={styles.input}
       />
     </View>
   );
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.White,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16 },
+  input: { paddingHorizontal: 12 },
 });
