@@ -8,7 +8,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { dayjs } from '@/ui/dates';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
@@ -32,6 +32,7 @@ import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
  * request body: never in storage, the app state, route parameters or the receipt.
  */
 export function AddCard(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const params = useRouteParams<'AddCard'>();
@@ -84,7 +85,7 @@ export function AddCard(): React.JSX.Element {
               {NO_RECEIVER_MESSAGE}
             </Text>
           )}
-          <View style={[styles.panel, raised]}>
+          <View style={styles.panel}>
             <FormField variant="panel" label="Card Number">
               {(field) => (
                 <MaskedInput
@@ -119,7 +120,7 @@ export function AddCard(): React.JSX.Element {
               </View>
             </View>
           </View>
-          <View style={[styles.panel, raised]}>
+          <View style={styles.panel}>
             <FormField
               variant="panel"
               label="Enter Amount you want to donate"
@@ -141,16 +142,16 @@ export function AddCard(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
   fill: { flex: 1 },
   body: { padding: 16 },
   picture: { width: '100%', height: 160, marginBottom: 8 },
-  prompt: { fontSize: 15, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
-  notice: { color: Palette.Red, textAlign: 'center', marginBottom: 12 },
-  panel: { padding: 16, marginBottom: 16 },
-  amountLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.Black, marginTop: 0, marginBottom: 6 },
+  prompt: { fontSize: 15, textAlign: 'center', color: palette.Black, marginBottom: 12 },
+  notice: { color: palette.Red, textAlign: 'center', marginBottom: 12 },
+  panel: { ...raised(palette), padding: 16, marginBottom: 16 },
+  amountLabel: { fontSize: 15, fontWeight: 'bold', color: palette.Black, marginTop: 0, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: Palette.Background },
-});
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: palette.Background },
+}));

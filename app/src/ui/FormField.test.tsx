@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, useColorScheme } from 'react-native';
 
 import { FormField, type FramedInputProps } from './FormField';
-import { Palette } from './Palette';
+import { DarkPalette, Palette } from './Palette';
 
 function flat(placeholder: string): Record<string, unknown> {
   return StyleSheet.flatten(screen.getByPlaceholderText(placeholder).props.style) as Record<string, unknown>;
@@ -47,5 +47,16 @@ describe('FormField', () => {
     expect(screen.getByLabelText('CVV').props.placeholder).toBe('***');
     expect(seen[0].placeholderTextColor).toBe(Palette.Gray);
     expect(flat('***')).toMatchObject({ borderRadius: 8, paddingVertical: 10 });
+  });
+
+  it.each(['form', 'panel', 'inline'] as const)('draws the %s field in the dark set on a dark phone', (variant) => {
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    try {
+      render(<FormField variant={variant} placeholder="Phone Number" />);
+      expect(flat('Phone Number').color).toBe(DarkPalette.Black);
+      expect(screen.getByPlaceholderText('Phone Number').props.placeholderTextColor).toBe(DarkPalette.Gray);
+    } finally {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+    }
   });
 });

@@ -10,23 +10,27 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from './Palette';
+import { type Colours, themedStyles, usePalette } from './Palette';
+
+function formLook(palette: Colours) {
+  return {
+    block: { marginBottom: 14 },
+    label: { fontWeight: 'bold', fontSize: 15, color: palette.Black, marginBottom: 6 },
+    frame: {
+      borderWidth: 1,
+      borderColor: palette.LightGray,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 12,
+      fontSize: 16,
+      color: palette.Black,
+      backgroundColor: palette.White,
+    },
+  } satisfies Look;
+}
 
 /** The label and frame of every form's fields, also of the controls that stand among them (pickers, notes). */
-export const fieldStyles = StyleSheet.create({
-  block: { marginBottom: 14 },
-  label: { fontWeight: 'bold', fontSize: 15, color: Palette.Black, marginBottom: 6 },
-  frame: {
-    borderWidth: 1,
-    borderColor: Palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: Palette.Black,
-    backgroundColor: Palette.White,
-  },
-});
+export const useFieldStyles = themedStyles((palette) => StyleSheet.create(formLook(palette)));
 
 /**
  * "form": the framed field of the forms. "panel": the tighter field of the card panels, under a small grey
@@ -34,18 +38,25 @@ export const fieldStyles = StyleSheet.create({
  */
 export type FieldVariant = 'form' | 'panel' | 'inline';
 
-const variants = StyleSheet.create({
-  panelBlock: {},
-  panelLabel: { fontSize: 13, color: Palette.Gray, marginTop: 8, marginBottom: 4 },
-  panelFrame: { ...fieldStyles.frame, borderRadius: 8, paddingVertical: 10 },
-  inlineFrame: { flex: 1, paddingVertical: 12, fontSize: 16, color: Palette.Black },
+type Look = { block: ViewStyle; label: TextStyle; frame: TextStyle };
+
+const useLooks = themedStyles((palette) => {
+  const form = formLook(palette);
+  return StyleSheet.create({
+    panelBlock: {},
+    panelLabel: { fontSize: 13, color: palette.Gray, marginTop: 8, marginBottom: 4 },
+    panelFrame: { ...form.frame, borderRadius: 8, paddingVertical: 10 },
+    inlineFrame: { flex: 1, paddingVertical: 12, fontSize: 16, color: palette.Black },
+  });
 });
 
-const looks: Record<FieldVariant, { block: ViewStyle; label: TextStyle; frame: TextStyle }> = {
-  form: { block: fieldStyles.block, label: fieldStyles.label, frame: fieldStyles.frame },
-  panel: { block: variants.panelBlock, label: variants.panelLabel, frame: variants.panelFrame },
-  inline: { block: variants.panelBlock, label: fieldStyles.label, frame: variants.inlineFrame },
-};
+function useLook(variant: FieldVariant): Look {
+  const form = useFieldStyles();
+  const looks = useLooks();
+  if (variant === 'panel') return { block: looks.panelBlock, label: looks.panelLabel, frame: looks.panelFrame };
+  if (variant === 'inline') return { block: looks.panelBlock, label: form.label, frame: looks.inlineFrame };
+  return form;
+}
 
 /** What the framed input takes from the field, for an input other than a plain text input. */
 export type FramedInputProps = {
@@ -77,10 +88,11 @@ export function FormField({
   children,
   ...input
 }: Props): React.JSX.Element {
-  const look = looks[variant];
+  const palette = usePalette();
+  const look = useLook(variant);
   const framed: FramedInputProps = {
     style: inputStyle ? [look.frame, inputStyle] : look.frame,
-    placeholderTextColor: Palette.Gray,
+    placeholderTextColor: palette.Gray,
     accessibilityLabel: input.accessibilityLabel ?? label,
   };
   const field = children ? (

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FormField } from '@/ui/FormField';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
@@ -15,6 +15,7 @@ type Props = {
 
 /** The calling-code picker followed by the phone field. */
 export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <CallingCodePicker country={country} onSelect={onCountry} />
@@ -31,14 +32,14 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
   input: { paddingHorizontal: 12 },
-});
+}));
