@@ -8,6 +8,7 @@ import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
+import { watchService } from './metrics.js';
 import { createOutbox, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
@@ -86,7 +87,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   const now = opts.clock ?? Date.now;
   setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.dbPoolSize });
   const photoDir = path.join(opts.dataDir, 'photos');
   const outbox = createOutbox({
     db: database.db,
@@ -102,6 +103,10 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   const threads = opts.sqliteReaderThreads ?? 0;
   const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
   const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
+  const unwatch = watchService({
+    outboxWaiting: async () => Number((await database.db.selectFrom('mail_outbox').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0),
+    pool: () => database.poolUse?.() ?? { inUse: 0, waiting: 0 },
+  });
   const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
   return {
     db: database.db,
@@ -127,6 +132,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
+      unwatch();
       await feed?.close();
       await outbox.close();
       await database.close();

@@ -1,4 +1,5 @@
 import { LRUCache } from 'lru-cache';
+import { countCacheRead } from './metrics.js';
 
 /**
  * Serialised answers of the public reads, least recently used out first within a size in bytes. An entry is
@@ -80,6 +81,7 @@ export class ReadCache {
 
   async read(key: string, placeId: string, load: () => Promise<CachedAnswer>, revisionOf: () => Promise<number>): Promise<CachedAnswer> {
     const held = this.hit(key, placeId);
+    countCacheRead(held !== undefined);
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
     const epoch = this.epoch;
@@ -111,6 +113,7 @@ export class ReadCache {
    */
   readNow(key: string, placeId: string, load: () => CachedAnswer | undefined, revisionOf: () => number): CachedAnswer | undefined {
     const held = this.hit(key, placeId);
+    countCacheRead(held !== undefined);
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
     const epoch = this.epoch;

@@ -23,6 +23,8 @@ export type Database = {
   commits?(): number;
   /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
   answerChanges?(feed: AnswerFeed): { close(): Promise<void> };
+  /** PostgreSQL: connections busy and queries waiting for one. */
+  poolUse?(): { inUse: number; waiting: number };
   close(): Promise<void>;
 };
 
@@ -124,10 +126,10 @@ const pgTypes = {
   },
 };
 
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined }): Promise<Database> {
+export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; poolSize?: number | undefined }): Promise<Database> {
   let database: Database;
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: opts.poolSize ?? 10 });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     database = {
       db,
@@ -137,6 +139,7 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
           ? batchedRead<R>(pool, `${name}-many`, text.postgresMany)
           : async (...values: string[]) => (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
       answerChanges: (feed) => listenForAnswers(opts.databaseUrl as string, feed),
+      poolUse: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
       close: () => db.destroy(),
     };
   } else {
