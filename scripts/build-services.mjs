@@ -1,7 +1,8 @@
 // Compiles the community service and the local services to JavaScript, so that a production install runs
 // them with no TypeScript tooling.
 //
-//   node scripts/build-services.mjs        (part of the root's `npm run build`; `npm start` runs it when stale)
+//   node scripts/build-services.mjs [--force]   (part of the root's `npm run build`; `npm start` runs it when stale)
+//   node scripts/build-services.mjs --before-start   (the server's own start: build when stale, or check it was)
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -24,10 +25,15 @@ function newestChange(target) {
   return newest;
 }
 
-/** Whether this install has the build tools (a `npm prune --omit=dev` tree has not). */
+/**
+ * Whether this install has the build tools (a `npm prune --omit=dev` tree has not). TypeScript alone does not
+ * tell: Expo's packages bring it into a production install too; tsx is only ever a dev package here.
+ */
 export function canBuild() {
+  const require = createRequire(path.join(ROOT, 'package.json'));
   try {
-    createRequire(path.join(ROOT, 'package.json')).resolve('typescript/bin/tsc');
+    require.resolve('typescript/bin/tsc');
+    require.resolve('tsx/package.json');
     return true;
   } catch {
     return false;
@@ -92,9 +98,17 @@ export function buildServices({ force = false, root = ROOT, log = console.log } 
   }
 }
 
+/** Before a start: builds what is stale where the tools are, else refuses what was never built. */
+export function readyToStart({ root = ROOT, log = console.error } = {}) {
+  if (canBuild()) return buildServices({ root, log });
+  const missing = SERVICES.filter((service) => serviceStaleBecause(service, root) === 'there is no build yet');
+  if (missing.length > 0) throw new Error(`${missing.join(' and ')} not built, and this install has no build tools: run \`npm run build\` in a tree with the dev packages (npm install), then start again.`);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   try {
-    buildServices({ force: process.argv.includes('--force') });
+    if (process.argv.includes('--before-start')) readyToStart();
+    else buildServices({ force: process.argv.includes('--force') });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
