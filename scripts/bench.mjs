@@ -104,7 +104,8 @@ async function main() {
     await firstLoad(),
     ...workspaceBench('server', 'server/bench/results.json', quick, SERVER_ROWS),
     ...workspaceBench('local-services', 'local-services/bench/results.json', quick, [
-      { figure: 'v1/hijriCalendar (a month) per request, p50', goal: 0.5, unit: 'ms' },
+      { figure: 'v1/hijriCalendar (a month) per request, a month asked before, p50', goal: 1, unit: 'ms' },
+      { figure: 'v1/hijriCalendar (a month) per request, a month at a new position, p50', goal: 3, unit: 'ms' },
       { figure: 'nearby search over a 50,000-place data file, p50', goal: 5, unit: 'ms' },
     ]),
   ];

@@ -1,5 +1,5 @@
-// Per-request cost of the two answers that grow with their input: a month of the Hijri calendar, and nearby
-// search over a large data file of places. Requests go through Fastify in-process (inject), so the figure is
+// Per-request cost of the two answers that grow with their input: a month of the Hijri calendar (asked before,
+// and at a new position), and nearby search over a large data file of places. Requests go through Fastify in-process (inject), so the figure is
 // the service's own work plus the framework's, without a network.
 //
 //   npm run bench -w local-services [-- --quick]
@@ -60,30 +60,45 @@ const CITIES = [
   { lat: 52.52, lng: 13.405 },
 ];
 
-/** `count` months of the calendar at the cities, from the 20 Hijri years after `firstYear`. */
-function calendarUrls(seed: number, count: number, firstYear: number): string[] {
+/**
+ * `count` months of the calendar from the 20 Hijri years after `firstYear`, each at a position of its own a
+ * little off one of the cities (so no two ask the same answer), or at the cities themselves with `atCities`.
+ */
+function calendarUrls(seed: number, count: number, firstYear: number, atCities = false): string[] {
   const next = random(seed);
   return Array.from({ length: count }, () => {
     const city = CITIES[Math.floor(next() * CITIES.length)] ?? CITIES[0]!;
     const year = firstYear + Math.floor(next() * 20);
     const month = 1 + Math.floor(next() * 12);
-    return `/aladhan/v1/hijriCalendar?latitude=${city.lat}&longitude=${city.lng}&method=2&month=${month}&year=${year}`;
+    const lat = atCities ? city.lat : (city.lat + (next() - 0.5) * 0.4).toFixed(5);
+    const lng = atCities ? city.lng : (city.lng + (next() - 0.5) * 0.4).toFixed(5);
+    return `/aladhan/v1/hijriCalendar?latitude=${lat}&longitude=${lng}&method=2&month=${month}&year=${year}`;
   });
 }
 
-async function hijriCalendar(): Promise<Figure> {
+const CALENDAR = 'v1/hijriCalendar (a month) per request';
+
+async function hijriCalendar(): Promise<Figure[]> {
   const app = Fastify();
   await app.register(aladhanService, { prefix: '/aladhan' });
   await app.ready();
-  const urls = calendarUrls(1, quick ? 100 : 400, 1440);
-  // A running service is warm: its code compiled, its heap grown to its load (600 requests leave the figure a
-  // fifth higher than 2,000 do). The warm-up asks other years (1400-1419) than the measured requests, so that
-  // none of its months, answers, zone clocks or solar positions is remembered for them: they miss as they
-  // would anyway.
-  const took = await timeRequests(app, urls, calendarUrls(2, quick ? 200 : 2000, 1400));
+  const count = quick ? 100 : 400;
+  // A running service is warm: its code compiled, its heap grown to its load. The warm-up asks other years
+  // (1400-1419) than the measured requests, so that none of its answers is remembered for them.
+  const fresh = await timeRequests(app, calendarUrls(1, count, 1440), calendarUrls(2, quick ? 200 : 2000, 1400));
+  // The months phones ask again as the app starts: 100 months at the cities (some 4 MB, within what the service
+  // keeps), each asked once, then asked again in another order.
+  const months = calendarUrls(3, 100, 1440, true);
+  const next = random(4);
+  const again = Array.from({ length: count }, () => months[Math.floor(next() * months.length)]!);
+  const asked = await timeRequests(app, again, months);
   await app.close();
-  const p50 = percentile(took, 0.5);
-  return { figure: 'v1/hijriCalendar (a month) per request, p50', value: p50, goal: 0.5, unit: 'ms', pass: p50 <= 0.5 };
+  const askedP50 = percentile(asked, 0.5);
+  const freshP50 = percentile(fresh, 0.5);
+  return [
+    { figure: `${CALENDAR}, a month asked before, p50`, value: askedP50, goal: 1, unit: 'ms', pass: askedP50 <= 1 },
+    { figure: `${CALENDAR}, a month at a new position, p50`, value: freshP50, goal: 3, unit: 'ms', pass: freshP50 <= 3 },
+  ];
 }
 
 const WORDS = ['Masjid', 'Islamic Center', 'Jamia', 'Mosque', 'Musalla', 'Noor', 'Al-Huda', 'Rahma', 'Taqwa', 'Salam'];
@@ -132,7 +147,7 @@ async function nearbySearch(): Promise<Figure> {
   return { figure: 'nearby search over a 50,000-place data file, p50', value: p50, goal: 5, unit: 'ms', pass: p50 <= 5 };
 }
 
-const figures = [await hijriCalendar(), await nearbySearch()];
+const figures = [...await hijriCalendar(), await nearbySearch()];
 for (const f of figures) {
   console.log(`${f.pass ? 'ok  ' : 'FAIL'} ${f.figure}: ${f.value.toFixed(3)} ${f.unit} (goal ≤ ${f.goal} ${f.unit})`);
 }

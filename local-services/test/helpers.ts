@@ -1,7 +1,4 @@
-import { Coordinates, PrayerTimes, type CalculationParameters } from 'adhan';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { PrayerInstants } from '../src/aladhan/astronomy.ts';
-import type { SkyOf } from '../src/aladhan/times.ts';
 import { aladhanService, placesService, type PlacesOptions } from '../src/index.ts';
 
 export async function servicesApp(places: PlacesOptions = {}): Promise<FastifyInstance> {
@@ -57,17 +54,3 @@ export function haversineKm(a: { lat: number; lng: number }, b: { lat: number; l
     + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lng - a.lng) * r) / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
-
-/** The library's PrayerTimes, as the service first called it, for the calendar day starting at `dayMs` in UTC. */
-export function libraryDay(latitude: number, longitude: number, params: CalculationParameters, dayMs: number): PrayerInstants {
-  const date = new Date(dayMs);
-  const times = new PrayerTimes(new Coordinates(latitude, longitude),
-    new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()), params);
-  return {
-    fajr: times.fajr.getTime(), sunrise: times.sunrise.getTime(), dhuhr: times.dhuhr.getTime(), asr: times.asr.getTime(),
-    sunset: times.sunset.getTime(), maghrib: times.maghrib.getTime(), isha: times.isha.getTime(),
-  };
-}
-
-/** A place's days on the library's astronomy, for PlaceTimes to work from instead of the shared sun. */
-export const librarySky: SkyOf = (latitude, longitude, params) => ({ day: (dayMs) => libraryDay(latitude, longitude, params, dayMs) });

@@ -98,29 +98,10 @@ function firstOfYear(year: number): CivilDate {
 /** The Gregorian days of a Hijri month, first to last. */
 export function daysOfHijriMonth(year: number, month: number): CivilDate[] {
   const { first, length } = monthStart(year, month);
-  // Day after day by the month lengths of the Gregorian calendar: a Date for each costs more.
-  const days = [first];
-  let { year: y, month: m, day: d } = first;
-  for (let index = 1; index < length; index++) {
-    if (++d > gregorianMonthLength(y, m)) {
-      d = 1;
-      if (++m > 12) [m, y] = [1, y + 1];
-    }
-    days.push({ year: y, month: m, day: d });
-  }
-  return days;
+  return Array.from({ length }, (_, index) => addDays(first, index));
 }
 
-const GREGORIAN_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function gregorianMonthLength(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 && leap ? 29 : GREGORIAN_MONTH_DAYS[month - 1]!;
-}
-
-const padded = (n: number): string => String(n).padStart(2, '0');
-const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => padded(n));
-const two = (n: number): string => TWO_DIGITS[n] ?? padded(n);
+const two = (n: number): string => String(n).padStart(2, '0');
 
 export function dmy(date: CivilDate): string {
   return `${two(date.day)}-${two(date.month)}-${date.year}`;
@@ -178,86 +159,4 @@ export function hijriRecord(date: CivilDate) {
     year: String(hijri.year),
     designation: { abbreviated: 'AH', expanded: 'Anno Hegirae' },
   };
-}
-
-// The names as they stand in JSON text, quoted once.
-const quoted = (names: string[]): string[] => names.map((name) => JSON.stringify(name));
-const WEEKDAYS_JSON = quoted(WEEKDAYS_EN);
-const GREGORIAN_MONTHS_JSON = quoted(GREGORIAN_MONTHS_EN);
-const HIJRI_WEEKDAYS_JSON = quoted(HIJRI_WEEKDAYS_EN);
-const HIJRI_MONTHS_JSON = quoted(HIJRI_MONTHS_EN);
-
-/**
- * `{"gregorian":…,"hijri":…}`: the text `JSON.stringify` makes of the two records of the day, written out
- * directly, as the calendar needs a month of them at a time.
- */
-export function datesJson(date: CivilDate, hijri: HijriDate): string {
-  return datesJsonPieces(date, hijri).join('');
-}
-
-/**
- * datesJson's text in three pieces: the day's own, all ASCII, then the Hijri weekday's and the Hijri month's,
- * which hold the non-ASCII names and are the same, string for string, for every day that shares them.
- */
-export function datesJsonPieces(date: CivilDate, hijri: HijriDate): [string, string, string] {
-  // Days since the epoch; 1 January 1970 was a Thursday.
-  const weekday = (((Math.floor(Date.UTC(date.year, date.month - 1, date.day) / DAY_MS) + 4) % 7) + 7) % 7;
-  const day = two(date.day);
-  const hijriDay = two(hijri.day);
-  // What stays the same over a Gregorian month and over a Hijri month is made once for it.
-  const own = `{"gregorian":{"date":"${day}${gregorianMonthJson(date)[0]}${day}","weekday":{"en":${WEEKDAYS_JSON[weekday]}},`
-    + `${gregorianMonthJson(date)[1]}${hijriDay}${hijriDateJson(hijri)}${hijriDay}",`;
-  return [own, hijriWeekdayJson(weekday, date), hijriMonthJson(hijri, date)];
-}
-
-// Of the last Gregorian month asked: `-MM-YYYY","format":"DD-MM-YYYY","day":"`, and the rest of its record up to
-// the Hijri date, `"month":{…},"year":…,"designation":{…}},"hijri":{"date":"`.
-let lastGregorianMonth = { year: 0, month: 0, json: ['', ''] };
-
-function gregorianMonthJson(date: CivilDate): string[] {
-  if (lastGregorianMonth.year !== date.year || lastGregorianMonth.month !== date.month) {
-    const json = [
-      `-${two(date.month)}-${date.year}","format":"DD-MM-YYYY","day":"`,
-      `"month":{"number":${date.month},"en":${GREGORIAN_MONTHS_JSON[date.month - 1]}},"year":"${date.year}",`
-        + '"designation":{"abbreviated":"AD","expanded":"Anno Domini"}},"hijri":{"date":"',
-    ];
-    lastGregorianMonth = { year: date.year, month: date.month, json };
-  }
-  return lastGregorianMonth.json;
-}
-
-// Of the last Hijri month asked: `-MM-YYYY","format":"DD-MM-YYYY","day":"`.
-let lastHijriDate = { year: 0, month: 0, json: '' };
-
-function hijriDateJson(hijri: HijriDate): string {
-  if (lastHijriDate.year !== hijri.year || lastHijriDate.month !== hijri.month) {
-    lastHijriDate = { year: hijri.year, month: hijri.month, json: `-${two(hijri.month)}-${hijri.year}","format":"DD-MM-YYYY","day":"` };
-  }
-  return lastHijriDate.json;
-}
-
-// `"weekday":{"en":…,"ar":…},` of each day of the week.
-const hijriWeekdays: string[] = [];
-
-function hijriWeekdayJson(weekday: number, date: CivilDate): string {
-  let json = hijriWeekdays[weekday];
-  if (json === undefined) {
-    const arabic = remembered(arabicWeekdays, weekday, () => arabicWeekday.format(noonUtc(date)));
-    json = `"weekday":{"en":${HIJRI_WEEKDAYS_JSON[weekday]},"ar":${JSON.stringify(arabic)}},`;
-    hijriWeekdays[weekday] = json;
-  }
-  return json;
-}
-
-// The end of the Hijri record, `"month":{…},"year":…}}`, the same for every day of the month: the last month's kept.
-let lastMonth = { year: 0, month: 0, json: '' };
-
-function hijriMonthJson(hijri: HijriDate, date: CivilDate): string {
-  if (lastMonth.year !== hijri.year || lastMonth.month !== hijri.month) {
-    const arabic = remembered(arabicMonths, hijri.month, () => arabicMonth.format(noonUtc(date)));
-    const json = `"month":{"number":${hijri.month},"en":${HIJRI_MONTHS_JSON[hijri.month - 1]},"ar":${JSON.stringify(arabic)},`
-      + `"days":${monthLength(hijri.year, hijri.month)}},"year":"${hijri.year}","designation":{"abbreviated":"AH","expanded":"Anno Hegirae"}}}`;
-    lastMonth = { year: hijri.year, month: hijri.month, json };
-  }
-  return lastMonth.json;
 }

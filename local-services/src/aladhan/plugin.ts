@@ -4,10 +4,10 @@ import {
   FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, gregorianRecord, hijriRecord, isInCalendarRange, isValidCivilDate, readable,
 } from './hijri.ts';
 import {
-  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, PlaceTimes, formatTimes, metaRecord,
+  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, PlaceTimes, metaRecord, timingsRecord,
   type TimesQuery,
 } from './times.ts';
-import { civilDateAt, localDay, zoneAt, type CivilDate } from '../zone.ts';
+import { civilDateAt, localMidnight, zoneAt, type CivilDate } from '../zone.ts';
 import { useSingleQueryValues } from '../query.ts';
 
 type Query = Record<string, string | undefined>;
@@ -87,7 +87,7 @@ function ok(reply: FastifyReply, data: unknown) {
 }
 
 function todayUtc(): CivilDate {
-  return civilDateAt(new Date(), 'UTC');
+  return civilDateAt(Date.now(), 'UTC');
 }
 
 /**
@@ -122,21 +122,20 @@ export async function aladhanService(fastify: FastifyInstance): Promise<void> {
     let timestamp: number | undefined;
     if (time === undefined || time === '') {
       timestamp = Math.floor(Date.now() / 1000);
-      date = civilDateAt(new Date(timestamp * 1000), zone);
+      date = civilDateAt(timestamp * 1000, zone);
     } else if (DMY.test(time)) {
       date = parseDmy(time);
     } else {
       if (!/^\d{1,12}$/.test(time)) throw new BadRequest('Please specify a valid Unix time in seconds or a DD-MM-YYYY date.');
       timestamp = Number(time);
-      date = civilDateAt(new Date(timestamp * 1000), zone);
+      date = civilDateAt(timestamp * 1000, zone);
       if (!isInCalendarRange(date)) {
         throw new BadRequest(`Dates are supported from Hijri year ${FIRST_HIJRI_YEAR} to ${LAST_HIJRI_YEAR}.`);
       }
     }
-    const clock = localDay(date, zone);
     return ok(reply, {
-      timings: formatTimes(new PlaceTimes(times).dayTimes(date, clock), clock),
-      date: dateRecord(date, timestamp ?? Math.floor(clock.start.getTime() / 1000)),
+      timings: timingsRecord(new PlaceTimes(times, zone).dayTimes(date), zone, false),
+      date: dateRecord(date, timestamp ?? Math.floor(localMidnight(date, zone) / 1000)),
       meta: metaRecord(times, zone),
     });
   };

@@ -1,7 +1,7 @@
-import { CalculationMethod, CalculationParameters, HighLatitudeRule, Madhab, PolarCircleResolution } from 'adhan';
-import { PlaceSky, Sun, type PrayerInstants } from './astronomy.ts';
-import type { ByteWriter } from './bytes.ts';
-import { minuteOfDayAt, type CivilDate, type DayClock } from '../zone.ts';
+import {
+  CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PolarCircleResolution, PrayerTimes,
+} from 'adhan';
+import { dayAt, localTime, type CivilDate } from '../zone.ts';
 
 type MethodEntry = { name: string; make: () => CalculationParameters };
 
@@ -49,20 +49,7 @@ export type DayTimes = number[];
 const IMSAK_MINUTES_BEFORE_FAJR = 10;
 const MINUTE_MS = 60_000;
 
-// The parameters of each method, school and latitude rule (72 at most), made once: nothing changes them after.
-const parameterSets = new Map<string, CalculationParameters>();
-
 function parameters(query: TimesQuery): CalculationParameters {
-  const key = `${query.method} ${query.school} ${query.latitudeRule}`;
-  let params = parameterSets.get(key);
-  if (!params) {
-    params = newParameters(query);
-    parameterSets.set(key, params);
-  }
-  return params;
-}
-
-function newParameters(query: TimesQuery): CalculationParameters {
   const entry = METHODS.get(query.method);
   if (!entry) throw new Error(`unknown method ${query.method}`);
   const params = entry.make();
@@ -77,6 +64,21 @@ function newParameters(query: TimesQuery): CalculationParameters {
 const DAY_MS = 86_400_000;
 
 const nearestMinute = (ms: number): number => Math.round(ms / MINUTE_MS) * MINUTE_MS;
+
+/** The library's times of a day, in milliseconds since the epoch. */
+type PrayerInstants = { fajr: number; sunrise: number; dhuhr: number; asr: number; sunset: number; maghrib: number; isha: number };
+
+/** The library's PrayerTimes of the calendar day that starts at `dayMs` in UTC. */
+function libraryDay(latitude: number, longitude: number, params: CalculationParameters, dayMs: number): PrayerInstants {
+  // The library reads the day from a Date's local fields.
+  const day = new Date(dayMs);
+  const times = new PrayerTimes(new Coordinates(latitude, longitude),
+    new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()), params);
+  return {
+    fajr: times.fajr.getTime(), sunrise: times.sunrise.getTime(), dhuhr: times.dhuhr.getTime(), asr: times.asr.getTime(),
+    sunset: times.sunset.getTime(), maghrib: times.maghrib.getTime(), isha: times.isha.getTime(),
+  };
+}
 
 const inAfternoon = (times: PrayerInstants): boolean => times.asr > times.dhuhr && times.asr < times.sunset;
 
@@ -98,43 +100,26 @@ function solarDeclination(dayMs: number): number {
 // The noon height of the sun, in degrees, at the latitude whose afternoon lends its shape to Asr.
 const LENDING_NOON_HEIGHT = 2;
 
-/**
- * The library's prayer times of a place, day by day (`PrayerTimes` for a local-midnight Date of the calendar
- * day that starts at `dayMs` in UTC).
- */
-export type Sky = { day(dayMs: number): PrayerInstants };
-export type SkyOf = (latitude: number, longitude: number, params: CalculationParameters) => Sky;
-
-// The sun's position on a day is the same for every place: kept for every day of the served years.
-const SUN = new Sun();
-
-/** Skies that share the one sun: its positions are worked out once a day for all of them. */
-export const sharedSun: SkyOf = (latitude, longitude, params) => new PlaceSky(SUN, latitude, longitude, params);
-
-/**
- * The times of one place, day after day: the parameters are made once, and the astronomy of each day is
- * worked out once (a day's "tomorrow" is the next day's "today").
- */
+/** The times of one place, day after day; a day's library times also serve as the day before's "tomorrow". */
 export class PlaceTimes {
   private readonly latitude: number;
   private readonly longitude: number;
+  private readonly zone: string;
   private readonly params: CalculationParameters;
-  private readonly sky: Sky;
   private readonly days = new Map<number, PrayerInstants>();
 
-  constructor(query: TimesQuery, private readonly skyOf: SkyOf = sharedSun) {
+  constructor(query: TimesQuery, zone: string) {
     this.latitude = query.latitude;
     this.longitude = query.longitude;
+    this.zone = zone;
     this.params = parameters(query);
-    this.sky = skyOf(query.latitude, query.longitude, this.params);
   }
 
-  private astronomy(dayMs: number): PrayerInstants {
-    const key = dayMs / DAY_MS;
-    let times = this.days.get(key);
+  private library(dayMs: number): PrayerInstants {
+    let times = this.days.get(dayMs);
     if (!times) {
-      times = this.sky.day(dayMs);
-      this.days.set(key, times);
+      times = libraryDay(this.latitude, this.longitude, this.params, dayMs);
+      this.days.set(dayMs, times);
     }
     return times;
   }
@@ -158,7 +143,7 @@ export class PlaceTimes {
     let share = 0.5;
     for (let step = 0; step < 10; step++) {
       const latitude = declination - towardsEquator * (90 - LENDING_NOON_HEIGHT - step);
-      const there = this.skyOf(latitude, this.longitude, this.params).day(utcDay);
+      const there = libraryDay(latitude, this.longitude, this.params, utcDay);
       if (inAfternoon(there)) {
         share = (there.asr - there.dhuhr) / (there.sunset - there.dhuhr);
         break;
@@ -171,19 +156,19 @@ export class PlaceTimes {
   }
 
   /** The instants of the times of the civil day at the place. */
-  dayTimes(date: CivilDate, clock: DayClock): DayTimes {
+  dayTimes(date: CivilDate): DayTimes {
     // The library counts days in UTC; where the zone is far from the longitude's own (Kiribati at UTC+14 lies
     // at -157°), its day can be the neighbouring local day, so step until its noon falls on the asked day.
     const asked = Date.UTC(date.year, date.month - 1, date.day);
     let utcDay = asked;
-    let today = this.astronomy(utcDay);
+    let today = this.library(utcDay);
     for (let tries = 0; tries < 2; tries++) {
-      const shift = asked - clock.dayOf(today.dhuhr);
+      const shift = asked - dayAt(today.dhuhr, this.zone);
       if (shift === 0) break;
       utcDay += Math.sign(shift) * DAY_MS;
-      today = this.astronomy(utcDay);
+      today = this.library(utcDay);
     }
-    const tomorrow = this.astronomy(utcDay + DAY_MS);
+    const tomorrow = this.library(utcDay + DAY_MS);
     const sunset = today.sunset;
     // Midnight halves sunset to the next sunrise; the thirds divide sunset to the next Fajr.
     const night = tomorrow.fajr - sunset;
@@ -203,79 +188,14 @@ export class PlaceTimes {
   }
 }
 
-/** `HH:mm` of each time at the place. */
-export function formatTimes(times: DayTimes, clock: DayClock): Record<TimingName, string> {
+/** Each time as `HH:mm` at the place, or `HH:mm (EST)` with the abbreviation in force at that time. */
+export function timingsRecord(times: DayTimes, zone: string, withAbbreviation: boolean): Record<TimingName, string> {
   const record = {} as Record<TimingName, string>;
-  TIMING_NAMES.forEach((name, index) => { record[name] = clock.clockTime(times[index]!); });
-  return record;
-}
-
-// Each abbreviation as it ends a time inside a JSON string, with the text around it: ` (EST)"`, encoded. Kept
-// by abbreviation, as the layouts below: there are a few hundred in the tz data.
-const abbreviationEnds = new Map<string, Buffer>();
-
-function abbreviationEnd(abbreviation: string): Buffer {
-  let end = abbreviationEnds.get(abbreviation);
-  if (!end) {
-    end = Buffer.from(` (${JSON.stringify(abbreviation).slice(1, -1)})"`);
-    abbreviationEnds.set(abbreviation, end);
-  }
-  return end;
-}
-
-// `{"Fajr":"`, `,"Sunrise":"`, …: what stands before each time.
-const TIMING_STARTS = TIMING_NAMES.map((name, index) => Buffer.from(`${index ? ',' : '{'}"${name}":"`));
-const DIGIT_0 = 48;
-
-/**
- * A steady day's `timings` (`{"Fajr":"05:12 (EST)",…` without the closing brace) with every time at 00:00,
- * for one abbreviation, and where each time's digits stand: a steady day is a copy of it with its digits
- * written in place (`writeClockDigits`).
- */
-export type TimingsLayout = { bytes: Buffer; clocks: number[] };
-const layouts = new Map<string, TimingsLayout>();
-
-export function timingsLayout(abbreviation: string): TimingsLayout {
-  let layout = layouts.get(abbreviation);
-  if (!layout) {
-    const end = abbreviationEnd(abbreviation);
-    const clocks: number[] = [];
-    let at = 0;
-    const pieces = TIMING_STARTS.flatMap((start) => {
-      clocks.push(at += start.length);
-      at += 5 + end.length;
-      return [start, Buffer.from('00:00'), end];
-    });
-    layout = { bytes: Buffer.concat(pieces), clocks };
-    layouts.set(abbreviation, layout);
-  }
-  return layout;
-}
-
-/** Each time's `HH:mm`, read at `offset`, into a copy of a layout starting at `bytes[start]`. */
-export function writeClockDigits(bytes: Buffer, start: number, clocks: number[], times: DayTimes, offset: number): void {
-  for (let index = 0; index < times.length; index++) {
-    const minute = minuteOfDayAt(times[index]!, offset);
-    const hours = (minute / 60) | 0;
-    const minutes = minute - hours * 60;
-    const hourTens = (hours / 10) | 0;
-    const minuteTens = (minutes / 10) | 0;
-    const at = start + clocks[index]!;
-    bytes[at] = DIGIT_0 + hourTens;
-    bytes[at + 1] = DIGIT_0 + hours - hourTens * 10;
-    bytes[at + 3] = DIGIT_0 + minuteTens;
-    bytes[at + 4] = DIGIT_0 + minutes - minuteTens * 10;
-  }
-}
-
-/** The `timings` of a day around a change of the zone's offset, each time and abbreviation read from the zone. */
-export function writeTimingsReadFromZone(out: ByteWriter, times: DayTimes, clock: DayClock): void {
-  times.forEach((instant, index) => {
-    const { clock: text, abbreviation } = clock.reading(instant);
-    out.put(TIMING_STARTS[index]!);
-    out.text(text);
-    out.put(abbreviationEnd(abbreviation));
+  TIMING_NAMES.forEach((name, index) => {
+    const { clock, abbreviation } = localTime(times[index]!, zone);
+    record[name] = withAbbreviation ? `${clock} (${abbreviation})` : clock;
   });
+  return record;
 }
 
 export function methodRecord(query: TimesQuery) {
