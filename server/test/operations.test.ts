@@ -199,8 +199,8 @@ describe('several processes', () => {
     const output = started.output();
     assert.match(output, /gave up after 5 failed starts in a row: .*ECONNREFUSED/);
     const delays = [...output.matchAll(/starting it again in ([\d.]+) s/g)].map((m) => Number(m[1]));
-    // Two processes, the first to fail five times ends it: four and four (or three) restarts.
-    assert.ok(delays.length >= 7 && delays.length <= 8, output);
+    // Two processes, the first to fail five times ends it: its four restarts, and at most four of the other.
+    assert.ok(delays.length >= 4 && delays.length <= 8, output);
     assert.deepEqual([...new Set(delays)].sort((a, b) => a - b), [0.5, 1, 2, 4]);
     assert.ok(Date.now() - began >= 7000, 'the delays were waited');
     assert.doesNotMatch(output, /secret/, 'the password is never shown');
