@@ -77,8 +77,16 @@ function refusalBody(request: FastifyRequest, status: number, message: string, e
  */
 export async function communityService(fastify: FastifyInstance, opts: CommunityServiceOptions): Promise<void> {
   const ctx = await createContext({
-    // The mail holds a reset link: log only what failed, never the message.
-    onMailError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code }, 'reset mail could not be sent'),
+    // The mail holds a reset link: log the SMTP server's reply, never the message.
+    onMailError: (err, attempt) =>
+      attempt
+        ? fastify.log.error(attempt, attempt.gaveUp ? 'mail given up' : 'mail could not be sent, tried again later')
+        : fastify.log.error({ code: (err as { code?: unknown })?.code }, 'the mail outbox could not be read'),
+    onSettle: (event) =>
+      event.outcome === 'orphaned'
+        ? fastify.log.warn(event, 'a pending donation of an earlier start: look its idempotency key up in the gateway')
+        : fastify.log.info(event, 'pending donation checked again'),
+    onSettleError: (err) => fastify.log.error({ err }, 'pending donations could not be checked'),
     ...opts,
   });
   fastify.addHook('onClose', async () => ctx.close());

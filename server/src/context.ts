@@ -9,8 +9,9 @@ import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
 import { watchService } from './metrics.js';
-import { createOutbox, type Outbox } from './outbox.js';
+import { createOutbox, type MailAttempt, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
+import { createSettler, type SettleEvent, type Settler } from './payments/settle.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
 import { isoDayFrom } from './rules/forms.js';
@@ -31,6 +32,8 @@ export type Context = {
   outbox: Outbox;
   photos: PhotoStore;
   gateway: PaymentGateway;
+  /** Charges whose outcome is unknown, asked again until known. */
+  settler: Settler;
   passwords: Passwords;
   readCache: ReadCache;
   /** The stored public answer of a mosque (`day` '') or of one of its days, one row each. */
@@ -57,7 +60,9 @@ export type ContextOptions = ServiceOptions & {
   /** Tests move time forward without waiting. */
   clock?: () => number;
   gateway?: PaymentGateway;
-  onMailError?: (err: unknown) => void;
+  onMailError?: (err: unknown, attempt?: MailAttempt) => void;
+  onSettle?: (event: SettleEvent) => void;
+  onSettleError?: (err: unknown) => void;
 };
 
 export { hashToken, newToken } from './tokens.js';
@@ -87,6 +92,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   const now = opts.clock ?? Date.now;
   setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
+  // Before the database opens, so a gateway refused at start leaves nothing open.
+  const gateway = opts.gateway ?? (await gatewayFor(opts.payments));
   const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.dbPoolSize });
   const photoDir = path.join(opts.dataDir, 'photos');
   const outbox = createOutbox({
@@ -97,9 +104,18 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     resetTtlSeconds: opts.resetTtlSeconds,
     onError: opts.onMailError ?? (() => {}),
     retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
+    maxAttempts: opts.mailMaxAttempts,
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
   void outbox.flush();
+  const settler = createSettler({
+    db: database.db,
+    gateway,
+    now,
+    intervalMs: (opts.payments.settleSeconds ?? 30) * 1000,
+    onEvent: opts.onSettle ?? (() => {}),
+    onError: opts.onSettleError ?? (() => {}),
+  });
   const threads = opts.sqliteReaderThreads ?? 0;
   const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
   const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
@@ -115,7 +131,8 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     now,
     outbox,
     photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
-    gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
+    gateway,
+    settler,
     passwords: createPasswords(opts.passwordHashing),
     readCache,
     answers: {
@@ -134,6 +151,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     async close() {
       unwatch();
       await feed?.close();
+      await settler.close();
       await outbox.close();
       await database.close();
     },

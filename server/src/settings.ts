@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import type { PaymentSettings } from './payments/gateway.js';
 
 export type Limits = {
   /** Largest head count one contribution or sponsorship may announce. */
@@ -69,7 +70,7 @@ export type ServiceOptions = {
   /** The absolute address the service is reached at, ending with "/". */
   publicUrl: string;
   mail: MailSettings;
-  payments: { gateway: string };
+  payments: PaymentSettings;
   limits: Limits;
   tokenTtlSeconds: number;
   resetTtlSeconds: number;
@@ -83,6 +84,8 @@ export type ServiceOptions = {
   mailRetrySeconds?: number | undefined;
   /** PostgreSQL connections of each process. */
   dbPoolSize?: number | undefined;
+  /** A mail is tried at most this often (8 by default), the delay doubling from `mailRetrySeconds`. */
+  mailMaxAttempts?: number | undefined;
   /** argon2id cost; tests lower it. */
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
@@ -198,6 +201,24 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
+function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
+  const gateway = env.PAYMENT_GATEWAY || 'test';
+  if (gateway !== 'test' && gateway !== 'stripe') throw new Error(`PAYMENT_GATEWAY must be test or stripe, not "${gateway}"`);
+  const currency = (env.PAYMENT_CURRENCY || 'usd').toLowerCase();
+  if (!/^[a-z]{3}$/.test(currency)) throw new Error('PAYMENT_CURRENCY must be a three-letter currency code, e.g. usd');
+  if (gateway === 'stripe' && !env.STRIPE_SECRET_KEY) throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_SECRET_KEY (the secret key of the mosque\'s gateway account)');
+  if (env.STRIPE_API_URL) {
+    const url = URL.canParse(env.STRIPE_API_URL) ? new URL(env.STRIPE_API_URL) : undefined;
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error('STRIPE_API_URL must be an http:// or https:// address');
+  }
+  return {
+    gateway,
+    currency,
+    stripe: gateway === 'stripe' ? { secretKey: env.STRIPE_SECRET_KEY as string, apiUrl: env.STRIPE_API_URL || undefined } : undefined,
+    settleSeconds: positiveInt(env, 'PAYMENT_SETTLE_SECONDS', 30),
+  };
+}
+
 /**
  * Reads the service's settings from the environment. `basePath` is where the service is mounted when
  * PUBLIC_URL is not given (the combined start mounts it under "api/").
@@ -238,7 +259,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl,
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Qalora <no-reply@qalora.invalid>' },
-    payments: { gateway: env.PAYMENT_GATEWAY || 'test' },
+    payments: readPayments(env),
     limits,
     readCacheBytes: (env.READ_CACHE_MB === '0' ? 0 : positiveInt(env, 'READ_CACHE_MB', DEFAULT_READ_CACHE_BYTES / MIB)) * MIB,
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
@@ -247,5 +268,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
     dbPoolSize: positiveInt(env, 'DB_POOL_SIZE', 10),
+    mailMaxAttempts: positiveInt(env, 'MAIL_MAX_ATTEMPTS', 8),
   };
 }

@@ -60,7 +60,7 @@ export const DOMAIN_TABLES = [
 export async function startApp(
   opts: {
     databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number; trustProxy?: number;
-    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number;
+    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number; settleSeconds?: number;
   } = {},
 ): Promise<TestApp> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
@@ -79,7 +79,7 @@ export async function startApp(
     databaseUrl: opts.databaseUrl,
     publicUrl,
     mail: { from: 'Qalora <test@qalora.invalid>' },
-    payments: { gateway: 'test' },
+    payments: { gateway: 'test', settleSeconds: opts.settleSeconds },
     // Generous, so only the tests of a limit meet it.
     limits: {
       ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000,

@@ -83,13 +83,6 @@ export async function firstMosqueOf(db: Db, adminId: number): Promise<string | u
   return row?.place_id;
 }
 
-export async function storeResetToken(db: Db, tokenHash: string, adminId: number, expiresAt: number, now: number): Promise<void> {
-  await db
-    .insertInto('reset_tokens')
-    .values({ token_hash: tokenHash, admin_id: adminId, expires_at: expiresAt, used_at: null, created_at: now })
-    .execute();
-}
-
 export async function resetTokenUsable(db: Db, tokenHash: string, now: number): Promise<boolean> {
   const row = await db
     .selectFrom('reset_tokens')
