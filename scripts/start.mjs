@@ -150,35 +150,34 @@ export function prepare(env, distDir, { force = false, tools = canBuild(), log =
  */
 export async function loadServices({ fromSources = false } = {}) {
   const file = (service, name) => new URL(`../${service}/${fromSources ? `src/${name}.ts` : `dist/${name}.js`}`, import.meta.url).href;
-  const [server, requestLog, local] = await Promise.all([
-    import(file('server', 'app')),
-    import(file('server', 'requestLog')),
-    import(file('local-services', 'index')),
-  ]);
-  return { ...server, terminalLines: requestLog.terminalLines, ...local };
+  const [server, local] = await Promise.all([import(file('server', 'app')), import(file('local-services', 'index'))]);
+  return { ...server, ...local };
 }
 
 /**
  * The combined server, not listening yet; tests give it their own settings and build folder.
- * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'], services?: any, metrics?: boolean }} [options]
+ * `logOut` takes the log's lines instead of stdout.
+ * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'], logOut?: { write(line: string): void }, services?: any, metrics?: boolean }} [options]
  */
-export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger, services, metrics = false } = {}) {
+export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger, logOut, services, metrics = false } = {}) {
   const {
-    capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogging, requestLogSerializers, trustedHops,
-    terminalLines, aladhanService, placesService, readLocalServicesSettings, observeRequests,
+    capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, logOptions, readSettings, requestLogging, routerOptions, trustedHops,
+    aladhanService, placesService, readLocalServicesSettings, observeRequests,
   } = services ?? (await loadServices());
   const settings = readSettings(env, { basePath: 'api/' });
   const local = readLocalServicesSettings(env);
-  const { host, port, logLevel, trustProxy, connections, ...serviceOptions } = settings;
+  const { host, port, logLevel, logFormat, trustProxy, connections, ...serviceOptions } = settings;
   const app = Fastify({
     // The terminal shows the address, then one short line per refused or failed request; LOG_LEVEL=info for all.
-    logger: logger ?? { level: env.LOG_LEVEL ? logLevel : 'warn', serializers: requestLogSerializers, stream: terminalLines() },
+    logger: logger ?? logOptions({ level: env.LOG_LEVEL ? logLevel : 'warn', format: logFormat, out: logOut }),
     ...requestLogging(),
     trustProxy: trustedHops(trustProxy),
     bodyLimit: 256 * 1024,
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
     // and no-store too, without their address quoted back.
     frameworkErrors,
+    // Place ids as long as a sign-up takes, in the display page's and feed's paths too.
+    routerOptions,
     // Slow and idle clients are dropped; over-long headers answer the envelope.
     ...connectionOptions(connections),
   });
@@ -269,14 +268,16 @@ async function startMetrics(services, settings, several) {
   try {
     const server = await services.serveMetrics({ ...settings.metrics, cluster: several });
     const { address, port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-    console.log(`metrics: http://${address.includes(':') ? `[${address}]` : address}:${port}/metrics`);
+    services.notice(settings.logFormat, `metrics: http://${address.includes(':') ? `[${address}]` : address}:${port}/metrics`);
   } catch (error) {
     await fail(new Error(`METRICS_PORT ${settings.metrics.port}: ${error instanceof Error ? error.message : error}`));
   }
 }
 
 function summary(services, settings, address) {
-  for (const line of services.startupSummary(settings, address)) (line.startsWith('warning:') ? console.warn : console.log)(line);
+  for (const line of services.startupSummary(settings, address)) {
+    services.notice(settings.logFormat, line, line.startsWith('warning:') ? { level: 'warn', out: process.stderr } : {});
+  }
 }
 
 /** One process serving everything; with several, each worker runs this. */
@@ -287,7 +288,7 @@ async function serve(env, distDir, services) {
   const stop = (signal) => {
     if (closing) process.exit(1); // a second Ctrl-C does not wait
     closing = true;
-    if (cluster.isPrimary) console.log(`\n${signal}: stopping…`);
+    if (cluster.isPrimary) services.notice(settings.logFormat, `${signal}: stopping…`);
     app.close().then(() => process.exit(0), (error) => {
       console.error(error);
       process.exit(1);
@@ -300,10 +301,10 @@ async function serve(env, distDir, services) {
   if (cluster.isWorker) return;
   const { port: bound } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Qalora is running at http://${shown}:${bound}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
+  services.notice(settings.logFormat, `Qalora is running at http://${shown}:${bound}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
   summary(services, settings, `${address}/`);
   if (!LOOPBACK.has(host)) {
-    console.warn(`Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`);
+    services.notice(settings.logFormat, `Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`, { level: 'warn', out: process.stderr });
   }
   await startMetrics(services, settings, false);
 }

@@ -1,8 +1,8 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
-import { buildApp, requestLogSerializers } from './app.js';
+import { buildApp } from './app.js';
 import { serveMetrics } from './metrics.js';
-import { bufferedLog } from './requestLog.js';
+import { logOptions, notice } from './requestLog.js';
 import { readSettings, type Settings } from './settings.js';
 import { startupSummary } from './summary.js';
 import { reportStartFailure, supervise } from './supervise.js';
@@ -18,11 +18,7 @@ async function fail(err: unknown): Promise<never> {
 
 async function start(settings: Settings) {
   try {
-    const built = await buildApp({
-      ...settings,
-      metrics: settings.metrics !== undefined,
-      logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() },
-    });
+    const built = await buildApp({ ...settings, metrics: settings.metrics !== undefined, logger: logOptions({ level: settings.logLevel, format: settings.logFormat }) });
     const address = await built.listen({ host: settings.host, port: settings.port });
     return { app: built, address };
   } catch (err) {
@@ -35,10 +31,14 @@ async function startMetrics(settings: Settings, several: boolean) {
   try {
     const server = await serveMetrics({ ...settings.metrics, cluster: several });
     const { address, port } = server.address() as AddressInfo;
-    process.stdout.write(`metrics: http://${address.includes(':') ? `[${address}]` : address}:${port}/metrics\n`);
+    notice(settings.logFormat, `metrics: http://${address.includes(':') ? `[${address}]` : address}:${port}/metrics`);
   } catch (err) {
     await fail(new Error(`METRICS_PORT ${settings.metrics.port}: ${err instanceof Error ? err.message : String(err)}`));
   }
+}
+
+function summary(settings: Settings, address: string) {
+  for (const line of startupSummary(settings, address)) notice(settings.logFormat, line, line.startsWith('warning:') ? { level: 'warn', out: process.stderr } : {});
 }
 
 let settings: Settings;
@@ -49,14 +49,14 @@ try {
 }
 
 if (settings.processes > 1 && cluster.isPrimary) {
-  for (const line of startupSummary(settings, `http://${settings.host}:${settings.port}/ (${settings.processes} processes)`)) process.stdout.write(`${line}\n`);
+  summary(settings, `http://${settings.host}:${settings.port}/ (${settings.processes} processes)`);
   await startMetrics(settings, true);
   const workers = supervise({ processes: settings.processes });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => workers.stop());
 } else {
   const { app, address } = await start(settings);
   if (cluster.isPrimary) {
-    for (const line of startupSummary(settings, `${address}/`)) process.stdout.write(`${line}\n`);
+    summary(settings, `${address}/`);
     await startMetrics(settings, false);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -41,6 +41,8 @@ export type Limits = {
   /** How far from today a plan, event, contribution or sponsorship may be dated. */
   dateDaysBack: number;
   dateDaysAhead: number;
+  /** Live sign-ins one administrator may hold; a new one ends the oldest beyond. */
+  tokensPerAdmin: number;
   /** Donation attempts per client address, and declined ones per target, per window. */
   donationsPerAddress: number;
   declinesPerTarget: number;
@@ -84,6 +86,10 @@ export type ServiceOptions = {
   mailRetrySeconds?: number | undefined;
   /** PostgreSQL connections of each process. */
   dbPoolSize?: number | undefined;
+  /** How often what no longer counts is deleted (also once at start). */
+  pruneIntervalSeconds?: number | undefined;
+  /** A photo no event uses is deleted after this long, and no longer counts against its mosque. */
+  orphanPhotoSeconds?: number | undefined;
   /** A mail is tried at most this often (8 by default), the delay doubling from `mailRetrySeconds`. */
   mailMaxAttempts?: number | undefined;
   /** argon2id cost; tests lower it. */
@@ -92,6 +98,8 @@ export type ServiceOptions = {
 
 const MIB = 1024 * 1024;
 export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
+export const DEFAULT_PRUNE_INTERVAL_SECONDS = 3600;
+export const DEFAULT_ORPHAN_PHOTO_SECONDS = 86400;
 /** The standalone server's SQLite reader threads: up to four, leaving the main thread a core of its own. */
 export const DEFAULT_SQLITE_READER_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
@@ -100,6 +108,8 @@ export type Settings = ServiceOptions & {
   host: string;
   port: number;
   logLevel: string;
+  /** `terminal`: a dated line of text each; `json`: one JSON object a line. */
+  logFormat: 'terminal' | 'json';
   trustProxy: number;
   connections: ConnectionLimits;
   processes: number;
@@ -140,6 +150,7 @@ export const defaultLimits: Limits = {
   adminWriteBurst: 15,
   dateDaysBack: 730,
   dateDaysAhead: 730,
+  tokensPerAdmin: 20,
   donationsPerAddress: 30,
   declinesPerTarget: 20,
   donationWindowSeconds: 15 * 60,
@@ -172,6 +183,7 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   adminWriteBurst: 'LIMIT_ADMIN_WRITE_BURST',
   dateDaysBack: 'LIMIT_DATE_DAYS_BACK',
   dateDaysAhead: 'LIMIT_DATE_DAYS_AHEAD',
+  tokensPerAdmin: 'LIMIT_TOKENS_PER_ADMIN',
   donationsPerAddress: 'LIMIT_DONATIONS_PER_ADDRESS',
   declinesPerTarget: 'LIMIT_DECLINES_PER_TARGET',
   donationWindowSeconds: 'LIMIT_DONATION_WINDOW_SECONDS',
@@ -199,6 +211,13 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   const n = Number(raw);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
   return n;
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!(values as readonly string[]).includes(value)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return value as T;
 }
 
 function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
@@ -246,7 +265,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     port,
     processes,
     metrics: metricsPort === undefined ? undefined : { host: env.METRICS_HOST || '127.0.0.1', port: metricsPort },
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: oneOf(env, 'LOG_LEVEL', ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', ['terminal', 'json'] as const, 'terminal'),
     trustProxy,
     connections: {
       headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs),
@@ -268,6 +288,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
     dbPoolSize: positiveInt(env, 'DB_POOL_SIZE', 10),
+    pruneIntervalSeconds: positiveInt(env, 'PRUNE_INTERVAL_SECONDS', DEFAULT_PRUNE_INTERVAL_SECONDS),
+    orphanPhotoSeconds: positiveInt(env, 'ORPHAN_PHOTO_SECONDS', DEFAULT_ORPHAN_PHOTO_SECONDS),
     mailMaxAttempts: positiveInt(env, 'MAIL_MAX_ATTEMPTS', 8),
   };
 }

@@ -192,12 +192,18 @@ function processesOf(pid: number): number {
 
 describe('several processes', () => {
   test('a process that cannot start is started again with a growing delay, and the start gives up with its error', async () => {
-    const started = startMain({ PORT: String(await freePort()), PROCESSES: '2', DATABASE_URL: `postgres://qalora:secret@127.0.0.1:${await freePort()}/qalora` });
+    // The port is taken: no process can listen. (A database away at start is waited for, not a failed start.)
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    const started = startMain({ PORT: String(port), PROCESSES: '2', DATABASE_URL: `postgres://qalora:secret@127.0.0.1:${await freePort()}/qalora` });
     running.push(started);
     const began = Date.now();
-    assert.equal(await started.exited, 1);
+    const code = await started.exited;
+    taken.close();
+    assert.equal(code, 1);
     const output = started.output();
-    assert.match(output, /gave up after 5 failed starts in a row: .*ECONNREFUSED/);
+    assert.match(output, /gave up after 5 failed starts in a row: .*EADDRINUSE/);
     const delays = [...output.matchAll(/starting it again in ([\d.]+) s/g)].map((m) => Number(m[1]));
     // Two processes, the first to fail five times ends it: its four restarts, and at most four of the other.
     assert.ok(delays.length >= 4 && delays.length <= 8, output);

@@ -30,7 +30,11 @@ export function healthRoutes(app: FastifyInstance, ctx: Context, checkTimeoutMs 
   });
   app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
     const checks: Record<string, () => Promise<unknown>> = {
-      database: () => sql`select 1`.execute(ctx.db),
+      database: async () => {
+        // Started while PostgreSQL was away: not ready until the schema is migrated.
+        if (ctx.database?.isReady() === false) throw new Error('not migrated yet');
+        await sql`select 1`.execute(ctx.db);
+      },
       data_dir: () => dataDirWritable(ctx.opts.dataDir),
     };
     const names = Object.keys(checks);
