@@ -123,7 +123,7 @@ describe('the systemd unit', () => {
     assert.match(await (await fetch(`${base}/`)).text(), /<title>Qalora<\/title>/);
     assert.equal((await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).status, 200);
     // The unit's PUBLIC_URL is public, its gateway the test one: the summary says so.
-    assert.match(started.output(), /^warning: the test payment gateway/m);
+    assert.match(started.output(), /^.*\bwarn +warning: the test payment gateway/m);
     started.child.kill('SIGTERM');
     assert.equal(await started.exited, 0);
   });

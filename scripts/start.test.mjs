@@ -128,7 +128,7 @@ describe('the terminal of the combined server', () => {
       /** @param {string} line */
       const logOut = { write: (line) => void (text += line) };
       const env = { DATA_DIR: path.join(dir, 'log-data'), PLACES_KEY: 'start-key', ...settings };
-      const { app: logged } = await buildSystem({ env, distDir: path.join(dir, 'dist'), logOut });
+      const { app: logged } = await buildSystem({ env, distDir: path.join(dir, 'dist'), logOut, services });
       try {
         await logged.inject('/api/mosque-data?mosque_id=local-nyc-01&contributor_name=Hidden');
         await logged.inject('/api/no-such-operation?token=Hidden');

@@ -3,17 +3,21 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import client from 'prom-client';
 
-// Everything goes into prom-client's global registry: it is the one the primary asks each worker for.
+// Everything goes into prom-client's global registry: it is the one the primary asks each worker for. A
+// module loaded twice (under two addresses, as tests may) takes the metric the first made.
+function metric<T>(name: string, make: () => T): T {
+  return (client.register.getSingleMetric(name) as T | undefined) ?? make();
+}
 const labelNames = ['method', 'route', 'status'] as const;
-const requests = new client.Counter({ name: 'qalora_http_requests_total', help: 'Answered HTTP requests', labelNames });
-const durations = new client.Histogram({
+const requests = metric('qalora_http_requests_total', () => new client.Counter({ name: 'qalora_http_requests_total', help: 'Answered HTTP requests', labelNames }));
+const durations = metric('qalora_http_request_duration_seconds', () => new client.Histogram({
   name: 'qalora_http_request_duration_seconds',
   help: 'Time from a request to its answer',
   labelNames,
   buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-});
-const cacheHits = new client.Counter({ name: 'qalora_answer_cache_hits_total', help: 'Public answers served from memory' });
-const cacheMisses = new client.Counter({ name: 'qalora_answer_cache_misses_total', help: 'Public answers read from the database' });
+}));
+const cacheHits = metric('qalora_answer_cache_hits_total', () => new client.Counter({ name: 'qalora_answer_cache_hits_total', help: 'Public answers served from memory' }));
+const cacheMisses = metric('qalora_answer_cache_misses_total', () => new client.Counter({ name: 'qalora_answer_cache_misses_total', help: 'Public answers read from the database' }));
 
 export type ServiceGauges = {
   /** Mail stored and not sent yet. */
@@ -22,7 +26,7 @@ export type ServiceGauges = {
 };
 const services = new Set<ServiceGauges>();
 
-new client.Gauge({
+metric('qalora_mail_outbox_waiting', () => new client.Gauge({
   name: 'qalora_mail_outbox_waiting',
   help: 'Mail waiting in the outbox',
   // With PostgreSQL every process sees the same outbox: summing would count it once per process.
@@ -32,21 +36,21 @@ new client.Gauge({
     for (const service of services) waiting += await service.outboxWaiting().catch(() => 0);
     this.set(waiting);
   },
-});
-new client.Gauge({
+}));
+metric('qalora_db_pool_in_use', () => new client.Gauge({
   name: 'qalora_db_pool_in_use',
   help: 'Database connections running a query',
   collect() {
     this.set([...services].reduce((sum, service) => sum + service.pool().inUse, 0));
   },
-});
-new client.Gauge({
+}));
+metric('qalora_db_pool_waiting', () => new client.Gauge({
   name: 'qalora_db_pool_waiting',
   help: 'Queries waiting for a database connection',
   collect() {
     this.set([...services].reduce((sum, service) => sum + service.pool().waiting, 0));
   },
-});
+}));
 
 export function countCacheRead(hit: boolean): void {
   (hit ? cacheHits : cacheMisses).inc();
