@@ -124,16 +124,18 @@ describe('health and readiness', () => {
       await Promise.all([working, refusing].map((db) => db.destroy()));
       fs.rmSync(dataDir, { recursive: true, force: true });
     });
-    const cases = [
+    const cases: { db: Kysely<never>; dir: string; code: number; body: object; migrated?: boolean }[] = [
       { db: working, dir: dataDir, code: 200, body: { status: 'ok' } },
+      // Started while PostgreSQL was away: it answers now, but the schema is not there yet.
+      { db: working, dir: dataDir, migrated: false, code: 503, body: { status: 'unavailable', failing: ['database'] } },
       { db: refusing, dir: dataDir, code: 503, body: { status: 'unavailable', failing: ['database'] } },
       { db: hanging, dir: dataDir, code: 503, body: { status: 'unavailable', failing: ['database'] } },
       { db: working, dir: notAFolder, code: 503, body: { status: 'unavailable', failing: ['data_dir'] } },
       { db: refusing, dir: notAFolder, code: 503, body: { status: 'unavailable', failing: ['database', 'data_dir'] } },
     ];
-    for (const { db, dir, code, body } of cases) {
+    for (const { db, dir, code, body, migrated = true } of cases) {
       const app = Fastify();
-      healthRoutes(app, { db, opts: { dataDir: dir } } as unknown as Context, 300);
+      healthRoutes(app, { db, database: { isReady: () => migrated }, opts: { dataDir: dir } } as unknown as Context, 300);
       const ready = await app.inject('/readyz');
       await app.close();
       assert.deepEqual([ready.statusCode, ready.json()], [code, body]);
