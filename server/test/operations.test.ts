@@ -146,7 +146,7 @@ describe('health and readiness', () => {
 describe('metrics', () => {
   test('are served on METRICS_PORT only, by route pattern, with the service\'s and the process\'s own', async () => {
     const [port, metricsPort] = [await freePort(), await freePort()];
-    const started = startMain({ PORT: String(port), METRICS_PORT: String(metricsPort), SQLITE_READER_THREADS: '0' });
+    const started = startMain({ PORT: String(port), METRICS_PORT: String(metricsPort) });
     running.push(started);
     await until('the server', async () => ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok ? true : undefined));
     for (const id of ['ChIJa', 'ChIJb', 'ChIJa']) await fetch(`http://127.0.0.1:${port}/mosque-data?mosque_id=${id}`);
