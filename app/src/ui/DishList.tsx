@@ -1,8 +1,9 @@
 import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
 import { themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
@@ -48,14 +49,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <TextInput
-              value={dish}
-              placeholder={t('dish.add')}
-              placeholderTextColor={palette.Gray}
-              editable={false}
-              pointerEvents="none"
-              style={styles.rowInput}
-            />
+            <FormField variant="inline" value={dish} placeholder={t('dish.add')} editable={false} pointerEvents="none" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -98,7 +92,6 @@ type DialogProps = {
 
 /** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
-  const palette = usePalette();
   const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -106,13 +99,14 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
         <Pressable accessibilityLabel={t('dish.closeDialog')} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>{t('dish.add')}</Text>
-          <TextInput
+          <FormField
             value={text}
             onChangeText={onChangeText}
             placeholder={t('dish.enterName')}
-            placeholderTextColor={palette.Gray}
+            autoCapitalize="sentences"
+            autoCorrect
             autoFocus
-            style={styles.dialogInput}
+            inputStyle={styles.dialogInput}
           />
           <Button label={t('dish.addButton')} onPress={onAdd} />
         </View>
@@ -133,7 +127,6 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     backgroundColor: palette.White,
   },
   rowText: { flex: 1 },
-  rowInput: { paddingVertical: 12, fontSize: 16, color: palette.Black },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -156,13 +149,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     gap: 16,
   },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.Black },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: palette.Black,
-  },
+  dialogInput: { paddingVertical: 10 },
 }));
