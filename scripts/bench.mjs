@@ -45,15 +45,21 @@ function workspaceBench(workspace, resultsFile, quick, fallback) {
 async function firstLoad() {
   const { buildSettings, staleBecause } = await import('./start.mjs');
   const { buildWeb } = await import('../app/scripts/build-web.mjs');
-  const { TARGET_KIB, initialJs } = await import('./size-budget.mjs');
-  const row = { figure: 'JS of a first visit before Fajr shows (gzip, as sent)', goal: TARGET_KIB, unit: 'KiB' };
+  const { BUDGET_KIB, FIRST_VISIT_TARGET_KIB, firstVisit, initialJs } = await import('./size-budget.mjs');
+  const rows = [
+    { figure: 'initial JS of the browser build (gzip, as sent)', goal: BUDGET_KIB, unit: 'KiB' },
+    { figure: 'JS of a first visit before Fajr shows (gzip, as sent)', goal: FIRST_VISIT_TARGET_KIB, unit: 'KiB' },
+  ];
+  const measures = [initialJs, firstVisit];
   if (staleBecause(process.env)) {
     const built = buildWeb({ ...process.env, ...buildSettings(process.env) });
-    if (!built.ok) return notMeasured(row, 'the browser build failed');
+    if (!built.ok) return rows.map((row) => notMeasured(row, 'the browser build failed'));
   }
-  const measured = initialJs();
-  const value = measured.gzip / 1024;
-  return { ...row, value, pass: value <= TARGET_KIB, measured: true, note: `${(measured.brotli / 1024).toFixed(1)} KiB brotli` };
+  return rows.map((row, i) => {
+    const measured = measures[i]();
+    const value = measured.gzip / 1024;
+    return { ...row, value, pass: value <= row.goal, measured: true, note: `${(measured.brotli / 1024).toFixed(1)} KiB brotli` };
+  });
 }
 
 async function launch(runs) {
@@ -101,7 +107,7 @@ async function main() {
   const quick = values.quick;
   const rows = [
     ...(await launch(quick ? 1 : 3)),
-    await firstLoad(),
+    ...(await firstLoad()),
     ...workspaceBench('server', 'server/bench/results.json', quick, SERVER_ROWS),
     ...workspaceBench('local-services', 'local-services/bench/results.json', quick, [
       { figure: 'v1/hijriCalendar (a month) per request, a month asked before, p50', goal: 1, unit: 'ms' },

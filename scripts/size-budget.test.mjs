@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import { compressBuild } from '../app/scripts/build-web.mjs';
-import { initialJs } from './size-budget.mjs';
+import { BUDGET_KIB, FIRST_VISIT_CEILING_KIB, firstVisit, initialJs, report } from './size-budget.mjs';
 
 let dist;
 const js = path.join('_expo', 'static', 'js', 'web');
@@ -16,10 +16,11 @@ before(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'qalora-budget-'));
   await mkdir(path.join(dist, js), { recursive: true });
   await writeFile(path.join(dist, js, '__common-1.js'), text('c', 3000));
-  // The entry names the chunks it imports: the stack the splash fetches, the catalogues, the other screens.
-  const named = ['Navigation-4', 'ar-5a', 'fr-6b', 'screens-3'].map((name) => `"/_expo/static/js/web/${name}.js"`).join(',');
-  await writeFile(path.join(dist, js, 'index-2.js'), `${text('i', 6000)}[${named}]`);
-  await writeFile(path.join(dist, js, 'Navigation-4.js'), text('n', 4000));
+  // The entry names the chunks it imports (the stack the splash fetches, the other screens); the stack's
+  // chunk names the catalogues.
+  const names = (list) => list.map((name) => `"/_expo/static/js/web/${name}.js"`).join(',');
+  await writeFile(path.join(dist, js, 'index-2.js'), `${text('i', 6000)}[${names(['Navigation-4', 'screens-3'])}]`);
+  await writeFile(path.join(dist, js, 'Navigation-4.js'), `${text('n', 4000)}[${names(['ar-5a', 'fr-6b'])}]`);
   await writeFile(path.join(dist, js, 'ar-5a.js'), text('a', 800));
   await writeFile(path.join(dist, js, 'fr-6b.js'), text('f', 500));
   // A chunk loaded later, on the way to another screen: not part of the first visit.
@@ -33,28 +34,52 @@ before(async () => {
 });
 after(() => rm(dist, { recursive: true, force: true }));
 
+const gz = (file) => gzipSync(readFileSync(path.join(dist, js, file)), { level: 9 }).length;
+const sumOf = (files) => files.map(gz).reduce((a, b) => a + b);
+
 describe('the first load', () => {
-  it('counts the scripts of the page, the stack chunk and the largest catalogue, and no chunk fetched later', async () => {
+  it('counts the scripts the page loads, and none of the chunks they fetch', () => {
     const measured = initialJs(dist);
+    assert.deepEqual(measured.files.map((f) => f.src.split('/').at(-1)), ['__common-1.js', 'index-2.js']);
+    assert.equal(measured.gzip, sumOf(['__common-1.js', 'index-2.js']));
+  });
+
+  it('counts for the first visit the page, the stack chunk and the largest catalogue, and no chunk fetched later', async () => {
+    const measured = firstVisit(dist);
     assert.deepEqual(
       measured.files.map((f) => f.src.split('/').at(-1)),
       ['__common-1.js', 'index-2.js', 'Navigation-4.js', 'ar-5a.js'],
     );
-    const gz = (file) => gzipSync(readFileSync(path.join(dist, js, file)), { level: 9 }).length;
-    assert.equal(measured.gzip, ['__common-1.js', 'index-2.js', 'Navigation-4.js', 'ar-5a.js'].map(gz).reduce((a, b) => a + b));
+    assert.equal(measured.gzip, sumOf(['__common-1.js', 'index-2.js', 'Navigation-4.js', 'ar-5a.js']));
     assert.ok(measured.brotli < measured.gzip && measured.gzip < measured.raw);
   });
 
   it('reads the copies made at build time, as they are sent', async () => {
     compressBuild(dist);
     await writeFile(path.join(dist, js, 'index-2.js.gz'), Buffer.alloc(10));
-    const measured = initialJs(dist);
-    assert.equal(measured.files[1]?.gzip, 10);
+    assert.equal(initialJs(dist).files[1]?.gzip, 10);
+    assert.equal(firstVisit(dist).files[1]?.gzip, 10);
+    assert.equal(report(dist).ok, true);
   });
+
+  for (const [what, file, kib, failing] of [
+    ['the page past its budget', 'index-2.js.gz', BUDGET_KIB + 1, /^FAIL: initial JS/],
+    // The page itself within budget, the stack's chunk carrying the first visit past its ceiling.
+    ['the first visit past its ceiling', 'Navigation-4.js.gz', FIRST_VISIT_CEILING_KIB, /^FAIL: first visit/],
+  ]) {
+    it(`fails with ${what}`, async () => {
+      await writeFile(path.join(dist, js, file), Buffer.alloc(kib * 1024));
+      const { lines, ok } = report(dist);
+      assert.equal(ok, false);
+      assert.equal(lines.filter((line) => line.startsWith('FAIL')).length, 1);
+      assert.match(lines.find((line) => line.startsWith('FAIL')), failing);
+      await writeFile(path.join(dist, js, file), Buffer.alloc(10));
+    });
+  }
 
   it('refuses an entry that names no stack chunk for the splash to fetch', async () => {
     await writeFile(path.join(dist, js, 'index-2.js'), text('i', 6000));
-    assert.throws(() => initialJs(dist), /names 0 stack chunks/);
+    assert.throws(() => firstVisit(dist), /names 0 stack chunks/);
   });
 
   it('refuses a page whose script the build lacks', async () => {

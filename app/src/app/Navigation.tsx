@@ -33,5 +33,8 @@ export function Navigation(): React.JSX.Element {
   );
 }
 
+/** The phone's language: the splash waits for it, so the first screen draws its texts in it at once. */
+export { startLanguage } from '@/ui/i18n/engine';
+
 /** What the first screen works out when its answers come, worked out once while the splash shows. */
 export { prepareDashboard as prepareFirstScreen } from '@/prayer/prepare';

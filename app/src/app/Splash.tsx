@@ -12,7 +12,7 @@ import { statusBarOver, themedStyles, useScheme } from '@/ui/Palette';
 import { restoreSaved } from '@/state/persist';
 import { setSplash } from '@/state/state';
 import { AppStore } from '@/state/store';
-import { t } from '@/ui/i18n';
+import { useT } from '@/ui/i18n';
 
 export const SPLASH_MS = 3200;
 export const FADE_MS = 3000;
@@ -55,6 +55,7 @@ export function resetSplashForTests(): void {
 export function Splash(): React.JSX.Element {
   const styles = useStyles();
   const scheme = useScheme();
+  const t = useT();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -73,7 +74,8 @@ export function Splash(): React.JSX.Element {
           source={ImageCatalog.Logo}
           style={{ width: logoSide, height: logoSide }}
           resizeMode="contain"
-          accessibilityLabel={t('splash.logo')}
+          // The texts come while the splash shows; till then the logo is named by the name it carries.
+          accessibilityLabel={t('splash.logo') || 'Qalora'}
         />
         <Animated.Text style={styles.name}>Qalora</Animated.Text>
       </Animated.View>

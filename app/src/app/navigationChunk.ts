@@ -1,5 +1,7 @@
 // The stack, the Dashboard and the navigation library are a chunk of their own in the browser build: the
-// splash is drawn without them, and fetches them while it shows (it shows for 3.2 s whatever happens).
+// splash is drawn without them, and fetches them while it shows (it shows for 3.2 s whatever happens). The
+// texts' engine comes with them, and the chunk counts as come once the phone's language is ready, so that no
+// screen draws its texts before (nor in English first).
 type NavigationModule = typeof import('./Navigation');
 
 let loading: Promise<NavigationModule> | undefined;
@@ -7,7 +9,8 @@ let loaded: NavigationModule | undefined;
 
 export function loadNavigation(): Promise<NavigationModule> {
   loading ??= import('./Navigation').then(
-    (module) => {
+    async (module) => {
+      await module.startLanguage();
       loaded = module;
       return module;
     },

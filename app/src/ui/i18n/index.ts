@@ -1,43 +1,37 @@
-// The app's texts: English is bundled (the default, and the stand-in for any missing text); the phone's own
-// language, when it is another, is fetched once at start, so a first visit carries one catalogue only.
-import { createInstance, type TOptions } from 'i18next';
-import { getLocales } from 'expo-localization';
-import { initReactI18next, useTranslation } from 'react-i18next';
+// The app's texts, as every screen reads them. This file stays small and free of the texts' engine (./engine,
+// which the stack's chunk brings and connects here), because modules that two chunks share go into the
+// page's first scripts.
+import { useSyncExternalStore } from 'react';
+import type { TOptions } from 'i18next';
 
-import { direction } from '@/platform/direction';
-
-import en from './locales/en.json';
-import { isRtlLanguage, type Language, pickLanguage } from './languages';
+import type en from './locales/en.json';
+import { isRtlLanguage, type Language } from './languages';
 
 export type { Language } from './languages';
 export { LANGUAGES } from './languages';
 
-type Catalogue = Record<string, string>;
+export type TextKey = keyof typeof en;
+type Translate = (key: TextKey, options?: TOptions) => string;
 
-const catalogues: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
-  ar: () => import('./locales/ar.json'),
-  ur: () => import('./locales/ur.json'),
-  bn: () => import('./locales/bn.json'),
-  tr: () => import('./locales/tr.json'),
-  fr: () => import('./locales/fr.json'),
-  id: () => import('./locales/id.json'),
-  ms: () => import('./locales/ms.json'),
-};
-
-export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  lng: 'en',
-  fallbackLng: 'en',
-  resources: { en: { translation: en } },
-  // Keys are flat ("dashboard.findIftar"), and texts themselves may hold dots and colons.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  initAsync: false,
-});
-
+// Until the engine has come (the splash draws no text), every text is empty rather than its key.
+let translate: Translate = () => '';
 let language: Language = 'en';
+const listeners = new Set<() => void>();
+
+/** Called by the engine once it is ready and after every change of language: every text draws again. */
+export function connectTexts(next: Translate, nextLanguage: Language): void {
+  // A new function each time, so that components holding the old one draw again.
+  translate = (key, options) => next(key, options);
+  language = nextLanguage;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentTranslate = (): Translate => translate;
 
 /** The language the texts are in now (English until the phone's catalogue has come). */
 export function currentLanguage(): Language {
@@ -48,36 +42,14 @@ export function isRtl(): boolean {
   return isRtlLanguage(language);
 }
 
-/** Loads `wanted` (the phone's language by default) and switches every text to it; English stays on failure. */
-export async function startLanguage(wanted: Language = pickLanguage(getLocales())): Promise<void> {
-  direction.apply(wanted, isRtlLanguage(wanted));
-  if (wanted === 'en') {
-    language = 'en';
-    await i18n.changeLanguage('en');
-    return;
-  }
-  try {
-    const catalogue = (await catalogues[wanted]()).default;
-    i18n.addResourceBundle(wanted, 'translation', catalogue, true, true);
-    language = wanted;
-    await i18n.changeLanguage(wanted);
-  } catch {
-    // A catalogue that did not come leaves the English texts; the layout follows them.
-    direction.apply('en', false);
-  }
-}
-
 /** A text by its key, outside a component (rules and messages). */
-export function t(key: keyof typeof en, options?: TOptions): string {
-  return i18n.t(key, options);
+export function t(key: TextKey, options?: TOptions): string {
+  return translate(key, options);
 }
-
-export type TextKey = keyof typeof en;
 
 /** The text function of a component: it draws again when the language changes. */
-export function useT(): (key: TextKey, options?: TOptions) => string {
-  const { t: translate } = useTranslation(undefined, { i18n });
-  return translate as (key: TextKey, options?: TOptions) => string;
+export function useT(): Translate {
+  return useSyncExternalStore(subscribe, currentTranslate, currentTranslate);
 }
 
 /** Keeps a number or time in left-to-right order inside right-to-left text. */

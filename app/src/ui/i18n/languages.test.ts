@@ -5,7 +5,8 @@ import { dayjs, shortTime, shownDay, shownDayAndTime } from '@/ui/dates';
 import { distanceText } from '@/mosques/distance';
 import { monthLine } from '@/prayer/dashboardText';
 
-import { currentLanguage, i18n, pointing, prayerName, startLanguage, t } from './index';
+import { i18n, startLanguage } from './engine';
+import { currentLanguage, pointing, prayerName, t } from './index';
 import { pickLanguage } from './languages';
 
 describe('the language the app speaks', () => {
