@@ -62,10 +62,10 @@ describe('the first load', () => {
     assert.equal(report(dist).ok, true);
   });
 
-  for (const [what, file, kib, failing] of [
-    ['the page past its budget', 'index-2.js.gz', BUDGET_KIB + 1, /^FAIL: initial JS/],
+  for (const { what, file, kib, failing } of [
+    { what: 'the page past its budget', file: 'index-2.js.gz', kib: BUDGET_KIB + 1, failing: /^FAIL: initial JS/ },
     // The page itself within budget, the stack's chunk carrying the first visit past its ceiling.
-    ['the first visit past its ceiling', 'Navigation-4.js.gz', FIRST_VISIT_CEILING_KIB, /^FAIL: first visit/],
+    { what: 'the first visit past its ceiling', file: 'Navigation-4.js.gz', kib: FIRST_VISIT_CEILING_KIB, failing: /^FAIL: first visit/ },
   ]) {
     it(`fails with ${what}`, async () => {
       await writeFile(path.join(dist, js, file), Buffer.alloc(kib * 1024));
