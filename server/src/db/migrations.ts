@@ -268,6 +268,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('reset_tokens').addColumn('outbox_id', 'integer').execute();
       },
     },
+    // Mosque answers say when their iqama timings were saved.
+    '0008_timings_updated_at': {
+      async up(db: Kysely<unknown>) {
+        await publishAll(db as Kysely<DB>);
+      },
+    },
   };
 }
 
