@@ -5,10 +5,10 @@ import { Palette } from '@/app/Palette';
 import { MISSING_TIME } from './clock';
 import type { TimingRow } from './timingRows';
 
-type Props = { rows: TimingRow[]; hint?: string | null; footer?: string | null };
+type Props = { rows: TimingRow[]; hint?: string | null; source?: string; footer?: string | null };
 
 /** Label at the left, the time as a badge at the right (not a control). */
-export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
+export function TimingList({ rows, hint, source, footer }: Props): React.JSX.Element {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
@@ -22,6 +22,11 @@ export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
           </View>
         </View>
       ))}
+      {source ? (
+        <Text style={styles.source} testID="timings-source">
+          {source}
+        </Text>
+      ) : null}
       {footer ? <Text style={styles.footer}>{footer}</Text> : null}
     </ScrollView>
   );
@@ -71,6 +76,7 @@ const styles = StyleSheet.create({
   badgeText: { color: Palette.White, fontWeight: '600', fontSize: 14 },
   // White on light grey would hardly show.
   badgeTextMissing: { color: Palette.Black },
+  source: { marginTop: 10, alignSelf: 'center', maxWidth: '90%', textAlign: 'center', color: Palette.Black, fontSize: 13 },
   footer: {
     marginTop: 16,
     alignSelf: 'center',

@@ -6,7 +6,7 @@
 import { type Clock, deviceCalender, deviceHijriDate, deviceTimings, phoneClock } from './index';
 import { setUmmAlQuraMissingForTests } from './calendarDays';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 // Required, not imported: the service's sources are checked by their own workspace's settings. Its
 // routes hand these the query as read; asking them directly keeps its web server out of the test.
