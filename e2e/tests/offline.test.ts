@@ -64,7 +64,10 @@ test.describe('the browser build after one visit', () => {
     await expect(times).not.toContainText('--:--');
     await expect(dashboard.getByTestId('hijri-day')).not.toHaveText('–');
     await expect(dashboard.getByText('Calculated on this phone')).toHaveCount(0);
-    const before = { times: await times.innerText(), month: await dashboard.getByTestId('month-line').innerText() };
+    const before = {
+      times: (await times.textContent()) ?? '',
+      month: (await dashboard.getByTestId('month-line').textContent()) ?? '',
+    };
     // The worker has kept the app's files once it is active; the day's answers are kept beside them.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('keptDays') ?? '')).toContain('Fajr');
