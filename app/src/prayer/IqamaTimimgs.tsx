@@ -1,23 +1,22 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 
 import { loadMosqueData } from './remote';
 import { Notice, TimingList } from './TimingList';
+import { LOCAL_SOURCE_LINE, mosqueSourceLine } from './timingSource';
 import {
   type IqamaTimings,
-  LOCAL_SOURCE_LINE,
   LOCAL_TIMES_NOTE,
   localRows,
   missingTimesHint,
   mosqueRows,
-  mosqueSourceLine,
   NO_PERMISSION_NOTICE,
   showsTimings,
-} from './timingRows';
+} from '@/ui/timingRows';
 
 /** The home mosque's own iqama times when it has entered them, else the day's local times. */
 export function IqamaTimimgs(): React.JSX.Element {

@@ -1,7 +1,7 @@
 /** @jest-environment-options {"timezone": "America/New_York"} */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StorageKeys } from '@/app/persist';
+import { StorageKeys } from '@/state/persist';
 import {
   keepHijriDate,
   keepMonth,

@@ -1,13 +1,8 @@
 // The prayer screens' remote calls, each ending in what the caller needs; every failure is null.
-// When the prayer-times service cannot be reached (not when it refuses), its kept or the phone's own
-// answer stands in for it.
-import { getCalender, getHijriDate, getMosqueData, getTimings, results } from '@/services/ApiClient';
-import type {
-  HijriDateRecord,
-  MosqueDataRecord,
-  RamadanDayRecord,
-  TimingsRecord,
-} from '@/services/records';
+// When the prayer-times service cannot be reached (no answer or a time-out; never a refusal), its
+// kept or the phone's own answer stands in for it.
+import { getCalender, getHijriDate, getTimings } from '@/services/ApiClient';
+import type { HijriDateRecord, RamadanDayRecord, TimingsRecord } from '@/services/records';
 
 import {
   calenderAnswered,
@@ -18,21 +13,10 @@ import {
   timingsWithoutService,
 } from './offline';
 
-const FAILED = Symbol('no answer');
-
-async function answerOf(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await call();
-  } catch {
-    return FAILED;
-  }
-}
-
 export async function loadHijriDate(date: string): Promise<HijriDateRecord | null> {
-  const answer = await answerOf(() => getHijriDate(date));
-  if (answer === FAILED) return hijriDateWithoutService(date);
-  const outcome = results.getHijriDate(answer);
-  if (!outcome.ok) return null;
+  const outcome = await getHijriDate(date);
+  if (outcome.kind === 'failed') return hijriDateWithoutService(date);
+  if (outcome.kind !== 'ok') return null;
   hijriDateAnswered(date, outcome.data);
   return outcome.data;
 }
@@ -41,13 +25,12 @@ export type TimingsAnswer = { hasData: false } | { hasData: true; timings: Timin
 
 export async function loadTimings(time: number, lat: number, lng: number): Promise<TimingsAnswer> {
   const place = { latitude: lat, longitude: lng };
-  const answer = await answerOf(() => getTimings(time, lat, lng));
-  if (answer === FAILED) {
+  const outcome = await getTimings(time, lat, lng);
+  if (outcome.kind === 'failed') {
     const timings = await timingsWithoutService(time, place);
     return timings ? { hasData: true, timings } : { hasData: false };
   }
-  const outcome = results.getTimings(answer);
-  if (!outcome.ok) return { hasData: false };
+  if (outcome.kind !== 'ok') return { hasData: false };
   timingsAnswered(time, place, outcome.data);
   return { hasData: true, timings: outcome.data };
 }
@@ -58,15 +41,11 @@ export async function loadCalender(
   year: string | number,
 ): Promise<RamadanDayRecord[] | null> {
   const place = { latitude: lat, longitude: lng };
-  const answer = await answerOf(() => getCalender(lat, lng, year));
-  if (answer === FAILED) return calenderWithoutService(year, place);
-  const outcome = results.getCalender(answer);
-  if (!outcome.ok) return null;
+  const outcome = await getCalender(lat, lng, year);
+  if (outcome.kind === 'failed') return calenderWithoutService(year, place);
+  if (outcome.kind !== 'ok') return null;
   calenderAnswered(year, place, outcome.data);
   return outcome.data;
 }
 
-export async function loadMosqueData(mosqueId: string): Promise<MosqueDataRecord | null> {
-  const outcome = results.getMosqueData(await answerOf(() => getMosqueData(mosqueId)));
-  return outcome.ok ? outcome.data : null;
-}
+export { loadMosqueData } from '@/services/mosqueData';

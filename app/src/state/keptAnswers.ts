@@ -1,7 +1,7 @@
 // The prayer-times service's last answers, kept so that they are used first when the network fails:
 // the day's times and Hijri date of the last 7 days, and the last 2 calendar months. Stored values
 // are checked when read; anything that is not a kept answer is left out.
-import { readJson, StorageKeys, writeJson } from '@/app/persist';
+import { readJson, StorageKeys, writeJson } from './persist';
 import {
   type HijriDateRecord,
   isDict,
