@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import { ANSWER_SQL, publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
@@ -26,6 +27,32 @@ for (const { make: makeBackend, threads } of variants) {
     after(async () => {
       await t.close();
       await backend.dispose();
+    });
+
+    test('answers stored before they said when the timings were saved gain it when the store is opened', async () => {
+      const admin = await newAdmin(t.app);
+      const m = admin.placeId;
+      const fields = ['suhoor', 'fajar', 'sunrise', 'duhr', 'asar', 'sunset', 'iftar', 'mughrib', 'isha', 'tarawih', 'jumuah'];
+      await get(t.app, 'admin/aqqama-timings', [['mosque_id', m], ...fields.map((k) => [k, '05:00:00'] as [string, string]), ['admin_id', admin.id]], { token: admin.token });
+      const saved = (await get(t.app, 'mosque-data', [['mosque_id', m]])).body.data.timings_updated_at as string;
+      assert.match(saved, /Z$/);
+      const stored = async (db: Awaited<ReturnType<typeof openDatabase>>['db']) =>
+        String((await sql<{ body: string }>`select body from public_answers where place_id = ${m} and day = ''`.execute(db)).rows[0]?.body);
+      // As an older service stored it, before the migration that adds the field.
+      const old = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      try {
+        await sql`update public_answers set body = replace(body, ${`"timings_updated_at":${JSON.stringify(saved)},`}, '') where place_id = ${m}`.execute(old.db);
+        await sql`delete from kysely_migration where name = '0008_timings_updated_at'`.execute(old.db);
+        assert.ok(!(await stored(old.db)).includes('timings_updated_at'));
+      } finally {
+        await old.close();
+      }
+      const reopened = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      try {
+        assert.equal(JSON.parse(await stored(reopened.db)).data.timings_updated_at, saved);
+      } finally {
+        await reopened.close();
+      }
     });
 
     test('every write\'s answer is what serialising all anew gives',  async () => {
