@@ -57,7 +57,7 @@ test('with the prayer-times service unreachable the times are worked out on the 
 test.describe('the browser build after one visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('starts with the whole network offline and shows the kept times', async ({ page, context }, testInfo) => {
+  test('opened again with the whole network offline shows the kept times', async ({ page, context }, testInfo) => {
     await openApp(page);
     const dashboard = dashboardOf(page);
     const times = dashboard.getByTestId('dashboard-times');
@@ -72,24 +72,27 @@ test.describe('the browser build after one visit', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('keptDays') ?? '')).toContain('Fajr');
 
+    // Closed and opened again, as the app is, with the whole network gone.
     await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
-    const offline = dashboardOf(page);
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+    const offline = dashboardOf(again);
     await expect(offline.getByTestId('dashboard-times')).toHaveText(before.times);
     await expect(offline.getByTestId('month-line')).toHaveText(before.month);
     // Kept answers of the service, not worked out here.
     await expect(offline.getByText('Calculated on this phone')).toHaveCount(0);
-    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expect(again.getByTestId('busy-overlay')).toBeHidden();
     // The worker never answers for the services.
-    const asked = await page.evaluate(() =>
+    const asked = await again.evaluate(() =>
       fetch('/aladhan/v1/gToH?date=18-02-2026').then(
         () => 'answered',
         () => 'failed',
       ),
     );
     expect(asked).toBe('failed');
-    await page.screenshot({ path: testInfo.outputPath('dashboard-offline.png') });
+    await again.screenshot({ path: testInfo.outputPath('dashboard-offline.png') });
   });
 });
 
