@@ -1,8 +1,9 @@
 import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
 import { themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
@@ -47,14 +48,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <TextInput
-              value={dish}
-              placeholder="Add Dish"
-              placeholderTextColor={palette.Gray}
-              editable={false}
-              pointerEvents="none"
-              style={styles.rowInput}
-            />
+            <FormField variant="inline" value={dish} placeholder="Add Dish" editable={false} pointerEvents="none" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -97,7 +91,6 @@ type DialogProps = {
 
 /** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
-  const palette = usePalette();
   const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -105,13 +98,14 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
         <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>Add Dish</Text>
-          <TextInput
+          <FormField
             value={text}
             onChangeText={onChangeText}
             placeholder="Enter Dish Name"
-            placeholderTextColor={palette.Gray}
+            autoCapitalize="sentences"
+            autoCorrect
             autoFocus
-            style={styles.dialogInput}
+            inputStyle={styles.dialogInput}
           />
           <Button label="Add" onPress={onAdd} />
         </View>
@@ -132,7 +126,6 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     backgroundColor: palette.White,
   },
   rowText: { flex: 1 },
-  rowInput: { paddingVertical: 12, fontSize: 16, color: palette.Black },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -155,13 +148,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     gap: 16,
   },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.Black },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: palette.Black,
-  },
+  dialogInput: { paddingVertical: 10 },
 }));
