@@ -10,6 +10,8 @@ import type { HijriDateRecord, TimingsRecord } from '@/services/records';
 import { clockText, MISSING_TIME } from '@/ui/clock';
 import { ltr, prayerName, useT } from '@/ui/i18n';
 
+import { useTimesCalculatedHere } from './offline';
+
 type Props = {
   timings: TimingsRecord | null | undefined;
   hijriDate: HijriDateRecord | null | undefined;
@@ -29,6 +31,7 @@ export const DashboardTimes = memo(function DashboardTimes({
 }: Props): React.JSX.Element {
   const day = hijriDate?.day;
   const t = useT();
+  const calculatedHere = useTimesCalculatedHere();
   return (
     <View style={styles.row} testID="dashboard-times">
       <View style={styles.side}>
@@ -39,6 +42,11 @@ export const DashboardTimes = memo(function DashboardTimes({
         <Text style={styles.small}>
           {t('dashboard.sunset')} <Text style={styles.time}>{clockText(timings?.Maghrib)}</Text>
         </Text>
+        {calculatedHere ? (
+          <Text style={styles.source} testID="times-source">
+            {t('dashboard.calculatedHere')}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.centre}>
         <Text style={styles.dayLabel}>{t('dashboard.day')}</Text>
@@ -77,4 +85,5 @@ const styles = StyleSheet.create({
   heading: { color: Palette.White, fontSize: 14, fontWeight: 'bold', lineHeight: 19 },
   dayLabel: { color: Palette.White, fontSize: 12, textTransform: 'lowercase' },
   day: { color: Palette.White, fontWeight: 'bold' },
+  source: { color: Palette.White, fontSize: 11, lineHeight: 16, fontStyle: 'italic', textAlign: 'center' },
 });

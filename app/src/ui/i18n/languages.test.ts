@@ -4,6 +4,7 @@ import { direction as webDirection } from '@/platform/direction/index.web';
 import { dayjs, shortTime, shownDay, shownDayAndTime } from '@/ui/dates';
 import { distanceText } from '@/mosques/distance';
 import { monthLine } from '@/prayer/dashboardText';
+import { mosqueSourceLine } from '@/prayer/timingSource';
 
 import { i18n, startLanguage } from './engine';
 import { currentLanguage, pointing, prayerName, t } from './index';
@@ -51,6 +52,10 @@ describe('texts and formats in a language', () => {
     expect(pointing()).toBeUndefined();
     // A name no rule gives stays as it came, never another prayer's.
     expect([prayerName('Dhuhr'), prayerName('Midnight')]).toEqual(['Dhohr', 'Midnight']);
+    // The timings' source line: the mosque's name as it stands, the day in the language's format.
+    expect(mosqueSourceLine('Masjid Noor', '2026-03-05T10:00:00Z')).toBe(
+      'Horaires d’iqama de Masjid Noor, mis à jour le 05/03/2026',
+    );
   });
 
   it('lays Arabic out right to left, times and numbers kept left to right inside it', async () => {
