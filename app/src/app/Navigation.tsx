@@ -1,16 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 
 import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
+import { IS_WEB } from '@/platform/env';
+
+import { webLinking } from './linking';
 
 import { RootStack } from './RootStack';
+import { routes } from './routes';
 
 const APP_TITLE = { formatter: () => 'Qalora' };
+const LINKING = IS_WEB ? webLinking(routes.map((route) => route.name)) : undefined;
 
 /** The stack of screens in its container: what the app shows once the splash has ended. */
 export function Navigation(): React.JSX.Element {
   return (
     // The browser's title would otherwise be the route's name ("IqamaTimimgs").
-    <NavigationContainer documentTitle={APP_TITLE}>
+    <NavigationContainer documentTitle={APP_TITLE} linking={LINKING}>
       <RootStack />
       <SessionEndRedirect />
     </NavigationContainer>
