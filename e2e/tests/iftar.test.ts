@@ -96,7 +96,8 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   await visible(page.getByRole('button', { name: 'Sponsor', exact: true })).click();
   await chooseDayAndMosque(page, DAY_A);
   await expect(visible(page.getByText('Ramadan 10', { exact: true }))).toBeVisible();
-  await contactDetails(page, 'Bilal Khan', '7700900123');
+  // Written as people in the United Kingdom write it: sent in E.164, its leading 0 dropped.
+  await contactDetails(page, 'Bilal Khan', '07700 900123');
   // The calling code comes from the list shipped with the app.
   await visible(page.getByTestId('calling-code-button')).click();
   const countries = visible(page.getByTestId('country-list'));

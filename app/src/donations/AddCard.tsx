@@ -20,7 +20,7 @@ import {
   receiverOf,
   sendToText,
 } from './donation';
-import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './masks';
+import { EXPIRY_MASK, cardMasks, cardNumberMask } from './masks';
 import { MaskedInput } from './MaskedInput';
 import { raised } from './raised';
 import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
@@ -52,6 +52,13 @@ export function AddCard(): React.JSX.Element {
       mounted.current = false;
     };
   }, []);
+
+  const codeMask = cardMasks(cardNumber).code;
+  const changeCardNumber = (digits: string): void => {
+    setCardNumber(digits);
+    // A code typed for a brand that takes more digits is cut to what the new one takes.
+    setCvv((code) => code.slice(0, cardMasks(digits).code.places));
+  };
 
   const donate = () => {
     if (sending.current) return;
@@ -101,9 +108,9 @@ export function AddCard(): React.JSX.Element {
           <View style={[styles.panel, raised]}>
             <Text style={styles.label}>Card Number</Text>
             <MaskedInput
-              mask={CARD_NUMBER_MASK}
+              mask={cardNumberMask}
               digits={cardNumber}
-              onChange={setCardNumber}
+              onChange={changeCardNumber}
               placeholder="0000 0000 0000 0000"
               style={styles.input}
               accessibilityLabel="Card Number"
@@ -133,7 +140,7 @@ export function AddCard(): React.JSX.Element {
               <View style={styles.half}>
                 <Text style={styles.label}>CVV</Text>
                 <MaskedInput
-                  mask={CVV_MASK}
+                  mask={codeMask}
                   digits={cvv}
                   onChange={setCvv}
                   placeholder="***"

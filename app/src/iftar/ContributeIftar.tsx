@@ -10,7 +10,8 @@ import { alert } from '@/platform/alert';
 import { contributeIftar, getIftarInfo, results } from '@/services/ApiClient';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
+import { type Country, DEFAULT_COUNTRY } from './countries';
+import { phoneForService } from './phoneNumber';
 import { DayBox } from './DayBox';
 import { FormField } from './FormField';
 import { formStyles } from './formStyles';
@@ -75,20 +76,16 @@ export function ContributeIftar(): React.JSX.Element {
         alert.show('Qalora', problem ?? 'No Mosque Selected');
         return null;
       }
-      return contributeIftar(
-        mosque.place_id,
-        selectedDay.date.hijri.day,
-        serviceDate(selectedDay),
-        name,
-        fullPhone(country, phone),
-        money,
-        headCount,
-      ).then((answer) => {
-        const outcome = results.contributeIftar(answer);
-        if (outcome.ok && shown()) {
-          nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
-        }
-      });
+      return phoneForService(country, phone)
+        .then((number) =>
+          contributeIftar(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay), name, number, money, headCount),
+        )
+        .then((answer) => {
+          const outcome = results.contributeIftar(answer);
+          if (outcome.ok && shown()) {
+            nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
+          }
+        });
     });
 
   return (

@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '@/app/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
+import { loadPhoneRules } from './phoneNumber';
 
 type Props = {
   country: Country;
@@ -14,6 +16,10 @@ type Props = {
 
 /** The calling-code picker followed by the phone field. */
 export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.JSX.Element {
+  // The number rules come with the form, so that they are there by the time it is sent.
+  useEffect(() => {
+    void loadPhoneRules();
+  }, []);
   return (
     <View style={styles.row}>
       <CallingCodePicker country={country} onSelect={onCountry} />

@@ -11,7 +11,8 @@ import { alert } from '@/platform/alert';
 import { results, sponserIftar } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
+import { type Country, DEFAULT_COUNTRY } from './countries';
+import { phoneForService } from './phoneNumber';
 import { DayBox } from './DayBox';
 import { DishList } from './DishList';
 import { FormField } from './FormField';
@@ -60,19 +61,21 @@ export function SponsorIftar(): React.JSX.Element {
         return null;
       }
       const location = mosque.geometry?.location;
-      return sponserIftar(
-        mosque.place_id,
-        mosque.name,
-        mosque.vicinity,
-        location?.lat,
-        location?.lng,
-        selectedDay.date.hijri.day,
-        serviceDate(selectedDay),
-        name,
-        fullPhone(country, phone),
-        headCount,
-        amount,
-        dishes,
+      return phoneForService(country, phone).then((number) =>
+        sponserIftar(
+          mosque.place_id,
+          mosque.name,
+          mosque.vicinity,
+          location?.lat,
+          location?.lng,
+          selectedDay.date.hijri.day,
+          serviceDate(selectedDay),
+          name,
+          number,
+          headCount,
+          amount,
+          dishes,
+        ),
       ).then((answer) => {
         const outcome = results.sponserIftar(answer);
         if (!outcome.ok) return;
