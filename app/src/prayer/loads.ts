@@ -33,8 +33,10 @@ export const BUSY_LIMIT_MS = 30000;
 export type BusyOverlay = { show(): void; hide(): void };
 
 let started = false;
-// The run's one position attempt failed: no position will come in this run.
+// The latest position attempt failed: no position comes until it is asked for again.
 let positionFailed = false;
+// The phone's date the day's loads were last made for (YYYY-MM-DD), once a position came.
+let loadedDay: string | undefined;
 const positionListeners = new Set<() => void>();
 let busy: BusyOverlay = { show: () => undefined, hide: () => undefined };
 let busyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -91,9 +93,30 @@ export async function getUserLocation(): Promise<void> {
     positionListeners.forEach((listener) => listener());
     return;
   }
+  loadedDay = dayjs().format(DAY);
   void loadHijriAndCalender(position);
   void loadPrayerTimes(position);
   AppStore.dispatch(setUserLocation(position));
+}
+
+const DAY = 'YYYY-MM-DD';
+
+/** After the phone's midnight: the Hijri date, the Ramadan month and the times again, for the new day. */
+export function reloadDayIfNew(): void {
+  const position = AppStore.getState().userLocation;
+  const today = dayjs().format(DAY);
+  if (loadedDay === undefined || loadedDay === today || !position) return;
+  loadedDay = today;
+  void loadHijriAndCalender(position);
+  void loadPrayerTimes(position);
+}
+
+/** Asks for the position again after a failed attempt (the Dashboard's "Try again"). */
+export function retryPosition(): void {
+  if (!positionFailed) return;
+  positionFailed = false;
+  positionListeners.forEach((listener) => listener());
+  void getUserLocation();
 }
 
 /** Asks for location access; stores the answer, and with "granted" goes on to the position. */
@@ -137,6 +160,7 @@ export const positionAttempt = {
 export function resetLoadsForTests(): void {
   started = false;
   positionFailed = false;
+  loadedDay = undefined;
   if (busyTimer !== undefined) clearTimeout(busyTimer);
   busyTimer = undefined;
   busy = { show: () => undefined, hide: () => undefined };
