@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
-  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, logOptions, notice, readSettings, requestLogging, trustedHops,
+  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, logOptions, notice, readSettings, requestLogging, routerOptions, trustedHops,
 } from '../server/src/app.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
 import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
@@ -138,6 +138,8 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
     // and no-store too, without their address quoted back.
     frameworkErrors,
+    // Place ids as long as a sign-up takes, in the display page's and feed's paths too.
+    routerOptions,
     // Slow and idle clients are dropped; over-long headers answer the envelope.
     ...connectionOptions(connections),
   });

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import querystring from 'node:querystring';
 import { type ContextOptions, createContext } from './context.js';
+import { isDatabaseUnreachable } from './db/database.js';
 import { INVALID, MESSAGES, REFUSED, Refusal } from './envelope.js';
 import { accountRoutes } from './routes/accounts.js';
 import { displayRoutes } from './routes/display.js';
@@ -50,6 +51,10 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply.code(code).headers(SAFE_HEADERS).send({ status: REFUSED, message: code < 500 ? MESSAGES.unreadable : MESSAGES.failed, data: null });
 }
 
+// What a full disk or quota says, from the file system, SQLite or PostgreSQL (disk_full).
+const NO_ROOM_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+const RETRY_AFTER_SECONDS = '30';
+
 function refusalBody(request: FastifyRequest, status: number, message: string, extra?: Record<string, unknown>) {
   const route = request.routeOptions?.config?.refusal ?? {};
   return { status, message, data: null, ...route, ...extra };
@@ -71,6 +76,8 @@ export async function communityService(fastify: FastifyInstance, opts: Community
         ? fastify.log.warn(event, 'a pending donation of an earlier start: look its idempotency key up in the gateway')
         : fastify.log.info(event, 'pending donation checked again'),
     onSettleError: (err) => fastify.log.error({ err }, 'pending donations could not be checked'),
+    onDatabaseError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code, message: (err as Error)?.message }, 'database connection failed'),
+    onPruneError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code, message: (err as Error)?.message }, 'pruning failed'),
     ...opts,
   });
   fastify.addHook('onClose', async () => ctx.close());
@@ -90,6 +97,11 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     done(null, payload);
   });
   fastify.addHook('preValidation', readFields);
+  // Started while the database was unreachable: answered at once until the schema is in place.
+  fastify.addHook('onRequest', (request, reply, done) => {
+    if (ctx.database.isReady()) return done();
+    void reply.code(503).header('Retry-After', RETRY_AFTER_SECONDS).send(refusalBody(request, REFUSED, MESSAGES.busy));
+  });
 
   fastify.setNotFoundHandler((request, reply) => {
     // A reply is thenable; send() only starts the answer, which Fastify finishes.
@@ -102,6 +114,15 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     }
     if (error instanceof Refusal) {
       return reply.code(error.httpStatus).send(refusalBody(request, REFUSED, error.message));
+    }
+    const failure = (error as { code?: unknown }).code;
+    if (typeof failure === 'string' && NO_ROOM_CODES.has(failure)) {
+      request.log.error({ reqId: request.id, code: failure }, 'no room to save');
+      return reply.code(507).send(refusalBody(request, REFUSED, MESSAGES.noRoom));
+    }
+    if (isDatabaseUnreachable(error)) {
+      request.log.error({ reqId: request.id, code: failure }, 'database unreachable');
+      return reply.code(503).header('Retry-After', RETRY_AFTER_SECONDS).send(refusalBody(request, REFUSED, MESSAGES.busy));
     }
     const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (code >= 400 && code < 500) {
@@ -151,6 +172,13 @@ export type BuildOptions = CommunityServiceOptions & {
   connections?: ConnectionLimits;
 };
 
+// A place id may be 255 characters, each up to 4 UTF-8 bytes written as %XX, and the feed adds ".ics": the
+// router's default of 100 refused ids the forms accept. Longer ones the place id check refuses, as in a query.
+const PLACE_ID_PATH_CHARS = 255 * 4 * 3 + '.ics'.length;
+
+/** Give these to the host too, so every route that names a place takes the ids a sign-up took. */
+export const routerOptions = { maxParamLength: PLACE_ID_PATH_CHARS } as const;
+
 /** Trusts the `hops` nearest proxies: the client is the address the outermost of them added. */
 export function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
   return hops > 0 ? (_address, hop) => hop < hops : false;
@@ -166,6 +194,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: trustedHops(trustProxy ?? 0),
     bodyLimit: 256 * 1024,
     frameworkErrors,
+    routerOptions,
     ...connectionOptions(connections),
   });
   capConnectionsPerAddress(fastify.server, connections.maxConnectionsPerAddress);

@@ -14,7 +14,8 @@ import { createSettler, type SettleEvent, type Settler } from './payments/settle
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
 import { isoDayFrom } from './rules/forms.js';
-import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
+import { startPruning } from './prune.js';
+import { DEFAULT_ORPHAN_PHOTO_SECONDS, DEFAULT_PRUNE_INTERVAL_SECONDS, DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
 export type Passwords = {
   hash(password: string): Promise<string>;
@@ -62,6 +63,9 @@ export type ContextOptions = ServiceOptions & {
   onMailError?: (err: unknown, attempt?: MailAttempt) => void;
   onSettle?: (event: SettleEvent) => void;
   onSettleError?: (err: unknown) => void;
+  /** The database failed or could not be reached; the service goes on and tries again. */
+  onDatabaseError?: (err: unknown) => void;
+  onPruneError?: (err: unknown) => void;
 };
 
 export { hashToken, newToken } from './tokens.js';
@@ -93,11 +97,12 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
   // Before the database opens, so a gateway refused at start leaves nothing open.
   const gateway = opts.gateway ?? (await gatewayFor(opts.payments));
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, retryUnreachable: true, onError: opts.onDatabaseError });
   const photoDir = path.join(opts.dataDir, 'photos');
+  const outboxDir = path.join(opts.dataDir, 'outbox');
   const outbox = createOutbox({
     db: database.db,
-    mailer: createMailer(opts.mail, path.join(opts.dataDir, 'outbox')),
+    mailer: createMailer(opts.mail, outboxDir),
     now,
     baseUrl: base,
     resetTtlSeconds: opts.resetTtlSeconds,
@@ -106,7 +111,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     maxAttempts: opts.mailMaxAttempts,
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
-  void outbox.flush();
+  void database.ready.then(() => outbox.flush(), () => {});
   const settler = createSettler({
     db: database.db,
     gateway,
@@ -119,13 +124,28 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
   const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
   const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
+  const photos = database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir);
+  const { limits } = opts;
+  const pruning = startPruning(
+    {
+      db: database.db,
+      photos,
+      outboxDir,
+      now,
+      longestWindowMs: Math.max(3600, limits.authWindowSeconds, limits.donationWindowSeconds) * 1000,
+      orphanPhotoMs: (opts.orphanPhotoSeconds ?? DEFAULT_ORPHAN_PHOTO_SECONDS) * 1000,
+      onError: opts.onPruneError ?? (() => {}),
+    },
+    (opts.pruneIntervalSeconds ?? DEFAULT_PRUNE_INTERVAL_SECONDS) * 1000,
+    database.ready,
+  );
   return {
     db: database.db,
     database,
     opts,
     now,
     outbox,
-    photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
+    photos,
     gateway,
     settler,
     passwords: createPasswords(opts.passwordHashing),
@@ -144,6 +164,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
+      await pruning.stop();
       await feed?.close();
       await settler.close();
       await outbox.close();

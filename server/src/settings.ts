@@ -41,6 +41,8 @@ export type Limits = {
   /** How far from today a plan, event, contribution or sponsorship may be dated. */
   dateDaysBack: number;
   dateDaysAhead: number;
+  /** Live sign-ins one administrator may hold; a new one ends the oldest beyond. */
+  tokensPerAdmin: number;
   /** Donation attempts per client address, and declined ones per target, per window. */
   donationsPerAddress: number;
   declinesPerTarget: number;
@@ -82,6 +84,10 @@ export type ServiceOptions = {
   sqliteReaderThreads?: number | undefined;
   /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
   mailRetrySeconds?: number | undefined;
+  /** How often what no longer counts is deleted (also once at start). */
+  pruneIntervalSeconds?: number | undefined;
+  /** A photo no event uses is deleted after this long, and no longer counts against its mosque. */
+  orphanPhotoSeconds?: number | undefined;
   /** A mail is tried at most this often (8 by default), the delay doubling from `mailRetrySeconds`. */
   mailMaxAttempts?: number | undefined;
   /** argon2id cost; tests lower it. */
@@ -90,6 +96,8 @@ export type ServiceOptions = {
 
 const MIB = 1024 * 1024;
 export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
+export const DEFAULT_PRUNE_INTERVAL_SECONDS = 3600;
+export const DEFAULT_ORPHAN_PHOTO_SECONDS = 86400;
 /** The standalone server's SQLite reader threads: up to four, leaving the main thread a core of its own. */
 export const DEFAULT_SQLITE_READER_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
@@ -138,6 +146,7 @@ export const defaultLimits: Limits = {
   adminWriteBurst: 15,
   dateDaysBack: 730,
   dateDaysAhead: 730,
+  tokensPerAdmin: 20,
   donationsPerAddress: 30,
   declinesPerTarget: 20,
   donationWindowSeconds: 15 * 60,
@@ -170,6 +179,7 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   adminWriteBurst: 'LIMIT_ADMIN_WRITE_BURST',
   dateDaysBack: 'LIMIT_DATE_DAYS_BACK',
   dateDaysAhead: 'LIMIT_DATE_DAYS_AHEAD',
+  tokensPerAdmin: 'LIMIT_TOKENS_PER_ADMIN',
   donationsPerAddress: 'LIMIT_DONATIONS_PER_ADDRESS',
   declinesPerTarget: 'LIMIT_DECLINES_PER_TARGET',
   donationWindowSeconds: 'LIMIT_DONATION_WINDOW_SECONDS',
@@ -269,6 +279,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
+    pruneIntervalSeconds: positiveInt(env, 'PRUNE_INTERVAL_SECONDS', DEFAULT_PRUNE_INTERVAL_SECONDS),
+    orphanPhotoSeconds: positiveInt(env, 'ORPHAN_PHOTO_SECONDS', DEFAULT_ORPHAN_PHOTO_SECONDS),
     mailMaxAttempts: positiveInt(env, 'MAIL_MAX_ATTEMPTS', 8),
   };
 }

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
+import { EmbeddedScreensProvider } from '@/navigation/embeddedScreens';
 import { IS_WEB } from '@/platform/env';
 
+import { embeddedScreens } from './LazyNearbyMosques';
 import { webLinking } from './linking';
-
 import { RootStack } from './RootStack';
 import { routes } from './routes';
+import { SessionEndRedirect } from './SessionEndRedirect';
 
 const APP_TITLE = { formatter: () => 'Qalora' };
 const LINKING = IS_WEB ? webLinking(routes.map((route) => route.name)) : undefined;
@@ -16,7 +17,9 @@ export function Navigation(): React.JSX.Element {
   return (
     // The browser's title would otherwise be the route's name ("IqamaTimimgs").
     <NavigationContainer documentTitle={APP_TITLE} linking={LINKING}>
-      <RootStack />
+      <EmbeddedScreensProvider value={embeddedScreens}>
+        <RootStack />
+      </EmbeddedScreensProvider>
       <SessionEndRedirect />
     </NavigationContainer>
   );

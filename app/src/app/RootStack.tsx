@@ -4,7 +4,7 @@ import { backAction } from '@/platform/backAction';
 
 import { withScreenLoading } from './lazyScreen';
 import { routes } from './routes';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

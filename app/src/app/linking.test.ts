@@ -1,5 +1,5 @@
 import { webLinking } from './linking';
-import type { RouteName } from './routeTypes';
+import type { RouteName } from '@/navigation/routeTypes';
 
 const NAMES: RouteName[] = ['Dashboard', 'Events', 'IqamaTimimgs', 'Login', 'EventDetail', 'AddCard', 'SponsorIftar', 'Receipt'];
 const linking = webLinking(NAMES);

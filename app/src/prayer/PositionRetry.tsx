@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { TOUCH_TARGET } from '@/app/touchTarget';
+import { Palette } from '@/ui/Palette';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 
-import { positionAttempt, retryPosition } from './loads';
+import { positionAttempt } from '@/state/positionAttempt';
+
+import { retryPosition } from './loads';
 
 export const POSITION_FAILED_TEXT = 'Your location could not be found.';
 

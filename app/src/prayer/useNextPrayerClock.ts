@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { dayjs } from '@/app/dates';
+import { dayjs } from '@/ui/dates';
 import { appActivity } from '@/platform/appActivity';
 import type { TimingsRecord } from '@/services/records';
 

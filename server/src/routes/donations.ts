@@ -1,3 +1,4 @@
+import { addressKey } from '../addresses.js';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import crypto from 'node:crypto';
@@ -49,7 +50,7 @@ export function donationRoutes(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
     // Card testing: bounded attempts per address, and declines per target from any address.
     const declinesKey = `donate:declines:${type}:${targetId}`;
-    if (await ctx.overLimit(`donate:ip:${request.ip}`, limits.donationsPerAddress, limits.donationWindowSeconds)) throw new Refusal(429, MESSAGES.tooMany);
+    if (await ctx.overLimit(`donate:ip:${addressKey(request.ip)}`, limits.donationsPerAddress, limits.donationWindowSeconds)) throw new Refusal(429, MESSAGES.tooMany);
     if ((await hitsOf(ctx.db, declinesKey, limits.donationWindowSeconds * 1000, ctx.now())) >= limits.declinesPerTarget) {
       throw new Refusal(429, MESSAGES.tooMany);
     }

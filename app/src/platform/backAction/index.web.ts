@@ -19,7 +19,7 @@ function onKey(event: KeyboardEvent): void {
 // Set while the browser's history moves back, so that a screen leaving for any other reason (a button
 // that goes back once its sheet has closed) is never held.
 let historyMovingBack = false;
-if (typeof window !== 'undefined') {
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   // Capture phase: heard before the navigation library's own listener acts on the move.
   window.addEventListener(
     'popstate',
