@@ -20,6 +20,8 @@ const SHOTS = `${__dirname}/../test-results/shots-donations`;
 // The test gateway takes every Luhn-valid number and declines this one.
 const ACCEPTED = { number: '4242424242424242', cvc: '739' };
 const DECLINED = { number: '4000000000000002', cvc: '846' };
+// American Express: 15 digits in groups of 4, 6 and 5, and a code of 4.
+const AMEX = { number: '378282246310005', shown: '3782 822463 10005', cvc: '7351' };
 // The service checks the expiry against its own clock (the real one): years ahead.
 const EXPIRY = '1230';
 
@@ -110,7 +112,7 @@ test.afterAll(async () => {
   await new Promise((resolve) => pageServer.close(resolve));
 });
 
-test('a $20 contribution, then a card donation with its receipt shared; a declined card leaves no donation and no card anywhere', async ({
+test('a $20 contribution, then a card donation with its receipt shared; a declined card says so and leaves no donation and no card anywhere', async ({
   page,
   request,
 }) => {
@@ -197,6 +199,11 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/donate'));
   await form.getByRole('button', { name: 'PAY' }).click();
   expect(await (await refused).json()).toMatchObject({ response: 100, message: 'Your card was declined.' });
+  const declined = page.getByRole('dialog', { name: 'Qalora' });
+  await expect(declined).toContainText('Your card was declined. You were not charged.');
+  await page.screenshot({ path: `${SHOTS}/card-declined.png` });
+  await declined.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'PAY' })).toBeEnabled();
   await expect(page.getByTestId('receipt-area')).toHaveCount(0);
   expect(donationRows()).toHaveLength(before + 1);
@@ -222,11 +229,16 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   expect(traces(JSON.stringify(await page.context().cookies()))).toEqual([]);
   expect(traces(page.url())).toEqual([]);
 
-  // The close icon returns to the Dashboard once more after a donation.
-  await form.getByLabel('Card Number').fill(grouped(ACCEPTED.number));
-  await form.getByLabel('CVV').fill(ACCEPTED.cvc);
+  // An American Express card pays too; then the close icon returns to the Dashboard.
+  await form.getByLabel('Card Number').fill('');
+  await form.getByLabel('Card Number').pressSequentially(`${AMEX.number}9`);
+  await expect(form.getByLabel('Card Number')).toHaveValue(AMEX.shown);
+  await form.getByLabel('CVV').fill('');
+  await form.getByLabel('CVV').pressSequentially(AMEX.cvc);
+  await expect(form.getByLabel('CVV')).toHaveValue(AMEX.cvc);
   await form.getByRole('button', { name: 'PAY' }).click();
   await expect(visible(page.getByTestId('receipt-area'))).toBeVisible();
+  expect(donationRows().at(-1)).toMatchObject({ card_brand: 'amex', card_last4: '0005', amount_cents: 2000 });
   await visible(page.getByRole('button', { name: 'Close', exact: true })).click();
   await expect(dashboard).toBeVisible();
   await expect(page.getByTestId('add-card')).toHaveCount(0);

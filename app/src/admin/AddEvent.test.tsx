@@ -133,14 +133,16 @@ describe('event editor: checks and saving', () => {
     expect(screen.getByText('Edit Event')).toBeTruthy();
     await save('Update Event');
     await saves[0]?.resolve({ status: 102, message: 'Invalid', validation_errors: { date: ['required'] } });
-    expect(alerts()).toEqual([]);
+    // The refusal says its first field message; no answer says nothing.
+    expect(alerts()).toEqual([['Qalora', 'required']]);
     await save('Update Event');
     await saves[1]?.reject();
     expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(alerts()).toHaveLength(1);
     await save('Update Event');
     await saves[2]?.resolve({ status: 101, message: 'Event updated successfully.' });
     expect(editEvent).toHaveBeenCalledTimes(3);
-    alerts()[0]?.[2]?.[0]?.onPress?.();
+    alerts()[1]?.[2]?.[0]?.onPress?.();
     expect(mockNav.goTo).toHaveBeenCalledWith('AddRamadanEvents');
   });
 

@@ -19,6 +19,7 @@ import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';
 import { addEvent, editEvent, type Flag01 } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
@@ -82,7 +83,12 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
       if (!current()) return;
       const args = saveArgs(user, tapped, slots);
       const outcome = await (editMode ? editEvent(...args) : addEvent(...args));
-      if (!current() || outcome.kind !== 'ok') return;
+      if (!current()) return;
+      if (outcome.kind !== 'ok') {
+        const refusal = refusalText(outcome);
+        if (refusal !== null) alert.show('Qalora', refusal);
+        return;
+      }
       alert.show('Qalora', outcome.data, [
         { text: 'OK', onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
       ]);

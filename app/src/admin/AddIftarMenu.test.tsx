@@ -148,6 +148,16 @@ describe('iftar menu entry', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it('a refused menu says the service\'s message and stays', async () => {
+    reply = { status: 422, body: { status: 100, message: 'A menu has at most 30 dishes.' } };
+    open();
+    pickDay('Ramadan 15');
+    writeDish('Dates');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Qalora', 'A menu has at most 30 dishes.'));
+    expect(stackNames().at(-1)).toBe('AddIftarMenu');
+  });
+
   it('a refused token ends the session: Dashboard and Login, the message once, nothing drawn', async () => {
     reply = { status: 401, body: { status: 100, message: 'Unauthenticated' } };
     await AsyncStorage.setItem('user', JSON.stringify(admin));

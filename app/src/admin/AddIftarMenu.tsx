@@ -14,6 +14,7 @@ import { DishList } from '@/ui/DishList';
 import { useShown } from '@/ui/useShown';
 import { alert } from '@/platform/alert';
 import { addIftarMenu } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -53,7 +54,10 @@ export function AddIftarMenu(): React.JSX.Element | null {
               },
             },
           ]);
+          return;
         }
+        const refusal = refusalText(outcome);
+        if (refusal !== null) alert.show('Qalora', refusal);
       });
   };
 

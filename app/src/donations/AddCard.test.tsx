@@ -179,14 +179,14 @@ describe('the card form', () => {
     expect(screen.getByText('Youth Committee(Charity Dinner)')).toBeTruthy();
   });
 
-  it('a refused donation shows nothing, and "PAY" can be tapped again', async () => {
+  it('a declined card says so and that nothing was charged, and "PAY" can be tapped again', async () => {
     const sent = fakeFetch(DECLINED, ACCEPTED);
     await openForm(fromSuccess);
     fill(aCard);
     pay();
     await waitFor(() => expect(payBusy()).toBe(false));
     expect(screen.queryByTestId('receipt-area')).toBeNull();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.mock.calls).toEqual([['Qalora', 'Your card was declined. You were not charged.']]);
     pay();
     await screen.findByTestId('receipt-area');
     expect(sent).toHaveLength(2);

@@ -12,6 +12,7 @@ import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
 import { donateAmount } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 
 import {
   NO_RECEIVER_MESSAGE,
@@ -66,9 +67,13 @@ export function AddCard(): React.JSX.Element {
         // No answer: the charge may have gone through, and a second tap could charge twice, so
         // "PAY" stays busy until the user leaves the screen.
         if (outcome.kind === 'failed') return STAY_BUSY;
-        if (outcome.kind === 'ok' && current()) {
+        if (!current()) return undefined;
+        if (outcome.kind === 'ok') {
           setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+          return undefined;
         }
+        const refusal = refusalText(outcome, { card: true });
+        if (refusal !== null) alert.show('Qalora', refusal);
         return undefined;
       });
     });

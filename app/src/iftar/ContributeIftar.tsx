@@ -8,6 +8,7 @@ import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { contributeIftar, getIftarInfo } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
 import { type Country, DEFAULT_COUNTRY } from '@/ui/countries';
@@ -76,9 +77,13 @@ export function ContributeIftar(): React.JSX.Element {
           contributeIftar(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay), name, number, money, headCount),
         )
         .then((outcome) => {
-          if (outcome.kind === 'ok' && shown()) {
+          if (!shown()) return;
+          if (outcome.kind === 'ok') {
             nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
+            return;
           }
+          const refusal = refusalText(outcome);
+          if (refusal !== null) alert.show('Qalora', refusal);
         });
     });
 

@@ -168,6 +168,7 @@ describe('sponsorship form: the list on the phone', () => {
     answer = () => ({ status: 422, body: { status: 102, validation_errors: { sponsor_phone: ['bad'] } } });
     fireEvent.press(screen.getByText('Sponsor'));
     await waitFor(() => expect(sponsorships()).toHaveLength(2));
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Qalora', 'bad'));
     answer = () => ({ body: { status: 101, data: { id: 10 } } });
     await sponsor();
     await waitFor(async () =>

@@ -10,6 +10,7 @@ import { Palette } from '@/ui/Palette';
 import { appendMySponsor } from '@/state/persist';
 import { alert } from '@/platform/alert';
 import { sponserIftar } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { PlaceRecord } from '@/services/records';
 
 import { type Country, DEFAULT_COUNTRY } from '@/ui/countries';
@@ -77,7 +78,11 @@ export function SponsorIftar(): React.JSX.Element {
           dishes,
         ),
       ).then((outcome) => {
-        if (outcome.kind !== 'ok') return;
+        if (outcome.kind !== 'ok') {
+          const refusal = refusalText(outcome);
+          if (refusal !== null && shown()) alert.show('Qalora', refusal);
+          return;
+        }
         // Remembered on the phone on its own; the thank-you screen does not wait for it.
         // Accepted all the same when the form has gone meanwhile: remembered, but nothing opens.
         void appendMySponsor(mySponsorOf(selectedDay, mosque));
