@@ -42,7 +42,15 @@ export function ForgotPassword(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Forgot Your Password?</Text>
         <Text style={styles.hint}>Enter email to send you a password reset link</Text>
-        <FormField label="Email" placeholder="email" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <FormField
+          label="Email"
+          placeholder="email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          returnKeyType="send"
+          onSubmitEditing={send}
+        />
         <Text accessibilityRole="link" onPress={() => nav.goTo('Login')} style={styles.link}>
           Back to SignIn?
         </Text>

@@ -5,7 +5,7 @@ import { Button } from '@/ui/Button';
 import { CommonUtils } from '@/ui/CommonUtils';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { useNav } from '@/navigation/navigation';
+import { useNav, useRouteParams } from '@/navigation/navigation';
 import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { login } from '@/services/ApiClient';
@@ -22,7 +22,14 @@ export const KEEP_FAILED_MESSAGE = 'Your sign-in could not be kept on this phone
 /** Sign-in of a mosque administrator. */
 export function Login(): React.JSX.Element {
   const nav = useNav();
-  const [email, setEmail] = useState('');
+  const signedUpAs = useRouteParams<'Login'>()?.email;
+  const [email, setEmail] = useState(signedUpAs ?? '');
+  // Back from a sign-up (this screen kept beneath it): the address just used, ready for its password.
+  const [handedEmail, setHandedEmail] = useState(signedUpAs);
+  if (signedUpAs !== handedEmail) {
+    setHandedEmail(signedUpAs);
+    if (signedUpAs) setEmail(signedUpAs);
+  }
   const [password, setPassword] = useState('');
   const [logoShown, setLogoShown] = useState(true);
   const { busy, run } = useBusy();
@@ -87,6 +94,8 @@ export function Login(): React.JSX.Element {
           onChangeText={setPassword}
           secureTextEntry
           autoComplete="password"
+          returnKeyType="go"
+          onSubmitEditing={signIn}
         />
         <Text
           accessibilityRole="link"

@@ -16,6 +16,9 @@ import { refusalAlert, signUpProblem } from './accounts';
 import { fieldStyles, FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
 
+/** The service's rule for a new password, shown before anything is sent. */
+export const PASSWORD_RULE = 'at least 8 characters';
+
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
   const nav = useNav();
@@ -58,7 +61,7 @@ export function Register(): React.JSX.Element {
       if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
-        alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
+        alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login', { email }) }]);
         return;
       }
       const shown = refusalAlert('Register', outcome);
@@ -95,13 +98,22 @@ export function Register(): React.JSX.Element {
               <Ionicons name="search" size={18} color={Palette.Gray} />
             </Pressable>
           </View>
-          <FormField label="Password" placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
+          <FormField
+            label="Password"
+            placeholder="*****"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            hint={PASSWORD_RULE}
+          />
           <FormField
             label="Confirm Password"
             placeholder="*****"
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={signUp}
           />
           <Text style={styles.line}>
             {'Already have account? '}

@@ -129,6 +129,16 @@ describe('the card form', () => {
     expect(payBusy()).toBe(true);
   });
 
+  it('Enter in the amount, the last field, pays as "PAY" does', async () => {
+    const sent = fakeFetch('pending');
+    await openForm(fromSuccess);
+    fill(aCard);
+    fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    expect(sent).toHaveLength(1);
+    expect(payBusy()).toBe(true);
+  });
+
   it('takes an American Express card of 15 digits with its 4-digit code; a change of brand cuts the code', async () => {
     const sent = fakeFetch('pending');
     await openForm(fromSuccess);

@@ -150,6 +150,8 @@ export function AddCard(): React.JSX.Element {
               keyboardType="number-pad"
               style={styles.input}
               accessibilityLabel="Amount"
+              returnKeyType="go"
+              onSubmitEditing={donate}
             />
           </View>
         </ScrollView>

@@ -6,6 +6,7 @@ import { Palette } from './Palette';
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: 14 },
   label: { fontWeight: 'bold', fontSize: 15, color: Palette.Black, marginBottom: 6 },
+  hint: { fontSize: 13, color: Palette.Black, marginTop: 4 },
   frame: {
     borderWidth: 1,
     borderColor: Palette.LightGray,
@@ -18,13 +19,17 @@ export const fieldStyles = StyleSheet.create({
   },
 });
 
-type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & { label?: string };
+type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  label?: string;
+  /** A rule of the field, shown under it before anything is sent ("at least 8 characters"). */
+  hint?: string;
+};
 
 /**
  * A framed text field with a grey placeholder; with a label, the label sits above it and is its accessibility
  * name. The text is kept exactly as typed unless the caller asks for capitals or corrections.
  */
-export function FormField({ label, ...input }: Props): React.JSX.Element {
+export function FormField({ label, hint, ...input }: Props): React.JSX.Element {
   const field = (
     <TextInput
       accessibilityLabel={label}
@@ -35,11 +40,12 @@ export function FormField({ label, ...input }: Props): React.JSX.Element {
       {...input}
     />
   );
-  if (label === undefined) return field;
+  if (label === undefined && hint === undefined) return field;
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.label}>{label}</Text>
+      {label === undefined ? null : <Text style={fieldStyles.label}>{label}</Text>}
       {field}
+      {hint === undefined ? null : <Text style={fieldStyles.hint}>{hint}</Text>}
     </View>
   );
 }
