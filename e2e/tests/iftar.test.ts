@@ -193,3 +193,38 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   await expect(visible(page.getByText('Ramadan 11', { exact: true }))).toBeVisible();
   await expect(visible(page.getByTestId('mosque-field'))).toContainText('Select Masjid');
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the fixed "Sponsor" button covers no control of the sponsorship form', async ({ page }, testInfo) => {
+    await openApp(page, { clock: CLOCK });
+    const dashboard = await toDashboard(page);
+    await dashboard.getByRole('button', { name: 'Sponsor Iftar' }).click();
+    await visible(page.getByRole('button', { name: 'Sponsor', exact: true })).click();
+    await chooseDayAndMosque(page, DAY_A);
+    const sponsor = visible(page.getByRole('button', { name: 'Sponsor', exact: true }));
+    const controls = [
+      visible(page.getByTestId('mosque-field')),
+      visible(page.getByPlaceholder('Name')),
+      visible(page.getByTestId('calling-code-button')),
+      visible(page.getByPlaceholder('Phone Number')),
+      visible(page.getByLabel(/^Sponsorship type/)),
+      visible(page.getByRole('button', { name: 'Add Dish' })),
+      visible(page.getByLabel('One person less')),
+      visible(page.getByLabel('One person more')),
+    ];
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      // What a tap at the control's middle reaches is the control, not the button over it.
+      const reached = await control.evaluate((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      });
+      expect(reached, await control.evaluate((el) => el.outerHTML.slice(0, 120))).toBe(true);
+      await expect(sponsor).toBeInViewport({ ratio: 1 });
+    }
+    await page.screenshot({ path: testInfo.outputPath('small-sponsor-form-bottom.png') });
+  });
+});

@@ -93,10 +93,8 @@ export function SponsorIftar(): React.JSX.Element {
   return (
     <View style={formStyles.screen}>
       <ScreenHeader variant="white" />
-      <ScrollView
-        contentContainerStyle={[formStyles.content, { paddingBottom: 96 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      {/* The form ends above the button, so that no field can lie under it on a short screen. */}
+      <ScrollView style={styles.form} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <DayBox prefix="Ramadan " hijriDay={selectedDay.date.hijri.day} />
         <Text style={formStyles.label}>Select Masjid</Text>
         <MosqueField mosque={mosque} onMosque={setMosque} />
@@ -141,11 +139,8 @@ export function SponsorIftar(): React.JSX.Element {
 const styles = StyleSheet.create({
   dishes: { gap: 10 },
   plain: { fontWeight: 'normal' },
+  form: { flex: 1 },
   bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 8,
     backgroundColor: Palette.White,
