@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, inCity, openApp, test } from './fixtures';
 import { type Day, dataDir, samplePlace, setAmount, signUpAndIn } from './seed';
 
@@ -154,6 +155,7 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   await form.getByLabel('CVV').pressSequentially(`${ACCEPTED.cvc}9`);
   await expect(form.getByLabel('CVV')).toHaveValue(ACCEPTED.cvc);
   await page.screenshot({ path: `${SHOTS}/card-form-filled.png` });
+  await expectAccessible(page, 'card form');
 
   await form.getByRole('button', { name: 'PAY' }).click();
   const receipt = visible(page.getByTestId('receipt-area'));
@@ -165,6 +167,7 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   await expect(receipt.getByText(/^12 February 2027, 12:\d\d PM$/)).toBeVisible();
   await expect(receipt).not.toContainText('4242');
   await page.screenshot({ path: `${SHOTS}/receipt.png`, animations: 'disabled' });
+  await expectAccessible(page, 'receipt');
 
   expect(snapshotCode).toEqual([]);
   // Chromium here has no Web Share for files: the picture is downloaded.

@@ -211,7 +211,7 @@ function MomentBox({ label, text, onPress }: { label: string; text: string; onPr
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}`} onPress={onPress} style={fieldStyles.frame}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}, ${text}`} onPress={onPress} style={fieldStyles.frame}>
         <Text style={styles.boxText}>{text}</Text>
       </Pressable>
     </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { useAppSelector } from '@/state/store';
 import { useCalenderMonth } from '@/state/calenderMonth';
 import { serviceDate } from '@/ui/dates';
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   mosque: { fontSize: 17, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
   label: { fontSize: 15, fontWeight: '600', color: Palette.Black, marginTop: 16, marginBottom: 6 },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  none: { textAlign: 'center', color: Palette.Gray, marginTop: 48, paddingHorizontal: 24 },
+  none: { textAlign: 'center', color: MUTED_TEXT, marginTop: 48, paddingHorizontal: 24 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import type { MosqueRef, UserRecord } from '@/services/records';
@@ -44,7 +44,7 @@ export function AdminScreen({ title, testID, children, withoutMosque }: Props): 
 /** The administrator's mosque, named under the title. */
 export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
   return (
-    <Text style={styles.mosqueName} numberOfLines={2}>
+    <Text style={styles.mosqueName} numberOfLines={2} testID="admin-mosque-name">
       {typeof name === 'string' ? name : ''}
     </Text>
   );
@@ -52,7 +52,7 @@ export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
-  notice: { margin: 24, textAlign: 'center', fontSize: 16, color: Palette.Gray },
+  notice: { margin: 24, textAlign: 'center', fontSize: 16, color: MUTED_TEXT },
   mosqueName: {
     alignSelf: 'center',
     maxWidth: '70%',

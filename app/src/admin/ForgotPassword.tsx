@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { resetPassword } from '@/services/ApiClient';
 
@@ -48,7 +48,7 @@ export function ForgotPassword(): React.JSX.Element {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
-          returnKeyType="send"
+          returnKeyType="go"
           onSubmitEditing={send}
         />
         <Text accessibilityRole="link" onPress={() => nav.goTo('Login')} style={styles.link}>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
   content: { padding: 20, paddingBottom: 40 },
   heading: { fontSize: 26, fontWeight: 'bold', color: Palette.Black, marginTop: 12, marginBottom: 6 },
-  hint: { color: Palette.Gray, fontSize: 15, marginBottom: 24 },
+  hint: { color: MUTED_TEXT, fontSize: 15, marginBottom: 24 },
   link: {
     alignSelf: 'flex-end',
     color: Palette.Primary,

@@ -93,7 +93,7 @@ export function Login(): React.JSX.Element {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={signIn}
         />

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { approveSponsor, disapproveSponsor, getPendingSponsors } from '@/services/ApiClient';
@@ -92,9 +92,20 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   return (
     <>
       {body}
-      <Modal visible={selected !== null} transparent animationType="fade" onRequestClose={() => setSelected(null)}>
+      <Modal
+        visible={selected !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setSelected(null)}
+        aria-label="Sponsorship details"
+      >
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close details" onPress={() => setSelected(null)} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close details"
+            onPress={() => setSelected(null)}
+          />
           {selected ? (
             <SponsorDetail
               sponsorship={selected}
@@ -193,7 +204,7 @@ function SponsorDetail({ sponsorship, onAsk, onClose }: DetailProps): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: Palette.Gray },
+  none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: MUTED_TEXT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   card: {
@@ -204,8 +215,8 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   day: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, flexShrink: 1 },
-  date: { color: Palette.Gray, fontSize: 14 },
-  detailDate: { color: Palette.Gray, fontSize: 14, marginTop: 4 },
+  date: { color: MUTED_TEXT, fontSize: 14 },
+  detailDate: { color: MUTED_TEXT, fontSize: 14, marginTop: 4 },
   blockLabel: { fontWeight: 'bold', fontSize: 15, color: Palette.Black, marginTop: 10 },
   blockText: { fontSize: 15, color: Palette.Black, marginTop: 2 },
   bold: { fontWeight: 'bold' },

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { saveHomeMosque } from '@/state/persist';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
@@ -88,7 +88,8 @@ export function Register(): React.JSX.Element {
             <Text style={fieldStyles.label}>Select Mosque</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Select Mosque"
+              // Its name holds what it shows, so that a voice command naming either finds it.
+              accessibilityLabel={`Select Mosque: ${mosque ? mosque.name : 'Search Mosque here'}`}
               onPress={() => setPickerShown(true)}
               style={[fieldStyles.frame, styles.mosque]}
             >
@@ -124,7 +125,12 @@ export function Register(): React.JSX.Element {
           <Button label="SignUp" onPress={signUp} loading={busy} boldLabel padding={14} />
       </ScrollView>
 
-      <Modal visible={pickerShown} animationType="slide" onRequestClose={() => setPickerShown(false)}>
+      <Modal
+        visible={pickerShown}
+        animationType="slide"
+        onRequestClose={() => setPickerShown(false)}
+        aria-label="Nearby Mosques"
+      >
         <View style={styles.picker}>
           <NearbyMosques parentCallback={picked} />
         </View>
@@ -138,7 +144,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   block: { marginBottom: 14 },
   mosque: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mosquePrompt: { color: Palette.Gray, fontSize: 15, flexShrink: 1 },
+  mosquePrompt: { color: MUTED_TEXT, fontSize: 15, flexShrink: 1 },
   mosqueName: { color: Palette.Black, fontSize: 15, flexShrink: 1 },
   line: { textAlign: 'center', color: Palette.Black, marginVertical: 18 },
   link: { color: Palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },

@@ -56,7 +56,7 @@ function fillRegister(values: Partial<Record<string, string>> = {}): void {
 /** Chooses the mosque in the sign-up's picker panel, from the nearby list. */
 async function chooseMosque(): Promise<void> {
   service.answer('maps/api/place/nearbysearch/json', { body: { status: 'OK', results: [MOSQUE] } });
-  fireEvent.press(screen.getByRole('button', { name: 'Select Mosque' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Mosque/ }));
   fireEvent.press(await screen.findByTestId('mosque-row-local-lon-01'));
   await waitFor(() => expect(screen.queryByTestId('nearby-mosques')).toBeNull());
 }

@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { dayjs } from '@/ui/dates';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 15, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
   notice: { color: Palette.Red, textAlign: 'center', marginBottom: 12 },
   panel: { padding: 16, marginBottom: 16 },
-  label: { fontSize: 13, color: Palette.Gray, marginTop: 8, marginBottom: 4 },
+  label: { fontSize: 13, color: MUTED_TEXT, marginTop: 8, marginBottom: 4 },
   amountLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.Black, marginBottom: 6 },
   input: {
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 import { webView } from '@/platform/webView';
 
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     marginBottom: 8,
   },
-  refused: { margin: 24, textAlign: 'center', color: Palette.Gray },
+  refused: { margin: 24, textAlign: 'center', color: MUTED_TEXT },
 });

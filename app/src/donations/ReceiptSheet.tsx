@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { snapshotShare } from '@/platform/snapshotShare';
 
 import { REWARD_LINE, SHARE_TITLE } from './donation';
@@ -52,11 +52,12 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
   };
 
   return (
-    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss} aria-label="Receipt">
       <View style={styles.cover} testID="receipt-sheet">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close the receipt"
           testID="receipt-outside"
         />
@@ -75,7 +76,9 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
               <Image source={ImageCatalog.done} style={styles.done} resizeMode="contain" />
               <Text style={styles.appName}>Qalora</Text>
               <Text style={styles.amount}>${receipt.amount}</Text>
-              <Text style={styles.success}>Transaction Successful</Text>
+              <Text style={styles.success} testID="receipt-status">
+                Transaction Successful
+              </Text>
               <Text style={styles.arabic}>جَزَاكَ اللهُ خَيْراً</Text>
               <Text style={styles.reward}>{REWARD_LINE}</Text>
               <Line label="Send To:" value={receipt.sendTo} />
@@ -107,8 +110,8 @@ const styles = StyleSheet.create({
   amount: { fontSize: 40, fontWeight: 'bold', color: Palette.Black, marginVertical: 6 },
   success: { fontSize: 16, color: Palette.Green, marginBottom: 10 },
   arabic: { fontSize: 20, color: Palette.Black, marginBottom: 4 },
-  reward: { fontSize: 14, color: Palette.Gray, marginBottom: 14 },
+  reward: { fontSize: 14, color: MUTED_TEXT, marginBottom: 14 },
   line: { alignSelf: 'stretch', marginTop: 8 },
-  lineLabel: { fontSize: 13, color: Palette.Gray },
+  lineLabel: { fontSize: 13, color: MUTED_TEXT },
   lineValue: { fontSize: 16, color: Palette.Black, fontWeight: '600' },
 });

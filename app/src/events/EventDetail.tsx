@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { Button } from '@/ui/Button';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import { addresses } from '@/platform/addresses';
@@ -118,9 +118,9 @@ const styles = StyleSheet.create({
   thumb: { borderRadius: 8 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   name: { maxWidth: '80%', fontSize: 22, fontWeight: '600', color: Palette.Primary },
-  date: { marginTop: 4, color: Palette.Gray },
+  date: { marginTop: 4, color: MUTED_TEXT },
   row: { marginTop: 12 },
-  label: { color: Palette.Gray, fontSize: 13 },
+  label: { color: MUTED_TEXT, fontSize: 13 },
   value: { marginTop: 2, fontSize: 15, color: Palette.Black },
   link: { color: Palette.Primary, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.LightGray, marginTop: 12 },

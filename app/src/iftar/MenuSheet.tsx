@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import type { IftarInfoRecord } from '@/services/records';
 
 import { menuLines } from './forms';
@@ -13,9 +13,9 @@ type Props = { visible: boolean; info: IftarInfoRecord | null; onClose: () => vo
 export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element {
   const content = menuLines(info);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Today's Iftar Menu">
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.sheet} testID="menu-sheet">
           <Text style={styles.title}>Today&apos;s Iftar Menu</Text>
           <View style={styles.divider} />
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.Gray, marginVertical: 12 },
   list: { gap: 10, paddingBottom: 24 },
-  empty: { textAlign: 'center', color: Palette.Gray, marginTop: 24 },
+  empty: { textAlign: 'center', color: MUTED_TEXT, marginTop: 24 },
   line: { borderWidth: 1, borderColor: Palette.LightGray, borderRadius: 10, padding: 12 },
   lineText: { fontSize: 16, color: Palette.Black },
 });

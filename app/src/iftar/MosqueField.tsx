@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import type { PlaceRecord } from '@/services/records';
 
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.White,
   },
   text: { flex: 1, fontSize: 16, color: Palette.Black },
-  placeholder: { color: Palette.Gray },
+  placeholder: { color: MUTED_TEXT },
 });

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Patterns, convertDate } from '@/ui/dates';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { type MySponsorsRead, readMySponsors } from '@/state/persist';
 
 
@@ -81,7 +81,7 @@ export function MySponsors(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.White },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: Palette.Gray, textAlign: 'center' },
+  emptyText: { fontSize: 16, color: MUTED_TEXT, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   row: {
     flexDirection: 'row',

@@ -38,7 +38,9 @@ function open(params: { selectedDay: typeof dayA; selectedMosque?: typeof noor }
 }
 
 const sponsorships = () => net.to('user/sponsor-iftar');
-const dishTexts = () => screen.queryAllByPlaceholderText('Add Dish').map((field) => field.props.value);
+// An empty dish shows the prompt in its place.
+const dishTexts = () =>
+  screen.queryAllByTestId(/^dish-(text|empty)$/).map((text) => (text.props.testID === 'dish-empty' ? '' : text.props.children));
 
 function contact(): void {
   fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Yusuf');

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { addresses } from '@/platform/addresses';
 
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   text: { fontSize: 16, color: Palette.Black },
   bold: { fontSize: 16, fontWeight: 'bold', color: Palette.Black, marginTop: 8 },
-  note: { fontSize: 14, color: Palette.Gray, textAlign: 'center' },
+  note: { fontSize: 14, color: MUTED_TEXT, textAlign: 'center' },
   link: { fontSize: 16, color: Palette.Secondary },
   buttons: { gap: 12 },
 });

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 
 import { COUNTRIES, type Country, filterCountries, orderedCountries } from './countries';
 
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   name: { flex: 1, fontSize: 16, color: Palette.Black },
-  rowCode: { color: Palette.Gray, fontSize: 15 },
+  rowCode: { color: MUTED_TEXT, fontSize: 15 },
   index: { width: 24, justifyContent: 'center', alignItems: 'center' },
   letter: { fontSize: 11, color: Palette.Primary, paddingVertical: 1 },
 });

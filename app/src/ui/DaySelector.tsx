@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { Calender, type CalenderMonth } from './Calender';
 import type { RamadanDayRecord } from '@/services/records';
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: Palette.White,
   },
-  empty: { fontSize: 13, color: Palette.Gray },
+  empty: { fontSize: 13, color: MUTED_TEXT },
   chosen: { fontSize: 17, color: Palette.Primary, fontWeight: '600' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
 
@@ -41,18 +41,14 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
         <View key={index} style={styles.row} testID={`dish-row-${index}`}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit dish ${index + 1}`}
+            accessibilityLabel={`Edit dish ${index + 1}: ${dish === '' ? 'Add Dish' : dish}`}
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <TextInput
-              value={dish}
-              placeholder="Add Dish"
-              placeholderTextColor={Palette.Gray}
-              editable={false}
-              pointerEvents="none"
-              style={styles.rowInput}
-            />
+            {/* Text, not a read-only field: a field inside the button would be a control within a control. */}
+            <Text testID={dish === '' ? 'dish-empty' : 'dish-text'} style={[styles.rowInput, dish === '' ? styles.rowEmpty : null]} numberOfLines={1}>
+              {dish === '' ? 'Add Dish' : dish}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -96,9 +92,14 @@ type DialogProps = {
 /** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Add Dish">
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close dish dialog"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>Add Dish</Text>
           <TextInput
@@ -129,6 +130,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   rowInput: { paddingVertical: 12, fontSize: 16, color: Palette.Black },
+  rowEmpty: { color: MUTED_TEXT },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',

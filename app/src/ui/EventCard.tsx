@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import type { EventRecord } from '@/services/records';
 
 import { eventTimeLabel, listDate } from './eventText';
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   // The name gives way, so the date keeps its one line at the right end.
   name: { flexShrink: 1, maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: Palette.Black },
-  date: { flexShrink: 0, fontSize: 12, color: Palette.Gray, marginLeft: 8 },
-  time: { marginTop: 6, color: Palette.Gray },
+  date: { flexShrink: 0, fontSize: 12, color: MUTED_TEXT, marginLeft: 8 },
+  time: { marginTop: 6, color: MUTED_TEXT },
 });

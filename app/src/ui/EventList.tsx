@@ -2,7 +2,7 @@
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { MUTED_TEXT, Palette } from '@/ui/Palette';
 import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import type { EventRecord } from '@/services/records';
 
@@ -71,9 +71,9 @@ function Gap(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   switch: { marginHorizontal: 12, marginTop: 12 },
-  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: Palette.Gray, fontSize: 13 },
+  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: MUTED_TEXT, fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  ask: { textAlign: 'center', color: Palette.Gray, marginBottom: 16 },
+  ask: { textAlign: 'center', color: MUTED_TEXT, marginBottom: 16 },
   none: { marginTop: 12, fontSize: 16, color: Palette.Primary, fontWeight: '600' },
   gap: { height: 8 },
 });

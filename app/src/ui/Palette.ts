@@ -13,3 +13,9 @@ export const Palette = {
 } as const;
 
 export type PaletteColour = keyof typeof Palette;
+
+/**
+ * Small grey type on white and on the light surfaces (notes, labels, dates): `Gray` itself falls short of
+ * the 4.5:1 that text needs there (3.9:1 on white).
+ */
+export const MUTED_TEXT = '#666666';
