@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { dayjs } from '@/ui/dates';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { MUTED_TEXT, Palette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
@@ -32,6 +32,8 @@ import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
  * request body: never in storage, the app state, route parameters or the receipt.
  */
 export function AddCard(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const params = useRouteParams<'AddCard'>();
@@ -95,7 +97,7 @@ export function AddCard(): React.JSX.Element {
               {NO_RECEIVER_MESSAGE}
             </Text>
           )}
-          <View style={[styles.panel, raised]}>
+          <View style={styles.panel}>
             <Text style={styles.label}>Card Number</Text>
             <MaskedInput
               mask={cardNumberMask}
@@ -110,7 +112,7 @@ export function AddCard(): React.JSX.Element {
               value={holderName}
               onChangeText={setHolderName}
               placeholder="name..."
-              placeholderTextColor={Palette.Gray}
+              placeholderTextColor={palette.Gray}
               style={styles.input}
               accessibilityLabel="Card Holder Name"
               autoCorrect={false}
@@ -140,13 +142,13 @@ export function AddCard(): React.JSX.Element {
               </View>
             </View>
           </View>
-          <View style={[styles.panel, raised]}>
+          <View style={styles.panel}>
             <Text style={styles.amountLabel}>Enter Amount you want to donate</Text>
             <TextInput
               value={amount}
               onChangeText={setAmount}
               placeholder="$100"
-              placeholderTextColor={Palette.Gray}
+              placeholderTextColor={palette.Gray}
               keyboardType="number-pad"
               style={styles.input}
               accessibilityLabel="Amount"
@@ -164,27 +166,27 @@ export function AddCard(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
   fill: { flex: 1 },
   body: { padding: 16 },
   picture: { width: '100%', height: 160, marginBottom: 8 },
-  prompt: { fontSize: 15, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
-  notice: { color: Palette.Red, textAlign: 'center', marginBottom: 12 },
-  panel: { padding: 16, marginBottom: 16 },
-  label: { fontSize: 13, color: MUTED_TEXT, marginTop: 8, marginBottom: 4 },
-  amountLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.Black, marginBottom: 6 },
+  prompt: { fontSize: 15, textAlign: 'center', color: palette.Black, marginBottom: 12 },
+  notice: { color: palette.Red, textAlign: 'center', marginBottom: 12 },
+  panel: { ...raised(palette), padding: 16, marginBottom: 16 },
+  label: { fontSize: 13, color: mutedText(palette), marginTop: 8, marginBottom: 4 },
+  amountLabel: { fontSize: 15, fontWeight: 'bold', color: palette.Black, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: Palette.Black,
-    backgroundColor: Palette.White,
+    color: palette.Black,
+    backgroundColor: palette.White,
   },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: Palette.Background },
-});
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: palette.Background },
+}));

@@ -1,6 +1,6 @@
 import { type StyleProp, TextInput, type TextStyle } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { usePalette } from '@/ui/Palette';
 
 import { type Mask, type MaskOfDigits, applyMask, formatMasked } from './masks';
 
@@ -17,6 +17,7 @@ type Props = {
 
 /** A numeric text input that takes digits only, as many as its mask has places. */
 export function MaskedInput({ mask, digits, onChange, placeholder, style, testID, accessibilityLabel }: Props): React.JSX.Element {
+  const palette = usePalette();
   return (
     <TextInput
       testID={testID}
@@ -28,7 +29,7 @@ export function MaskedInput({ mask, digits, onChange, placeholder, style, testID
         onChange(next.digits, next.shown);
       }}
       placeholder={placeholder}
-      placeholderTextColor={Palette.Gray}
+      placeholderTextColor={palette.Gray}
       keyboardType="numeric"
       autoCorrect={false}
     />

@@ -6,7 +6,7 @@ import { Button } from '@/ui/Button';
 import { serviceDate } from '@/ui/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { appendMySponsor } from '@/state/persist';
 import { alert } from '@/platform/alert';
 import { sponserIftar } from '@/services/ApiClient';
@@ -14,11 +14,11 @@ import { refusalText } from '@/services/refusalText';
 import type { PlaceRecord } from '@/services/records';
 
 import { type Country, DEFAULT_COUNTRY } from '@/ui/countries';
+import { phoneForService } from '@/ui/phoneNumber';
 import { DayBox } from '@/ui/DayBox';
 import { DishList } from '@/ui/DishList';
 import { FormField } from '@/ui/FormField';
-import { phoneForService } from '@/ui/phoneNumber';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import {
   type SponsorAmount,
   type SponsorshipType,
@@ -34,6 +34,8 @@ import { useBusy } from '@/ui/useBusy';
 
 /** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
 export function SponsorIftar(): React.JSX.Element {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const { selectedDay, selectedMosque } = useRouteParams<'SponsorIftar'>();
@@ -136,13 +138,13 @@ export function SponsorIftar(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   dishes: { gap: 10 },
   plain: { fontWeight: 'normal' },
   form: { flex: 1 },
   bottom: {
     paddingHorizontal: 16,
     paddingTop: 8,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
-});
+}));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { MUTED_TEXT, Palette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
 
@@ -19,6 +19,8 @@ type Props = {
  * row's text edits that dish in place; "Add Dish" writes a new last one.
  */
 export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const [dialogShown, setDialogShown] = useState(false);
   const [dishText, setDishText] = useState('');
   const [dishPosition, setDishPosition] = useState(0);
@@ -56,7 +58,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
             hitSlop={8}
             onPress={() => onChange(removeDish(dishes, index))}
           >
-            <Ionicons name="close-circle" size={24} color={Palette.Red} />
+            <Ionicons name="close-circle" size={24} color={palette.Red} />
           </Pressable>
         </View>
       ))}
@@ -66,7 +68,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" style={styles.link} onPress={() => open('', dishes.length)}>
-          <Ionicons name="add-circle" size={22} color={Palette.Primary} />
+          <Ionicons name="add-circle" size={22} color={palette.Primary} />
           <Text style={styles.linkText}>Add Dish</Text>
         </Pressable>
       )}
@@ -91,6 +93,8 @@ type DialogProps = {
 
 /** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Add Dish">
       <View style={styles.backdrop}>
@@ -106,7 +110,7 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
             value={text}
             onChangeText={onChangeText}
             placeholder="Enter Dish Name"
-            placeholderTextColor={Palette.Gray}
+            placeholderTextColor={palette.Gray}
             autoFocus
             style={styles.dialogInput}
           />
@@ -117,48 +121,49 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     marginBottom: 10,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
   rowText: { flex: 1 },
-  rowInput: { paddingVertical: 12, fontSize: 16, color: Palette.Black },
-  rowEmpty: { color: MUTED_TEXT },
+  rowInput: { paddingVertical: 12, fontSize: 16, color: palette.Black },
+  rowEmpty: { color: mutedText(palette) },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: Palette.Primary,
+    borderColor: palette.Primary,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  dashedText: { color: Palette.Primary, fontSize: 16 },
+  dashedText: { color: palette.Primary, fontSize: 16 },
   link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
-  linkText: { color: Palette.Primary, fontSize: 16 },
+  linkText: { color: palette.Primary, fontSize: 16 },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
   dialog: {
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 14,
     padding: 20,
     gap: 16,
   },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.Black },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.Black },
   dialogInput: {
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    color: palette.Black,
   },
-});
+}));

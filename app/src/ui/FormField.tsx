@@ -1,23 +1,23 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { Palette } from './Palette';
+import { themedStyles, usePalette } from './Palette';
 
 /** The label and frame of every form's fields, also of the controls that stand among them (pickers, notes). */
-export const fieldStyles = StyleSheet.create({
+export const useFieldStyles = themedStyles((palette) => StyleSheet.create({
   block: { marginBottom: 14 },
-  label: { fontWeight: 'bold', fontSize: 15, color: Palette.Black, marginBottom: 6 },
-  hint: { fontSize: 13, color: Palette.Black, marginTop: 4 },
+  label: { fontWeight: 'bold', fontSize: 15, color: palette.Black, marginBottom: 6 },
+  hint: { fontSize: 13, color: palette.Black, marginTop: 4 },
   frame: {
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
     fontSize: 16,
-    color: Palette.Black,
-    backgroundColor: Palette.White,
+    color: palette.Black,
+    backgroundColor: palette.White,
   },
-});
+}));
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label?: string;
@@ -30,12 +30,14 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
  * name. The text is kept exactly as typed unless the caller asks for capitals or corrections.
  */
 export function FormField({ label, hint, ...input }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const fieldStyles = useFieldStyles();
   const field = (
     <TextInput
       accessibilityLabel={label}
       autoCapitalize="none"
       autoCorrect={false}
-      placeholderTextColor={Palette.Gray}
+      placeholderTextColor={palette.Gray}
       style={fieldStyles.frame}
       {...input}
     />

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
@@ -16,6 +16,8 @@ type Props = {
 
 /** The calling-code picker followed by the phone field. */
 export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   // The number rules come with the form, so that they are there by the time it is sent.
   useEffect(() => {
     void loadPhoneRules();
@@ -27,7 +29,7 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
         value={phone}
         onChangeText={onPhone}
         placeholder="Phone Number"
-        placeholderTextColor={Palette.Gray}
+        placeholderTextColor={palette.Gray}
         keyboardType="phone-pad"
         inputMode="tel"
         style={styles.input}
@@ -36,14 +38,14 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16 },
-});
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: palette.Black },
+}));

@@ -1,5 +1,4 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
-import { publishAll } from './answers.js';
 import type { Dialect } from './database.js';
 import type { DB } from './schema.js';
 
@@ -7,7 +6,7 @@ import type { DB } from './schema.js';
 export const ANSWER_CHANNEL = 'qalora_answers';
 
 // One schema for both engines; the only difference is how an id is generated.
-function migrations(dialect: Dialect): Record<string, Migration> {
+function migrations(dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<void>): Record<string, Migration> {
   const id = dialect === 'postgres' ? 'serial' : 'integer';
   const big = dialect === 'postgres' ? 'bigint' : 'integer';
   const real = dialect === 'postgres' ? 'double precision' : 'real';
@@ -224,7 +223,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('body', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
           .execute();
-        await publishAll(db as Kysely<DB>);
+        // Serialised by 0008, which runs in the same start, once the table has all its columns.
         await db.schema.dropTable('mosque_revisions').execute();
       },
     },
@@ -268,11 +267,47 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('reset_tokens').addColumn('outbox_id', 'integer').execute();
       },
     },
+    // A read on a later day drops the events its window has passed without a write: it needs to know
+    // whether the answer holds any.
+    '0008_answer_first_event': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('public_answers').addColumn('first_event', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await serialiseAll(db as Kysely<DB>);
+      },
+    },
   };
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  const all = migrations(dialect);
+/** The newest schema this code knows: the name of its last migration. */
+export const SCHEMA_VERSION = Object.keys(migrations('sqlite', async () => {})).sort().at(-1) as string;
+
+/** The newest migration the database has run, or undefined for a database no version has migrated yet. */
+export async function schemaVersionOf(db: Kysely<unknown>, dialect: Dialect): Promise<string | undefined> {
+  const table =
+    dialect === 'postgres'
+      ? sql<{ found: string | null }>`select to_regclass(current_schema() || '.kysely_migration')::text as found`
+      : sql<{ found: string | null }>`select name as found from sqlite_master where type = 'table' and name = 'kysely_migration'`;
+  if (!(await table.execute(db)).rows[0]?.found) return undefined;
+  const row = (await sql<{ name: string | null }>`select max(name) as name from kysely_migration`.execute(db)).rows[0];
+  return row?.name ?? undefined;
+}
+
+/** PostgreSQL: how many tables the database holds outside the system's own schemas (a restore wants none). */
+export async function countTables(db: Kysely<unknown>): Promise<number> {
+  const rows = await sql<{ n: number }>`select count(*)::int as n from pg_tables where schemaname not in ('pg_catalog', 'information_schema')`.execute(db);
+  return rows.rows[0]?.n ?? 0;
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<void>): Promise<void> {
+  const all = migrations(dialect, serialiseAll);
+  // A database a newer version migrated may hold what this code would misread or overwrite: refuse it.
+  const current = await schemaVersionOf(db, dialect);
+  if (current !== undefined && current > SCHEMA_VERSION) {
+    throw new Error(
+      `The database has schema version ${current}, newer than ${SCHEMA_VERSION}, the newest this version of the service knows: ` +
+        'a newer version migrated it. Start that version again, or restore the backup taken before the upgrade.',
+    );
+  }
   const provider: MigrationProvider = { getMigrations: async () => all };
   // Without a schema named, the migrator takes another schema's migration tables (on the search path or not)
   // for its own and never creates them here.

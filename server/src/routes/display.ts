@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DateTime } from 'luxon';
 import type { Context } from '../context.js';
+import { MOSQUE } from '../db/answers.js';
 import { mosqueForDisplay } from '../db/display.js';
 import { eventsFeed } from '../display/calendar.js';
 import { displayModel, wallClock, zoneOf } from '../display/model.js';
 import { displayPage, notFoundPage } from '../display/page.js';
 import { placeId, validate } from '../rules/forms.js';
-import { dayAnswer } from './iftar.js';
-import { mosqueDataAnswer } from './mosques.js';
 
 const SCRIPT = fs.readFileSync(new URL('../display/display.js', import.meta.url), 'utf8');
 const STYLE = fs.readFileSync(new URL('../display/display.css', import.meta.url), 'utf8');
@@ -42,7 +41,7 @@ export function displayRoutes(app: FastifyInstance, ctx: Context) {
       return page(reply, ctx, 404, notFoundPage());
     }
     const zone = zoneOf(mosque.latitude, mosque.longitude);
-    const mosqueBody: unknown = JSON.parse((await mosqueDataAnswer(ctx, mosque_id)).body.toString());
+    const mosqueBody: unknown = JSON.parse((await ctx.publicAnswers.answer(mosque_id, MOSQUE)).body.toString());
 
     if (feed) {
       const filename = mosque_id.replace(/[^A-Za-z0-9_-]/g, '_');
@@ -55,7 +54,7 @@ export function displayRoutes(app: FastifyInstance, ctx: Context) {
     // The screen asks for the moment its own clock shows at the mosque; without it, the service's clock.
     const at = wallClock(request.fields.at?.[0], zone) ?? DateTime.fromMillis(ctx.now(), { zone });
     const date = at.toISODate() ?? '';
-    const dayBody: unknown = JSON.parse((await dayAnswer(ctx, mosque_id, date)).body.toString());
+    const dayBody: unknown = JSON.parse((await ctx.publicAnswers.answer(mosque_id, date)).body.toString());
     return page(reply, ctx, 200, displayPage(displayModel(mosque, zone, at, mosqueBody, dayBody)));
   });
 }
