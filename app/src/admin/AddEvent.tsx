@@ -6,14 +6,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette, themedStyles, usePalette } from '@/ui/Palette';
+import { Palette, themedStyles } from '@/ui/Palette';
 import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
@@ -58,7 +57,6 @@ function useOpening(event: EventRecord | null, editMode: boolean): number {
 }
 
 function EventEditor({ event, editMode }: { event: EventRecord | null; editMode: boolean }): React.JSX.Element | null {
-  const palette = usePalette();
   const styles = useStyles();
   const fieldStyles = useFieldStyles();
   const nav = useNav();
@@ -114,19 +112,17 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               value={form.record.name}
               onChangeText={(name) => setRecord({ name })}
             />
-            <View style={styles.block}>
-              <Text style={fieldStyles.label}>Description</Text>
-              <TextInput
-                accessibilityLabel="Description"
-                placeholder="Add Description"
-                placeholderTextColor={palette.Gray}
-                multiline
-                textAlignVertical="top"
-                value={form.record.description}
-                onChangeText={(description) => setRecord({ description })}
-                style={[fieldStyles.frame, styles.description]}
-              />
-            </View>
+            <FormField
+              label="Description"
+              placeholder="Add Description"
+              autoCapitalize="sentences"
+              autoCorrect
+              multiline
+              textAlignVertical="top"
+              value={form.record.description}
+              onChangeText={(description) => setRecord({ description })}
+              inputStyle={styles.description}
+            />
             <MomentBox
               label="Date"
               text={dateBoxText(form.record.date)}
@@ -251,25 +247,20 @@ type LinkProps = {
 };
 
 function LinkField({ icon, colour, placeholder, value, onChange }: LinkProps): React.JSX.Element {
-  const palette = usePalette();
   const styles = useStyles();
-  const fieldStyles = useFieldStyles();
   return (
     <View style={[styles.block, styles.linkRow]}>
       <View style={[styles.badge, { backgroundColor: colour }]}>
         {/* White on the brand's own colour, in both schemes. */}
         <Ionicons name={icon} size={20} color={Palette.White} />
       </View>
-      <TextInput
+      <FormField
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={palette.Gray}
-        autoCapitalize="none"
-        autoCorrect={false}
         keyboardType="url"
         value={value ?? ''}
         onChangeText={onChange}
-        style={[fieldStyles.frame, styles.linkInput]}
+        inputStyle={styles.linkInput}
       />
     </View>
   );

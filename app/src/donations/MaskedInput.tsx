@@ -1,6 +1,4 @@
-import { type StyleProp, TextInput, type TextStyle } from 'react-native';
-
-import { usePalette } from '@/ui/Palette';
+import { type ColorValue, type StyleProp, TextInput, type TextStyle } from 'react-native';
 
 import { type Mask, type MaskOfDigits, applyMask, formatMasked } from './masks';
 
@@ -10,14 +8,23 @@ type Props = {
   digits: string;
   onChange: (digits: string, shown: string) => void;
   placeholder: string;
+  placeholderTextColor: ColorValue;
   style?: StyleProp<TextStyle>;
   testID?: string;
   accessibilityLabel?: string;
 };
 
 /** A numeric text input that takes digits only, as many as its mask has places. */
-export function MaskedInput({ mask, digits, onChange, placeholder, style, testID, accessibilityLabel }: Props): React.JSX.Element {
-  const palette = usePalette();
+export function MaskedInput({
+  mask,
+  digits,
+  onChange,
+  placeholder,
+  placeholderTextColor,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props): React.JSX.Element {
   return (
     <TextInput
       testID={testID}
@@ -29,7 +36,7 @@ export function MaskedInput({ mask, digits, onChange, placeholder, style, testID
         onChange(next.digits, next.shown);
       }}
       placeholder={placeholder}
-      placeholderTextColor={palette.Gray}
+      placeholderTextColor={placeholderTextColor}
       keyboardType="numeric"
       autoCorrect={false}
     />

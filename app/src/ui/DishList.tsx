@@ -1,8 +1,9 @@
 import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
 import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
@@ -93,7 +94,6 @@ type DialogProps = {
 
 /** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
-  const palette = usePalette();
   const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Add Dish">
@@ -106,13 +106,14 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
         />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>Add Dish</Text>
-          <TextInput
+          <FormField
             value={text}
             onChangeText={onChangeText}
             placeholder="Enter Dish Name"
-            placeholderTextColor={palette.Gray}
+            autoCapitalize="sentences"
+            autoCorrect
             autoFocus
-            style={styles.dialogInput}
+            inputStyle={styles.dialogInput}
           />
           <Button label="Add" onPress={onAdd} />
         </View>
@@ -157,13 +158,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     gap: 16,
   },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.Black },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: palette.Black,
-  },
+  dialogInput: { paddingVertical: 10 },
 }));

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { FormField } from '@/ui/FormField';
+import { themedStyles } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
@@ -16,7 +17,6 @@ type Props = {
 
 /** The calling-code picker followed by the phone field. */
 export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.JSX.Element {
-  const palette = usePalette();
   const styles = useStyles();
   // The number rules come with the form, so that they are there by the time it is sent.
   useEffect(() => {
@@ -25,14 +25,14 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
   return (
     <View style={styles.row}>
       <CallingCodePicker country={country} onSelect={onCountry} />
-      <TextInput
+      <FormField
+        variant="inline"
         value={phone}
         onChangeText={onPhone}
         placeholder="Phone Number"
-        placeholderTextColor={palette.Gray}
         keyboardType="phone-pad"
         inputMode="tel"
-        style={styles.input}
+        inputStyle={styles.input}
       />
     </View>
   );
@@ -47,5 +47,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.White,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: palette.Black },
+  input: { paddingHorizontal: 12 },
 }));
