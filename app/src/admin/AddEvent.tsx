@@ -18,6 +18,7 @@ import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';
 import { addEvent, editEvent, type Flag01 } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
@@ -84,7 +85,12 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
       if (!current()) return;
       const args = saveArgs(user, tapped, slots);
       const outcome = await (editMode ? editEvent(...args) : addEvent(...args));
-      if (!current() || outcome.kind !== 'ok') return;
+      if (!current()) return;
+      if (outcome.kind !== 'ok') {
+        const refusal = refusalText(outcome);
+        if (refusal !== null) alert.show(t('common.appName'), refusal);
+        return;
+      }
       alert.show(t('common.appName'), outcome.data, [
         { text: t('picker.ok'), onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
       ]);
@@ -207,7 +213,12 @@ function MomentBox({ label, text, onPress }: { label: string; text: string; onPr
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('eventForm.choose', { what: label.toLocaleLowerCase(currentLanguage()) })} onPress={onPress} style={fieldStyles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('eventForm.choose', { what: label.toLocaleLowerCase(currentLanguage()) })}, ${text}`}
+        onPress={onPress}
+        style={fieldStyles.frame}
+      >
         <Text style={styles.boxText}>{text}</Text>
       </Pressable>
     </View>

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { saveHomeMosque } from '@/state/persist';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
@@ -16,6 +16,9 @@ import { refusalAlert, signUpProblem } from './accounts';
 import { useFieldStyles, FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
 import { t } from '@/ui/i18n';
+
+/** The service's rule for a new password, shown before anything is sent. */
+export const PASSWORD_RULE = 'at least 8 characters';
 
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
@@ -62,7 +65,7 @@ export function Register(): React.JSX.Element {
       if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
-        alert.show(t('register.done'), t('register.loginToContinue'), [{ text: t('picker.ok'), onPress: () => nav.goTo('Login') }]);
+        alert.show(t('register.done'), t('register.loginToContinue'), [{ text: t('picker.ok'), onPress: () => nav.goTo('Login', { email }) }]);
         return;
       }
       const shown = refusalAlert('Register', outcome);
@@ -89,7 +92,8 @@ export function Register(): React.JSX.Element {
             <Text style={fieldStyles.label}>{t('register.selectMosque')}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('register.selectMosque')}
+              // Its name holds what it shows, so that a voice command naming either finds it.
+              accessibilityLabel={`${t('register.selectMosque')}: ${mosque ? mosque.name : t('register.searchMosque')}`}
               onPress={() => setPickerShown(true)}
               style={[fieldStyles.frame, styles.mosque]}
             >
@@ -99,13 +103,22 @@ export function Register(): React.JSX.Element {
               <Ionicons name="search" size={18} color={palette.Gray} />
             </Pressable>
           </View>
-          <FormField label={t('login.password')} placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
+          <FormField
+            label={t('login.password')}
+            placeholder="*****"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            hint={PASSWORD_RULE}
+          />
           <FormField
             label={t('register.confirmPassword')}
             placeholder="*****"
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={signUp}
           />
           <Text style={styles.line}>
             {t('register.haveAccount')}
@@ -116,7 +129,12 @@ export function Register(): React.JSX.Element {
           <Button label={t('register.title')} onPress={signUp} loading={busy} boldLabel padding={14} />
       </ScrollView>
 
-      <Modal visible={pickerShown} animationType="slide" onRequestClose={() => setPickerShown(false)}>
+      <Modal
+        visible={pickerShown}
+        animationType="slide"
+        onRequestClose={() => setPickerShown(false)}
+        aria-label="Nearby Mosques"
+      >
         <View style={styles.picker}>
           <NearbyMosques parentCallback={picked} />
         </View>
@@ -130,7 +148,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   block: { marginBottom: 14 },
   mosque: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mosquePrompt: { color: palette.Gray, fontSize: 15, flexShrink: 1 },
+  mosquePrompt: { color: mutedText(palette), fontSize: 15, flexShrink: 1 },
   mosqueName: { color: palette.Black, fontSize: 15, flexShrink: 1 },
   line: { textAlign: 'center', color: palette.Black, marginVertical: 18 },
   link: { color: palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },

@@ -32,7 +32,9 @@ export function Receipt(): React.JSX.Element {
         <Image source={ImageCatalog.done} style={{ width: side, height: side }} resizeMode="contain" />
         <Text style={styles.heading}>{t('receipt.received')}</Text>
         <Text style={styles.thanks}>{t('receipt.thanks')}</Text>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name} testID="receipt-organization">
+          {name}
+        </Text>
         {phone !== '' ? (
           <Pressable accessibilityRole="link" style={styles.contact} onPress={() => void addresses.openPhone(phone)}>
             <Ionicons name="call" size={18} color={palette.Primary} />

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { snapshotShare } from '@/platform/snapshotShare';
 
 import { rewardLine, shareTitle } from './donation';
@@ -56,11 +56,12 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
   };
 
   return (
-    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss} aria-label="Receipt">
       <View style={styles.cover} testID="receipt-sheet">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel={t('receipt.closeOutside')}
           testID="receipt-outside"
         />
@@ -79,7 +80,9 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
               <Image source={ImageCatalog.done} style={styles.done} resizeMode="contain" />
               <Text style={styles.appName}>Qalora</Text>
               <Text style={styles.amount}>{ltr(`$${receipt.amount}`)}</Text>
-              <Text style={styles.success}>{t('receipt.success')}</Text>
+              <Text style={styles.success} testID="receipt-status">
+                {t('receipt.success')}
+              </Text>
               <Text style={styles.arabic}>جَزَاكَ اللهُ خَيْراً</Text>
               <Text style={styles.reward}>{rewardLine()}</Text>
               <Line label={t('receipt.sendTo')} value={receipt.sendTo} />
@@ -111,8 +114,8 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   amount: { fontSize: 40, fontWeight: 'bold', color: palette.Black, marginVertical: 6 },
   success: { fontSize: 16, color: palette.Green, marginBottom: 10 },
   arabic: { fontSize: 20, color: palette.Black, marginBottom: 4 },
-  reward: { fontSize: 14, color: palette.Gray, marginBottom: 14 },
+  reward: { fontSize: 14, color: mutedText(palette), marginBottom: 14 },
   line: { alignSelf: 'stretch', marginTop: 8 },
-  lineLabel: { fontSize: 13, color: palette.Gray },
+  lineLabel: { fontSize: 13, color: mutedText(palette) },
   lineValue: { fontSize: 16, color: palette.Black, fontWeight: '600' },
 }));

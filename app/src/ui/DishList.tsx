@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { FormField } from '@/ui/FormField';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
 import { t } from './i18n';
@@ -45,11 +45,14 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
         <View key={index} style={styles.row} testID={`dish-row-${index}`}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('dish.edit', { number: index + 1 })}
+            accessibilityLabel={t('dish.editNamed', { number: index + 1, dish: dish === '' ? t('dish.add') : dish })}
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <FormField variant="inline" value={dish} placeholder={t('dish.add')} editable={false} pointerEvents="none" />
+            {/* Text, not a read-only field: a field inside the button would be a control within a control. */}
+            <Text testID={dish === '' ? 'dish-empty' : 'dish-text'} style={[styles.rowInput, dish === '' ? styles.rowEmpty : null]} numberOfLines={1}>
+              {dish === '' ? t('dish.add') : dish}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -94,9 +97,14 @@ type DialogProps = {
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Add Dish">
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel={t('dish.closeDialog')} style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('dish.closeDialog')}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>{t('dish.add')}</Text>
           <FormField
@@ -127,6 +135,8 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     backgroundColor: palette.White,
   },
   rowText: { flex: 1 },
+  rowInput: { paddingVertical: 12, fontSize: 16, color: palette.Black },
+  rowEmpty: { color: mutedText(palette) },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',

@@ -5,22 +5,34 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { dialogStyles } from '../alert/index.web';
 import { usePlatformColours } from '../colours';
-import { usePlatformTexts } from '../texts';
+import { type PlatformTexts, usePlatformTexts } from '../texts';
 import { inputText, readInput } from './merge';
 import type { DateTimePickerFacility, PickerDialogProps } from './types';
 
 export type { DateTimePickerFacility, PickerDialogProps, PickerMode } from './types';
 
 function PickerDialog(props: PickerDialogProps): React.JSX.Element {
+  const texts = usePlatformTexts();
   // The dialog is mounted afresh for each opening, so it starts from the value it is given.
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      aria-label={titleOf(props, texts)}
+    >
       {props.visible ? <PickerBody key={props.mode} {...props} /> : null}
     </Modal>
   );
 }
 
-function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): React.JSX.Element {
+function titleOf({ title, mode }: PickerDialogProps, texts: PlatformTexts): string {
+  return title ?? (mode === 'time' ? texts.selectTime : texts.selectDate);
+}
+
+function PickerBody(props: PickerDialogProps): React.JSX.Element {
+  const { mode, value, minimumDate, onConfirm, onCancel } = props;
   const [text, setText] = useState(() => inputText(value, mode));
 
   useEffect(() => {
@@ -44,7 +56,7 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
           accessibilityRole="alert"
           onPress={() => undefined}
         >
-          <Text style={[styles.title, { color: colours.text }]}>{mode === 'time' ? texts.selectTime : texts.selectDate}</Text>
+          <Text style={[styles.title, { color: colours.text }]}>{titleOf(props, texts)}</Text>
           {createElement('input', {
             type: mode,
             value: text,
