@@ -100,7 +100,7 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
         transparent
         animationType="fade"
         onRequestClose={() => setSelected(null)}
-        aria-label="Sponsorship details"
+        aria-label={t('pending.detailsDialog')}
       >
         <View style={styles.overlay}>
           <Pressable

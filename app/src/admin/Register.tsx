@@ -17,9 +17,6 @@ import { useFieldStyles, FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
 import { t } from '@/ui/i18n';
 
-/** The service's rule for a new password, shown before anything is sent. */
-export const PASSWORD_RULE = 'at least 8 characters';
-
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
   const palette = usePalette();
@@ -109,7 +106,7 @@ export function Register(): React.JSX.Element {
             value={password}
             onChangeText={setPassword}
             secureTextEntry
-            hint={PASSWORD_RULE}
+            hint={t('register.passwordRule')}
           />
           <FormField
             label={t('register.confirmPassword')}
@@ -133,7 +130,7 @@ export function Register(): React.JSX.Element {
         visible={pickerShown}
         animationType="slide"
         onRequestClose={() => setPickerShown(false)}
-        aria-label="Nearby Mosques"
+        aria-label={t('nearby.title')}
       >
         <View style={styles.picker}>
           <NearbyMosques parentCallback={picked} />

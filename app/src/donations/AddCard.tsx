@@ -75,7 +75,7 @@ export function AddCard(): React.JSX.Element {
           setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
           return undefined;
         }
-        const refusal = refusalText(outcome, { card: true });
+        const refusal = refusalText(outcome, { card: true, notCharged: t('card.notCharged') });
         if (refusal !== null) alert.show('Qalora', refusal);
         return undefined;
       });

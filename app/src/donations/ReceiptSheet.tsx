@@ -56,7 +56,7 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
   };
 
   return (
-    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss} aria-label="Receipt">
+    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss} aria-label={t('receipt.dialog')}>
       <View style={styles.cover} testID="receipt-sheet">
         <Pressable
           style={StyleSheet.absoluteFill}

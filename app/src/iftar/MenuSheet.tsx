@@ -15,7 +15,7 @@ export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element 
   const styles = useStyles();
   const content = menuLines(info);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Today's Iftar Menu">
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('iftar.todaysMenu')}>
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('iftar.closeMenu')} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.sheet} testID="menu-sheet">

@@ -32,7 +32,7 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
         <Text style={styles.text}>{label}</Text>
         <Ionicons name="chevron-down" size={20} color={palette.Gray} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Sponsorship type">
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={t('iftar.typeDialog')}>
         <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"

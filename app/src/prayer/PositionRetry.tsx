@@ -3,22 +3,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/ui/Palette';
 import { TOUCH_TARGET } from '@/ui/touchTarget';
+import { useT } from '@/ui/i18n';
 
 import { positionAttempt } from '@/state/positionAttempt';
 
 import { retryPosition } from './loads';
 
-export const POSITION_FAILED_TEXT = 'Your location could not be found.';
-
 /** Under the times when the position attempt failed or timed out: the way to ask again, without an alert. */
 export function PositionRetry(): React.JSX.Element | null {
   const failed = useSyncExternalStore(positionAttempt.subscribe, positionAttempt.failed);
+  const t = useT();
   if (!failed) return null;
   return (
     <View style={styles.box} testID="position-retry">
-      <Text style={styles.text}>{POSITION_FAILED_TEXT}</Text>
+      <Text style={styles.text}>{t('dashboard.positionFailed')}</Text>
       <Pressable accessibilityRole="button" onPress={retryPosition} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('dashboard.tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -97,7 +97,7 @@ type DialogProps = {
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Add Dish">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={t('dish.add')}>
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
