@@ -4,7 +4,7 @@ import { DateTime } from 'luxon';
 import type { Context } from '../context.js';
 import { mosqueForDisplay } from '../db/display.js';
 import { eventsFeed } from '../display/calendar.js';
-import { displayModel, wallClock, zoneOf } from '../display/model.js';
+import { displayContent, wallClock, zoneOf } from '../display/model.js';
 import { displayPage, notFoundPage } from '../display/page.js';
 import { placeId, validate } from '../rules/forms.js';
 import { dayAnswer } from './iftar.js';
@@ -55,7 +55,9 @@ export function displayRoutes(app: FastifyInstance, ctx: Context) {
     // The screen asks for the moment its own clock shows at the mosque; without it, the service's clock.
     const at = wallClock(request.fields.at?.[0], zone) ?? DateTime.fromMillis(ctx.now(), { zone });
     const date = at.toISODate() ?? '';
-    const dayBody: unknown = JSON.parse((await dayAnswer(ctx, mosque_id, date)).body.toString());
-    return page(reply, ctx, 200, displayPage(displayModel(mosque, zone, at, mosqueBody, dayBody)));
+    const next = at.plus({ days: 1 }).toISODate() ?? '';
+    const [today, tomorrow] = await Promise.all([dayAnswer(ctx, mosque_id, date), dayAnswer(ctx, mosque_id, next)]);
+    const parsed = displayContent(mosque, zone, date, mosqueBody, JSON.parse(today.body.toString()), JSON.parse(tomorrow.body.toString()));
+    return page(reply, ctx, 200, displayPage(parsed, at.toFormat('HH:mm')));
   });
 }
