@@ -49,7 +49,7 @@ export function displayRoutes(app: FastifyInstance, ctx: Context) {
       return reply
         .header('Content-Type', 'text/calendar; charset=utf-8')
         .header('Content-Disposition', `inline; filename="${filename}.ics"`)
-        .send(eventsFeed(mosque, zone, mosqueBody, new URL(ctx.baseUrl).hostname));
+        .send(eventsFeed(mosque, zone, mosqueBody, new URL(ctx.baseUrl).hostname, ctx.now()));
     }
 
     // The screen asks for the moment its own clock shows at the mosque; without it, the service's clock.
