@@ -304,10 +304,19 @@ for (const [orientation, size] of SIZES) {
 }
 
 test('a changed timing shows within a minute; a stopped service is marked offline and the page recovers', async ({ page }) => {
+  const asked: { sent: string | null; etag: string | null }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().includes('?at=')) return;
+    void response.request().headerValue('if-none-match').then((sent) => asked.push({ sent, etag: response.headers().etag ?? null }));
+  });
   await openDisplay(page, { width: 1920, height: 1080 });
   await expect(page.locator('tr.next .en')).toHaveText('Zuhr');
   await setTimings({ ...TIMINGS, duhr: '12:10:00' });
   await page.clock.runFor(61_000);
+  // Each refresh names the version it holds.
+  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+  expect(asked[1]?.sent).toBe(asked[0]?.etag);
+  expect(asked[0]?.etag).toMatch(/^"display-/);
   await expect(page.locator('table.rows:not([hidden]) tr[data-at="12:10"] .en')).toHaveText('Zuhr');
   await expect(page.locator('#next-up')).toHaveText(/^Zuhr iqama in 1[34]:\d\d$/);
 

@@ -174,7 +174,7 @@ for (const makeBackend of backends()) {
 
     test('hyphenated words are kept whole; every name is escaped', () => {
       assert.equal(
-        content(contentOf('Masjid Al-Noor <b>', 'Dar-ul-Uloom & "Al-Baqarah"'), '12:00').match(/<h1>.*<\/h1>|<p class="event-name">.*?<\/p>/g)?.join(''),
+        content(contentOf('Masjid Al-Noor <b>', 'Dar-ul-Uloom & "Al-Baqarah"'), '').match(/<h1>.*<\/h1>|<p class="event-name">.*?<\/p>/g)?.join(''),
         '<h1>Masjid <span class="word">Al-Noor</span> &lt;b&gt;</h1><p class="event-name"><span class="word">Dar-ul-Uloom</span> &amp; &quot;<span class="word">Al-Baqarah</span>&quot;</p>',
       );
     });
@@ -217,6 +217,40 @@ for (const makeBackend of backends()) {
           assert.ok(!text.includes(secret), `${secret} leaked`);
         }
       }
+    });
+
+    test('page and feed carry an ETag of their answers and moment, and answer a copy already held with 304', async () => {
+      const url = (at: string) => `/display/${admin.placeId}?at=${encodeURIComponent(at)}`;
+      const first = await call(t.app, { method: 'GET', url: url('2027-02-15T12:00') });
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"display-[\w.]+-2027-02-15T12:00"$/);
+      assert.equal(first.headers['cache-control'], 'no-cache');
+      for (const held of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await call(t.app, { method: 'GET', url: url('2027-02-15T12:00'), headers: { 'if-none-match': held } });
+        assert.equal(again.http, 304, held);
+        assert.equal(again.body.raw ?? '', '');
+      }
+      // Another minute is another page; the content laid out for the day is the same.
+      const later = await call(t.app, { method: 'GET', url: url('2027-02-15T12:01'), headers: { 'if-none-match': etag } });
+      assert.equal(later.http, 200);
+      assert.notEqual(later.headers.etag, etag);
+      assert.equal(html(later).replace(/<p class="clock"[^]*?<\/p>/, ''), html(first).replace(/<p class="clock"[^]*?<\/p>/, ''));
+
+      const feed = await call(t.app, { method: 'GET', url: `/display/${admin.placeId}.ics` });
+      const feedTag = String(feed.headers.etag);
+      assert.match(feedTag, /^"feed-/);
+      assert.equal(feed.headers['cache-control'], 'public, max-age=300');
+      assert.equal((await call(t.app, { method: 'GET', url: `/display/${admin.placeId}.ics`, headers: { 'if-none-match': feedTag } })).http, 304);
+
+      // A change of the mosque's answers is a new version of both.
+      const changed = TIMINGS.map(([k, v]): [string, string] => [k, k === 'asar' ? '15:50:00' : v]);
+      assert.equal((await get(t.app, 'admin/aqqama-timings', [['mosque_id', admin.placeId], ...changed, ['admin_id', admin.id]], { token: admin.token })).body.status, 101);
+      const fresh = await call(t.app, { method: 'GET', url: url('2027-02-15T12:00'), headers: { 'if-none-match': etag } });
+      assert.equal(fresh.http, 200);
+      assert.match(html(fresh), /<tr data-at="15:50" data-iqama="1">/);
+      const freshFeed = await call(t.app, { method: 'GET', url: `/display/${admin.placeId}.ics`, headers: { 'if-none-match': feedTag } });
+      assert.equal(freshFeed.http, 200);
+      assert.notEqual(freshFeed.headers.etag, feedTag);
     });
 
     test('a change of timings shows on the next load of the page', async () => {

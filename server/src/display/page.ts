@@ -24,7 +24,7 @@ function list(items: string[]): string {
 }
 
 /** 7:05 PM with the half of the day smaller, so two columns of times fit beside the names. */
-function clockTime(hm: string): string {
+export function clockTime(hm: string): string {
   return timeShown(hm).replace(/ (AM|PM)$/, '<small> $1</small>');
 }
 
@@ -86,10 +86,10 @@ ${items ? `<ul class="event-list">\n${items}\n</ul>` : ''}<p class="quiet no-eve
 </section>`;
 }
 
-/** The part of the page the script replaces on every refresh; `clock` (`HH:mm`) is the moment it was drawn for. */
+/** The part of the page the script replaces on every refresh; `clock` is the drawn time it was laid out for. */
 export function content(m: DisplayContent, clock: string): string {
   return `<main id="content" data-date="${m.date}">
-<div class="bar"><p class="clock" id="clock" aria-label="Time at the mosque">${clockTime(clock)}</p><p class="next-up" id="next-up" aria-live="off"></p>` +
+<div class="bar"><p class="clock" id="clock" aria-label="Time at the mosque">${clock}</p><p class="next-up" id="next-up" aria-live="off"></p>` +
     `<p class="offline" id="offline" role="status" hidden></p></div>
 <div class="heading"><h1>${named(m.name)}</h1>
 <p class="dates"><span>${escapeHtml(m.gregorian)}</span><span>${escapeHtml(m.hijri)}</span></p></div>
