@@ -30,14 +30,14 @@ const restricted = {
   },
   storage: {
     name: '@react-native-async-storage/async-storage',
-    message: 'Persisted keys are written only through @/app/persist.',
+    message: 'Persisted keys are written only through @/state/persist.',
   },
   facilities: FACILITY_PACKAGES.map((name) => ({
     name,
     message: 'Phone facilities are used through their adapter in src/platform/.',
   })),
   nativeModules: { group: ['**/modules/*'], message: 'Local native modules are used through src/platform/.' },
-  dayjs: { group: ['dayjs', 'dayjs/*'], message: 'Dates go through @/app/dates.' },
+  dayjs: { group: ['dayjs', 'dayjs/*'], message: 'Dates go through @/ui/dates.' },
 };
 
 /** The import rule with every restriction except the ones a folder is the home of. */
@@ -51,10 +51,34 @@ function restrictImports(...allowed) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
 
-// The layers point one way: platform adapters know nothing of the app, services know no screen, and only
-// the route registry knows the screens (the files it registers).
-const APP_FOLDERS = ['app', 'services', 'prayer', 'mosques', 'iftar', 'admin', 'events', 'donations'];
+// The layers point down: each folder imports only the folders below it, features never import each other, and
+// only the root (src/app/) names the features. The screen rule below adds that only the route registry knows the
+// screens (the files it registers).
 const FEATURE_FOLDERS = ['prayer', 'mosques', 'iftar', 'admin', 'events', 'donations'];
+const LAYERS = ['platform', 'services', 'ui', 'state', 'session', 'navigation'];
+const MAY_IMPORT = {
+  platform: [],
+  services: ['platform'],
+  ui: ['platform', 'services'],
+  state: ['platform', 'services'],
+  session: ['state', 'services', 'platform'],
+  navigation: ['platform', 'services', 'ui', 'state', 'session'],
+  ...Object.fromEntries(FEATURE_FOLDERS.map((folder) => [folder, LAYERS])),
+};
+const folderZones = Object.entries(MAY_IMPORT).map(([folder, allowed]) => ({
+  target: `./src/${folder}`,
+  from: [...LAYERS, ...FEATURE_FOLDERS, 'app']
+    .filter((other) => other !== folder && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  message: `src/${folder}/ imports only ${allowed.length ? allowed.map((other) => `src/${other}/`).join(', ') : 'libraries'}.`,
+}));
+// The kit takes only the records of the services (their types and the readers of their fields), never the client.
+folderZones.push({
+  target: './src/ui',
+  from: './src/services',
+  except: ['./records.ts'],
+  message: 'src/ui/ takes only the records of src/services/, never the client.',
+});
 // A screen is a file the route registry registers: imported by it, or named in a lazy entry
 // `lazyScreen(() => import('@/folder/screens'), 'Name')` and re-exported by that folder's screens module.
 const read = (file) => fs.readFileSync(path.join(__dirname, file), 'utf8');
@@ -69,22 +93,12 @@ const SCREENS = [
 ].filter((screen, index, all) => all.indexOf(screen) === index);
 if (SCREENS.length < 2) throw new Error('No screens found in src/app/routes.tsx: the layer rule would check nothing.');
 const layerZones = [
-  {
-    target: './src/platform',
-    from: APP_FOLDERS.map((folder) => `./src/${folder}`),
-    message: 'src/platform/ stands below the app: pass what an adapter needs in, do not import it.',
-  },
-  {
-    target: './src/services',
-    from: FEATURE_FOLDERS.map((folder) => `./src/${folder}`),
-    message: 'Services stand below the screens.',
-  },
+  ...folderZones,
   {
     // Everything but the registry and the folders' screens modules, which it loads lazily.
     target: [
       ...FEATURE_FOLDERS.flatMap((folder) => [`./src/${folder}/**/*.tsx`, `./src/${folder}/**/!(screens).ts`]),
-      './src/services',
-      './src/platform',
+      ...LAYERS.map((folder) => `./src/${folder}`),
       './src/app/!(routes).tsx',
       './src/app/*.ts',
       './index.ts',
@@ -117,8 +131,8 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/platform/**'], rules: restrictImports('alert', 'platform', 'facilities', 'nativeModules') },
-  { files: ['src/app/persist.ts'], rules: restrictImports('storage') },
-  { files: ['src/app/dates.ts'], rules: restrictImports('dayjs') },
+  { files: ['src/state/persist.ts'], rules: restrictImports('storage') },
+  { files: ['src/ui/dates.ts', 'src/services/wireDates.ts'], rules: restrictImports('dayjs') },
   { files: ['src/services/**', 'src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
   // The one module that silences the logs before anything else runs.
   { files: ['src/app/quiet.ts'], rules: { 'no-console': 'off' } },

@@ -4,7 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // Files of the navigation library past its package exports (see src/app/navigationHooks.ts).
+    // Files of the navigation library past its package exports (see src/navigation/navigationHooks.ts).
     '^@react-navigation/core/lib/module/(.*)$': '<rootDir>/../node_modules/@react-navigation/core/lib/module/$1.js',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

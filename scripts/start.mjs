@@ -10,9 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
-  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, readSettings, requestLogging, requestLogSerializers, trustedHops,
+  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, logOptions, notice, readSettings, requestLogging, routerOptions, trustedHops,
 } from '../server/src/app.ts';
-import { terminalLines } from '../server/src/requestLog.ts';
 import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
 import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
 
@@ -123,21 +122,24 @@ function buildWebApp(env) {
 
 /**
  * The combined server, not listening yet; tests give it their own settings and build folder.
- * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'] }} [options]
+ * `logOut` takes the log's lines instead of stdout.
+ * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'], logOut?: { write(line: string): void } }} [options]
  */
-export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger } = {}) {
+export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger, logOut } = {}) {
   const settings = readSettings(env, { basePath: 'api/' });
   const local = readLocalServicesSettings(env);
-  const { host, port, logLevel, trustProxy, connections, ...serviceOptions } = settings;
+  const { host, port, logLevel, logFormat, trustProxy, connections, ...serviceOptions } = settings;
   const app = Fastify({
     // The terminal shows the address, then one short line per refused or failed request; LOG_LEVEL=info for all.
-    logger: logger ?? { level: env.LOG_LEVEL ? logLevel : 'warn', serializers: requestLogSerializers, stream: terminalLines() },
+    logger: logger ?? logOptions({ level: env.LOG_LEVEL ? logLevel : 'warn', format: logFormat, out: logOut }),
     ...requestLogging(),
     trustProxy: trustedHops(trustProxy),
     bodyLimit: 256 * 1024,
     // Requests the router refuses itself (bad percent-encoding, overlong paths) get the envelope
     // and no-store too, without their address quoted back.
     frameworkErrors,
+    // Place ids as long as a sign-up takes, in the display page's and feed's paths too.
+    routerOptions,
     // Slow and idle clients are dropped; over-long headers answer the envelope.
     ...connectionOptions(connections),
   });
@@ -207,19 +209,19 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     return reply.code(404).type('text/plain').send('Not found');
   });
 
-  return { app, host, port };
+  return { app, host, port, logFormat };
 }
 
 async function main() {
   buildWebApp(process.env);
   // A build made by hand (npx expo export) has no compressed copies yet.
   compressBuild(DIST_DIR);
-  const { app, host, port } = await buildSystem();
+  const { app, host, port, logFormat } = await buildSystem();
   let closing = false;
   const stop = (signal) => {
     if (closing) process.exit(1); // a second Ctrl-C does not wait
     closing = true;
-    console.log(`\n${signal}: stopping…`);
+    notice(logFormat, `${signal}: stopping…`);
     app.close().then(() => process.exit(0), (error) => {
       console.error(error);
       process.exit(1);
@@ -230,9 +232,9 @@ async function main() {
 
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Qalora is running at http://${shown}:${port}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
+  notice(logFormat, `Qalora is running at http://${shown}:${port}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
   if (!LOOPBACK.has(host)) {
-    console.warn(`Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`);
+    notice(logFormat, `Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`, { level: 'warn', out: process.stderr });
   }
 }
 

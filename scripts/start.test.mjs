@@ -113,6 +113,41 @@ describe('the combined server', () => {
   });
 });
 
+describe('the terminal of the combined server', () => {
+  it('shows only refused and failed requests by default, every request at LOG_LEVEL=info, and JSON with LOG_FORMAT=json', async () => {
+    /** @type {[Record<string, string>, string[]][]} */
+    const cases = [
+      [{}, ['GET /api/no-such-operation 404']],
+      [{ LOG_LEVEL: 'info' }, ['GET /api/mosque-data 200', 'GET /api/no-such-operation 404']],
+      [{ LOG_FORMAT: 'json' }, ['GET /api/no-such-operation 404']],
+    ];
+    for (const [settings, expected] of cases) {
+      let text = '';
+      /** @param {string} line */
+      const logOut = { write: (line) => void (text += line) };
+      const env = { DATA_DIR: path.join(dir, 'log-data'), PLACES_KEY: 'start-key', ...settings };
+      const { app: logged } = await buildSystem({ env, distDir: path.join(dir, 'dist'), logOut });
+      try {
+        await logged.inject('/api/mosque-data?mosque_id=local-nyc-01&contributor_name=Hidden');
+        await logged.inject('/api/no-such-operation?token=Hidden');
+      } finally {
+        await logged.close();
+      }
+      const lines = text.split('\n').filter(Boolean);
+      const label = JSON.stringify(settings);
+      assert.ok(!text.includes('Hidden'), label);
+      if (settings.LOG_FORMAT === 'json') {
+        const entries = lines.map((line) => JSON.parse(line));
+        assert.deepEqual(entries.map((e) => e.msg.replace(/ [\d.]+ ms$/, '')), expected, label);
+        assert.deepEqual([entries[0].method, entries[0].statusCode, typeof entries[0].reqId, typeof entries[0].time], ['GET', 404, 'string', 'number']);
+      } else {
+        assert.deepEqual(lines.map((line) => line.replace(/ [\d.]+ ms$/, '')).map((line) => line.replace(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \w+ +/, '')), expected, label);
+        for (const line of lines) assert.match(line, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (info|warn) /, label);
+      }
+    }
+  });
+});
+
 describe('the combined server under abuse', () => {
   it('guards the app page with a policy the app can live with, and frames it nowhere', async () => {
     for (const url of ['/', '/Dashboard']) {

@@ -9,7 +9,7 @@ const VENDOR = path.join(
 );
 const FULL_GLYPHS = path.join(VENDOR, 'glyphmaps', 'Ionicons.json');
 const FULL_FONT = path.join(VENDOR, 'Fonts', 'Ionicons.ttf');
-const MAP_FILE = path.join(APP_DIR, 'src', 'app', 'iconGlyphs.ts');
+const MAP_FILE = path.join(APP_DIR, 'src', 'ui', 'iconGlyphs.ts');
 
 function* sources(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

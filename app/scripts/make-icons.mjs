@@ -3,7 +3,7 @@
 //
 //   node scripts/make-icons.mjs        (the app's `npm run icons`; run it after using a new icon)
 //
-// Writes src/assets/fonts/QaloraIcons.ttf and src/app/iconGlyphs.ts.
+// Writes src/assets/fonts/QaloraIcons.ttf and src/ui/iconGlyphs.ts.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

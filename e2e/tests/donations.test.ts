@@ -204,7 +204,7 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   // No card anywhere: each row holds only what a donation is, and no number or CVC is stored.
   for (const row of donationRows()) {
     expect(Object.keys(row).sort()).toEqual(
-      ['amount_cents', 'card_brand', 'card_last4', 'created_at', 'gateway_reference', 'id', 'target_id', 'target_type'].sort(),
+      ['amount_cents', 'card_brand', 'card_last4', 'created_at', 'gateway_reference', 'id', 'idempotency_key', 'status', 'target_id', 'target_type'].sort(),
     );
   }
   const files = filesUnder(dataDir());

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
-import { buildApp, requestLogSerializers } from '../src/app.js';
+import { buildApp } from '../src/app.js';
 import { DEFAULT_SQLITE_READER_THREADS, defaultLimits } from '../src/settings.js';
 import { PUBLIC_URL } from './paths.js';
 
@@ -35,11 +35,10 @@ function mainThreadCpuMs(): number | undefined {
 async function logger() {
   const level = process.env.BENCH_LOG ?? 'off';
   if (level === 'off') return false;
-  // The standalone server's own logger, sent to a file instead of stdout (the bench reads stdout).
-  const { bufferedLog } = await import('../src/requestLog.js').catch(() => ({ bufferedLog: undefined }));
-  const pino = (await import('pino')).default;
-  const stream = bufferedLog ? bufferedLog(process.env.BENCH_LOG_FILE ?? '/dev/null') : pino.destination(process.env.BENCH_LOG_FILE ?? '/dev/null');
-  return { level, serializers: requestLogSerializers, stream };
+  // The standalone server's own logger (JSON, or BENCH_LOG_FORMAT), sent to a file instead of stdout (the bench reads stdout).
+  const { lineDestination, logOptions } = await import('../src/requestLog.js');
+  const format = process.env.BENCH_LOG_FORMAT === 'terminal' ? 'terminal' : 'json';
+  return logOptions({ level, format, out: lineDestination(process.env.BENCH_LOG_FILE ?? '/dev/null') });
 }
 
 async function serve(port: number): Promise<number> {

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import querystring from 'node:querystring';
 import { type ContextOptions, createContext } from './context.js';
+import { isDatabaseUnreachable } from './db/database.js';
 import { INVALID, MESSAGES, REFUSED, Refusal } from './envelope.js';
 import { accountRoutes } from './routes/accounts.js';
 import { displayRoutes } from './routes/display.js';
@@ -9,7 +10,7 @@ import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
 import { iftarRoutes } from './routes/iftar.js';
 import { mosqueRoutes } from './routes/mosques.js';
-import { requestLogging } from './requestLog.js';
+import { logRedaction, requestLogSerializers, requestLogging } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
 import { capConnectionsPerAddress, connectionOptions } from './serving.js';
@@ -17,7 +18,7 @@ import { type ConnectionLimits, defaultConnectionLimits } from './settings.js';
 
 export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
-export { RequestLog, requestLogging } from './requestLog.js';
+export { RequestLog, logOptions, logRedaction, notice, requestLogSerializers, requestLogging } from './requestLog.js';
 export { capConnectionsPerAddress, clientErrorHandler, connectionOptions } from './serving.js';
 export type CommunityServiceOptions = ContextOptions;
 
@@ -38,17 +39,6 @@ declare module 'fastify' {
   }
 }
 
-/** Request logs carry the path only: contributions and timings send names and phones in the query. */
-export const requestLogSerializers = {
-  req(req: { method: string; url: string; id?: string }) {
-    const q = req.url.indexOf('?');
-    return { method: req.method, url: q === -1 ? req.url : req.url.slice(0, q), id: req.id };
-  },
-  res(res: { statusCode: number }) {
-    return { statusCode: res.statusCode };
-  },
-};
-
 const SAFE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const;
 
 /**
@@ -61,6 +51,10 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply.code(code).headers(SAFE_HEADERS).send({ status: REFUSED, message: code < 500 ? MESSAGES.unreadable : MESSAGES.failed, data: null });
 }
 
+// What a full disk or quota says, from the file system, SQLite or PostgreSQL (disk_full).
+const NO_ROOM_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+const RETRY_AFTER_SECONDS = '30';
+
 function refusalBody(request: FastifyRequest, status: number, message: string, extra?: Record<string, unknown>) {
   const route = request.routeOptions?.config?.refusal ?? {};
   return { status, message, data: null, ...route, ...extra };
@@ -72,8 +66,18 @@ function refusalBody(request: FastifyRequest, status: number, message: string, e
  */
 export async function communityService(fastify: FastifyInstance, opts: CommunityServiceOptions): Promise<void> {
   const ctx = await createContext({
-    // The mail holds a reset link: log only what failed, never the message.
-    onMailError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code }, 'reset mail could not be sent'),
+    // The mail holds a reset link: log the SMTP server's reply, never the message.
+    onMailError: (err, attempt) =>
+      attempt
+        ? fastify.log.error(attempt, attempt.gaveUp ? 'mail given up' : 'mail could not be sent, tried again later')
+        : fastify.log.error({ code: (err as { code?: unknown })?.code }, 'the mail outbox could not be read'),
+    onSettle: (event) =>
+      event.outcome === 'orphaned'
+        ? fastify.log.warn(event, 'a pending donation of an earlier start: look its idempotency key up in the gateway')
+        : fastify.log.info(event, 'pending donation checked again'),
+    onSettleError: (err) => fastify.log.error({ err }, 'pending donations could not be checked'),
+    onDatabaseError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code, message: (err as Error)?.message }, 'database connection failed'),
+    onPruneError: (err) => fastify.log.error({ code: (err as { code?: unknown })?.code, message: (err as Error)?.message }, 'pruning failed'),
     ...opts,
   });
   fastify.addHook('onClose', async () => ctx.close());
@@ -93,6 +97,11 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     done(null, payload);
   });
   fastify.addHook('preValidation', readFields);
+  // Started while the database was unreachable: answered at once until the schema is in place.
+  fastify.addHook('onRequest', (request, reply, done) => {
+    if (ctx.database.isReady()) return done();
+    void reply.code(503).header('Retry-After', RETRY_AFTER_SECONDS).send(refusalBody(request, REFUSED, MESSAGES.busy));
+  });
 
   fastify.setNotFoundHandler((request, reply) => {
     // A reply is thenable; send() only starts the answer, which Fastify finishes.
@@ -105,6 +114,15 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     }
     if (error instanceof Refusal) {
       return reply.code(error.httpStatus).send(refusalBody(request, REFUSED, error.message));
+    }
+    const failure = (error as { code?: unknown }).code;
+    if (typeof failure === 'string' && NO_ROOM_CODES.has(failure)) {
+      request.log.error({ reqId: request.id, code: failure }, 'no room to save');
+      return reply.code(507).send(refusalBody(request, REFUSED, MESSAGES.noRoom));
+    }
+    if (isDatabaseUnreachable(error)) {
+      request.log.error({ reqId: request.id, code: failure }, 'database unreachable');
+      return reply.code(503).header('Retry-After', RETRY_AFTER_SECONDS).send(refusalBody(request, REFUSED, MESSAGES.busy));
     }
     const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (code >= 400 && code < 500) {
@@ -154,6 +172,13 @@ export type BuildOptions = CommunityServiceOptions & {
   connections?: ConnectionLimits;
 };
 
+// A place id may be 255 characters, each up to 4 UTF-8 bytes written as %XX, and the feed adds ".ics": the
+// router's default of 100 refused ids the forms accept. Longer ones the place id check refuses, as in a query.
+const PLACE_ID_PATH_CHARS = 255 * 4 * 3 + '.ics'.length;
+
+/** Give these to the host too, so every route that names a place takes the ids a sign-up took. */
+export const routerOptions = { maxParamLength: PLACE_ID_PATH_CHARS } as const;
+
 /** Trusts the `hops` nearest proxies: the client is the address the outermost of them added. */
 export function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
   return hops > 0 ? (_address, hop) => hop < hops : false;
@@ -163,12 +188,13 @@ export function trustedHops(hops: number): false | ((address: string, hop: numbe
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { logger, trustProxy, connections = defaultConnectionLimits, ...serviceOptions } = opts;
   const fastify = Fastify({
-    logger: logger === undefined || logger === true ? { serializers: requestLogSerializers } : logger,
+    logger: logger === undefined || logger === true ? { serializers: requestLogSerializers, redact: logRedaction } : logger,
     ...requestLogging(),
     // A hop count takes the address the last trusted proxy added, never one the client wrote itself.
     trustProxy: trustedHops(trustProxy ?? 0),
     bodyLimit: 256 * 1024,
     frameworkErrors,
+    routerOptions,
     ...connectionOptions(connections),
   });
   capConnectionsPerAddress(fastify.server, connections.maxConnectionsPerAddress);

@@ -8,12 +8,14 @@ import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
-import { createOutbox, type Outbox } from './outbox.js';
+import { createOutbox, type MailAttempt, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
+import { createSettler, type SettleEvent, type Settler } from './payments/settle.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
 import { ReadCache } from './readCache.js';
 import { isoDayFrom } from './rules/forms.js';
-import { DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
+import { startPruning } from './prune.js';
+import { DEFAULT_ORPHAN_PHOTO_SECONDS, DEFAULT_PRUNE_INTERVAL_SECONDS, DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
 export type Passwords = {
   hash(password: string): Promise<string>;
@@ -30,6 +32,8 @@ export type Context = {
   outbox: Outbox;
   photos: PhotoStore;
   gateway: PaymentGateway;
+  /** Charges whose outcome is unknown, asked again until known. */
+  settler: Settler;
   passwords: Passwords;
   readCache: ReadCache;
   /** The stored public answer of a mosque (`day` '') or of one of its days, one row each. */
@@ -56,7 +60,12 @@ export type ContextOptions = ServiceOptions & {
   /** Tests move time forward without waiting. */
   clock?: () => number;
   gateway?: PaymentGateway;
-  onMailError?: (err: unknown) => void;
+  onMailError?: (err: unknown, attempt?: MailAttempt) => void;
+  onSettle?: (event: SettleEvent) => void;
+  onSettleError?: (err: unknown) => void;
+  /** The database failed or could not be reached; the service goes on and tries again. */
+  onDatabaseError?: (err: unknown) => void;
+  onPruneError?: (err: unknown) => void;
 };
 
 export { hashToken, newToken } from './tokens.js';
@@ -86,31 +95,59 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   const now = opts.clock ?? Date.now;
   setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  // Before the database opens, so a gateway refused at start leaves nothing open.
+  const gateway = opts.gateway ?? (await gatewayFor(opts.payments));
+  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, retryUnreachable: true, onError: opts.onDatabaseError });
   const photoDir = path.join(opts.dataDir, 'photos');
+  const outboxDir = path.join(opts.dataDir, 'outbox');
   const outbox = createOutbox({
     db: database.db,
-    mailer: createMailer(opts.mail, path.join(opts.dataDir, 'outbox')),
+    mailer: createMailer(opts.mail, outboxDir),
     now,
     baseUrl: base,
     resetTtlSeconds: opts.resetTtlSeconds,
     onError: opts.onMailError ?? (() => {}),
     retryAfterMs: (opts.mailRetrySeconds ?? 60) * 1000,
+    maxAttempts: opts.mailMaxAttempts,
   });
   // Mail stored by a process that stopped before sending it; in the background, as flush() never rejects.
-  void outbox.flush();
+  void database.ready.then(() => outbox.flush(), () => {});
+  const settler = createSettler({
+    db: database.db,
+    gateway,
+    now,
+    intervalMs: (opts.payments.settleSeconds ?? 30) * 1000,
+    onEvent: opts.onSettle ?? (() => {}),
+    onError: opts.onSettleError ?? (() => {}),
+  });
   const threads = opts.sqliteReaderThreads ?? 0;
   const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
   const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
   const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
+  const photos = database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir);
+  const { limits } = opts;
+  const pruning = startPruning(
+    {
+      db: database.db,
+      photos,
+      outboxDir,
+      now,
+      longestWindowMs: Math.max(3600, limits.authWindowSeconds, limits.donationWindowSeconds) * 1000,
+      orphanPhotoMs: (opts.orphanPhotoSeconds ?? DEFAULT_ORPHAN_PHOTO_SECONDS) * 1000,
+      onError: opts.onPruneError ?? (() => {}),
+    },
+    (opts.pruneIntervalSeconds ?? DEFAULT_PRUNE_INTERVAL_SECONDS) * 1000,
+    database.ready,
+  );
   return {
     db: database.db,
     database,
     opts,
     now,
     outbox,
-    photos: database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir),
-    gateway: opts.gateway ?? gatewayFor(opts.payments.gateway),
+    photos,
+    gateway,
+    settler,
     passwords: createPasswords(opts.passwordHashing),
     readCache,
     answers: {
@@ -127,7 +164,9 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
+      await pruning.stop();
       await feed?.close();
+      await settler.close();
       await outbox.close();
       await database.close();
     },

@@ -34,4 +34,6 @@ export const MESSAGES = {
   tooMany: 'Too many requests. Please try again later.',
   notFound: 'Not found.',
   failed: 'Something went wrong. Please try again later.',
+  busy: 'The service is busy. Please try again in a minute.',
+  noRoom: 'The server has no room to save this. Please try again later.',
 } as const;

@@ -15,7 +15,8 @@ export function createMailer(settings: MailSettings, outboxDir: string): Mailer 
   let deliver: (mail: Mail) => Promise<void>;
   if (settings.smtpUrl) {
     // Bounded waits, so a silent SMTP server holds a mail for seconds, not minutes; it is tried again later.
-    const transport = nodemailer.createTransport(settings.smtpUrl, { connectionTimeout: 15_000, greetingTimeout: 15_000, socketTimeout: 30_000 });
+    // (A second argument would be the messages' defaults, not the connection's.)
+    const transport = nodemailer.createTransport({ url: settings.smtpUrl, connectionTimeout: 15_000, greetingTimeout: 15_000, socketTimeout: 30_000 });
     deliver = async (mail) => {
       await transport.sendMail({ from: settings.from, ...mail });
     };

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
-import { buildApp, requestLogSerializers } from './app.js';
-import { bufferedLog } from './requestLog.js';
+import { buildApp } from './app.js';
+import { logOptions } from './requestLog.js';
 import { readSettings, type Settings } from './settings.js';
 
 // Standalone start of the community service; with PROCESSES above 1, that many processes share the port.
@@ -12,7 +12,7 @@ function fail(err: unknown): never {
 
 async function start(settings: Settings) {
   try {
-    const built = await buildApp({ ...settings, logger: { level: settings.logLevel, serializers: requestLogSerializers, stream: bufferedLog() } });
+    const built = await buildApp({ ...settings, logger: logOptions({ level: settings.logLevel, format: settings.logFormat }) });
     await built.listen({ host: settings.host, port: settings.port });
     return built;
   } catch (err) {

@@ -35,6 +35,8 @@ export function photoContentType(name: string): string {
 export type PhotoStore = {
   save(bytes: Buffer, kind: PhotoKind): Promise<string>;
   open(name: string): Promise<Readable | Buffer | null>;
+  /** Deletes the picture's bytes; a name that holds none is no error. */
+  remove(name: string): Promise<void>;
 };
 
 const newName = (kind: PhotoKind) => `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
@@ -60,6 +62,9 @@ export function folderPhotoStore(dir: string): PhotoStore {
       const file = path.join(dir, name);
       return fs.existsSync(file) ? fs.createReadStream(file) : null;
     },
+    async remove(name) {
+      if (PHOTO_NAME.test(name)) await fs.promises.rm(path.join(dir, name), { force: true });
+    },
   };
 }
 
@@ -75,6 +80,10 @@ export function databasePhotoStore(db: Kysely<DB>, before: PhotoStore): PhotoSto
       if (!PHOTO_NAME.test(name)) return null;
       const row = await db.selectFrom('photo_files').select('bytes').where('name', '=', name).executeTakeFirst();
       return row ? Buffer.from(row.bytes) : before.open(name);
+    },
+    async remove(name) {
+      await db.deleteFrom('photo_files').where('name', '=', name).execute();
+      await before.remove(name);
     },
   };
 }

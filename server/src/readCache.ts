@@ -87,7 +87,15 @@ export class ReadCache {
     if (entry) {
       const checkedAt = this.now();
       const commits = this.commits(checkedAt);
-      if ((await revisionOf()) === entry.revision) return this.checked(entry, checkedAt, commits);
+      let revision: number;
+      try {
+        revision = await revisionOf();
+      } catch {
+        // The database cannot say (down, restarting): the answer held is better than none. Not marked
+        // checked, so the next read asks again.
+        return entry;
+      }
+      if (revision === entry.revision) return this.checked(entry, checkedAt, commits);
     }
     const flight = `${epoch}\u0000${generation}\u0000${key}`;
     let pending = this.loading.get(flight);

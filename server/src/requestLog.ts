@@ -1,18 +1,37 @@
 import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import fs from 'node:fs';
-import { Worker } from 'node:worker_threads';
 import pino from 'pino';
-import { RingWriter, requestLine, ringMemory } from './logRing.js';
 
-const VALUES: Record<string, number> & Record<"info" | "warn" | "error", number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+const VALUES: Record<string, number> & Record<'info' | 'warn' | 'error', number> = {
+  trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity,
+};
 
-/** A log destination that takes a request's fields and makes the line itself (elsewhere). */
-type RequestSink = { request: RingWriter['request'] };
+export type LogFormat = 'terminal' | 'json';
+
+/** The path without its query: contributions and timings send names and phones in the query. */
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** A destination of ours, which makes a request's line itself: pino's generic serialising of the same fields cost more than the rest of a cached answer's request. */
+type RequestSink = { request(line: RequestLine): void };
+type RequestLine = { level: number; time: number; bindings: string; reqId: string; method: string; route: string | undefined; url: string; statusCode: number; ms: number };
+
+/** A request's NDJSON line, in pino's field order. */
+export function requestJson(r: RequestLine): string {
+  const route = r.route === undefined ? '' : `"route":${JSON.stringify(r.route)},`;
+  return `{"level":${r.level},"time":${r.time}${r.bindings},"reqId":${JSON.stringify(r.reqId)},"method":${JSON.stringify(r.method)},${route}` +
+    `"url":${JSON.stringify(r.url)},"statusCode":${r.statusCode},"ms":${r.ms},"msg":${JSON.stringify(requestMessage(r))}}\n`;
+}
+
+function requestMessage(r: { method: string; url: string; statusCode: number; ms: number }): string {
+  return `${r.method} ${r.url} ${r.statusCode} ${r.ms} ms`;
+}
 
 /**
  * One short line per answered request, instead of Fastify's two: `info` when answered, `warn` when refused
- * (4xx), `error` when failed (5xx). Paths only: queries carry names, phones and tokens. At a level that
- * leaves the line out, a request costs a level check.
+ * (4xx), `error` when failed (5xx). At a level that leaves the line out, a request costs a level check.
  */
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
@@ -22,20 +41,17 @@ export class RequestLog extends LogController {
     const level: 'error' | 'warn' | 'info' = statusCode >= 500 ? 'error' : statusCode >= 400 ? 'warn' : 'info';
     const log = reply.log;
     if ((VALUES[log.level] ?? 0) > VALUES[level]) return;
-    const q = request.url.indexOf('?');
-    const url = q === -1 ? request.url : request.url.slice(0, q);
+    const url = pathOf(request.url);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const route = request.routeOptions.url;
     const logger = log as unknown as Record<symbol, unknown>;
-    const stream = logger[pino.symbols.streamSym] as (pino.DestinationStream & Partial<RequestSink>) | undefined;
+    const stream = logger[pino.symbols.streamSym] as Partial<RequestSink> | undefined;
     const bindings = logger[pino.symbols.chindingsSym];
-    if (stream && typeof bindings === 'string') {
-      // The line pino would write, put together directly: its generic serialising cost more than the rest of
-      // a cached answer's request.
-      if (stream.request) stream.request(VALUES[level], Date.now(), bindings, request.id, request.method, url, statusCode, ms);
-      else stream.write(requestLine(VALUES[level], Date.now(), bindings, request.id, request.method, url, statusCode, ms));
+    if (stream?.request && typeof bindings === 'string') {
+      stream.request({ level: VALUES[level], time: Date.now(), bindings, reqId: request.id, method: request.method, route, url, statusCode, ms });
       return;
     }
-    log[level]({ reqId: request.id, method: request.method, url, statusCode, ms }, `${request.method} ${url} ${statusCode} ${ms} ms`);
+    log[level]({ reqId: request.id, method: request.method, route, url, statusCode, ms }, requestMessage({ method: request.method, url, statusCode, ms }));
   }
 }
 
@@ -47,52 +63,45 @@ export function requestLogging() {
   return { logController: new RequestLog(), childLoggerFactory: (logger: FastifyBaseLogger) => logger };
 }
 
-// Records held in memory before the main thread must make lines itself: about 13,000 requests.
-const RING_BYTES = 1 << 20;
+/** Request logs carry the path only, whatever logs a request. */
+export const requestLogSerializers = {
+  req(req: { method?: string; url?: unknown; id?: string }) {
+    // Whatever is logged as `req`, never its headers or body, and never a throw from inside a log call.
+    return { method: req.method, url: typeof req.url === 'string' ? pathOf(req.url) : undefined, id: req.id };
+  },
+  res(res: { statusCode: number }) {
+    return { statusCode: res.statusCode };
+  },
+};
 
-/**
- * Log lines to stdout (or a file), made and written by a thread of their own: the main thread only copies a
- * request's fields into shared memory. Writing a line at a time on the main thread cost more than the rest of
- * a cached answer's request. Lines reach the file within a tenth of a second; when the ring is full, or the
- * process exits, the main thread writes what is held itself, so no line is lost and the order holds.
- */
-export function bufferedLog(dest: number | string = 1, ringBytes = RING_BYTES): pino.DestinationStream & RequestSink & { flushSync(): void } {
-  // A file is opened here and now, so a process that ends right after its first lines still writes them.
-  const fd = typeof dest === 'number' ? dest : fs.openSync(dest, 'a');
-  const destination = pino.destination({ dest: fd, sync: true });
-  const memory = ringMemory(ringBytes);
-  const ring = new RingWriter(memory, (text) => destination.write(text));
-  const writer = new Worker(new URL('./logWriter.mjs', import.meta.url), { workerData: { memory, fd } });
-  writer.unref();
-  let gone = false;
-  // Without its thread (it failed to start, or ended), the log is written from here each second.
-  const lost = () => {
-    if (gone) return;
-    gone = true;
-    ring.writerGone();
-    ring.flushSync();
-    setInterval(() => ring.flushSync(), 1000).unref();
-  };
-  writer.once('error', lost);
-  writer.once('exit', lost);
-  process.once('exit', () => {
-    ring.stop();
-    destination.flushSync();
-  });
-  return {
-    write: (line: string) => ring.text(line),
-    request: ring.request.bind(ring),
-    flushSync: () => {
-      ring.flushSync();
-      destination.flushSync();
-    },
-  };
+// Named paths only: a path starting with `*` is checked on every line, requests' too.
+const SECRET_FIELDS = ['authorization', 'cookie', 'password', 'password_confirmation', 'token', 'card_number', 'cvc', 'expiry_month', 'expiry_year', 'card_holder_name'];
+const SECRET_PATHS = [
+  ...SECRET_FIELDS,
+  ...['headers', 'req.headers', 'body', 'req.body', 'fields', 'card'].flatMap((parent) => SECRET_FIELDS.map((field) => `${parent}.${field}`)),
+  'card.number',
+];
+
+export const logRedaction = { paths: SECRET_PATHS, censor: '[redacted]' };
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "2026-12-24 09:05:07", local time. */
+function localDateTime(time: number): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
 
-/** For a terminal: "12:03:04 warn  GET /api/admin/login 401 3.1 ms", and the stack of a failure below it. */
-export function terminalLines(out: NodeJS.WritableStream = process.stdout): pino.DestinationStream {
+function terminalLine(level: number, time: number, message: string): string {
+  return `${localDateTime(time)} ${(LEVELS[level] ?? 'info').padEnd(5)} ${message}\n`;
+}
+
+/** For a terminal: "2026-12-24 12:03:04 warn  GET /api/admin/login 401 3.1 ms", and the stack of a failure below it. */
+export function terminalLines(out: pino.DestinationStream = lineDestination()): pino.DestinationStream & RequestSink {
   return {
     write(line: string) {
       let entry: { level?: number; time?: number; msg?: string; stack?: string; code?: unknown };
@@ -102,10 +111,76 @@ export function terminalLines(out: NodeJS.WritableStream = process.stdout): pino
         out.write(line);
         return;
       }
-      const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
-      const level = (LEVELS[entry.level ?? 30] ?? 'info').padEnd(5);
       const code = entry.code === undefined ? '' : ` (${String(entry.code)})`;
-      out.write(`${time} ${level} ${entry.msg ?? ''}${code}\n${entry.stack ? `${entry.stack}\n` : ''}`);
+      out.write(`${terminalLine(entry.level ?? 30, entry.time ?? Date.now(), `${entry.msg ?? ''}${code}`)}${entry.stack ? `${entry.stack}\n` : ''}`);
     },
+    request: (r) => out.write(terminalLine(r.level, r.time, requestMessage(r))),
   };
+}
+
+// About a pipe's atomic write: a batch stays whole when several processes share one stdout.
+const BATCH_CHARS = 4000;
+
+/**
+ * pino's asynchronous destination, handed the lines of one event-loop turn at once: one write a line into it
+ * cost the main thread more than a tenth of a cached answer's request. Whatever is held is written when the
+ * process exits.
+ */
+export function lineDestination(dest: number | string = 1): pino.DestinationStream & { flushSync(): void } {
+  // A file is opened here and now, so a process that ends right after its first lines still writes them.
+  const fd = typeof dest === 'number' ? dest : fs.openSync(dest, 'a');
+  const out = pino.destination({ dest: fd, sync: false, maxWrite: 4096 });
+  let held: string[] = [];
+  let size = 0;
+  let due = false;
+  const pass = () => {
+    due = false;
+    if (held.length === 0) return;
+    const text = held.join('');
+    held = [];
+    size = 0;
+    out.write(text);
+  };
+  const flushSync = () => {
+    pass();
+    out.flushSync();
+  };
+  process.once('exit', flushSync);
+  return {
+    write(line: string) {
+      held.push(line);
+      size += line.length;
+      if (size >= BATCH_CHARS) pass();
+      else if (!due) {
+        due = true;
+        setImmediate(pass);
+      }
+    },
+    flushSync,
+  };
+}
+
+/** JSON lines, a request's made here. */
+export function jsonLines(out: pino.DestinationStream = lineDestination()): pino.DestinationStream & RequestSink {
+  return { write: (line: string) => out.write(line), request: (r) => out.write(requestJson(r)) };
+}
+
+/**
+ * The host's logger options: the level, the format, and what every line leaves out. `out` takes the lines
+ * instead of stdout (`lineDestination(file)` for a file).
+ */
+export function logOptions({ level, format, out }: { level: string; format: LogFormat; out?: pino.DestinationStream }) {
+  const stream = format === 'json' ? jsonLines(out) : terminalLines(out);
+  return { level, serializers: requestLogSerializers, redact: logRedaction, stream };
+}
+
+/**
+ * A line outside any request (the address at start, a stop), in the log's format and whatever its level: an
+ * operator always sees it, and a JSON log stays one object a line.
+ */
+export function notice(format: LogFormat, message: string, { level = 'info', out = process.stdout }: { level?: 'info' | 'warn'; out?: pino.DestinationStream } = {}): void {
+  const time = Date.now();
+  out.write(format === 'json'
+    ? `${JSON.stringify({ level: VALUES[level], time, pid: process.pid, msg: message })}\n`
+    : `${localDateTime(time)} ${level.padEnd(5)} ${message}\n`);
 }

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import type { PaymentSettings } from './payments/gateway.js';
 
 export type Limits = {
   /** Largest head count one contribution or sponsorship may announce. */
@@ -40,6 +41,8 @@ export type Limits = {
   /** How far from today a plan, event, contribution or sponsorship may be dated. */
   dateDaysBack: number;
   dateDaysAhead: number;
+  /** Live sign-ins one administrator may hold; a new one ends the oldest beyond. */
+  tokensPerAdmin: number;
   /** Donation attempts per client address, and declined ones per target, per window. */
   donationsPerAddress: number;
   declinesPerTarget: number;
@@ -69,7 +72,7 @@ export type ServiceOptions = {
   /** The absolute address the service is reached at, ending with "/". */
   publicUrl: string;
   mail: MailSettings;
-  payments: { gateway: string };
+  payments: PaymentSettings;
   limits: Limits;
   tokenTtlSeconds: number;
   resetTtlSeconds: number;
@@ -81,12 +84,20 @@ export type ServiceOptions = {
   sqliteReaderThreads?: number | undefined;
   /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
   mailRetrySeconds?: number | undefined;
+  /** How often what no longer counts is deleted (also once at start). */
+  pruneIntervalSeconds?: number | undefined;
+  /** A photo no event uses is deleted after this long, and no longer counts against its mosque. */
+  orphanPhotoSeconds?: number | undefined;
+  /** A mail is tried at most this often (8 by default), the delay doubling from `mailRetrySeconds`. */
+  mailMaxAttempts?: number | undefined;
   /** argon2id cost; tests lower it. */
   passwordHashing?: { memoryCost: number; timeCost: number } | undefined;
 };
 
 const MIB = 1024 * 1024;
 export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
+export const DEFAULT_PRUNE_INTERVAL_SECONDS = 3600;
+export const DEFAULT_ORPHAN_PHOTO_SECONDS = 86400;
 /** The standalone server's SQLite reader threads: up to four, leaving the main thread a core of its own. */
 export const DEFAULT_SQLITE_READER_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
@@ -95,6 +106,8 @@ export type Settings = ServiceOptions & {
   host: string;
   port: number;
   logLevel: string;
+  /** `terminal`: a dated line of text each; `json`: one JSON object a line. */
+  logFormat: 'terminal' | 'json';
   trustProxy: number;
   connections: ConnectionLimits;
   processes: number;
@@ -133,6 +146,7 @@ export const defaultLimits: Limits = {
   adminWriteBurst: 15,
   dateDaysBack: 730,
   dateDaysAhead: 730,
+  tokensPerAdmin: 20,
   donationsPerAddress: 30,
   declinesPerTarget: 20,
   donationWindowSeconds: 15 * 60,
@@ -165,6 +179,7 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   adminWriteBurst: 'LIMIT_ADMIN_WRITE_BURST',
   dateDaysBack: 'LIMIT_DATE_DAYS_BACK',
   dateDaysAhead: 'LIMIT_DATE_DAYS_AHEAD',
+  tokensPerAdmin: 'LIMIT_TOKENS_PER_ADMIN',
   donationsPerAddress: 'LIMIT_DONATIONS_PER_ADDRESS',
   declinesPerTarget: 'LIMIT_DECLINES_PER_TARGET',
   donationWindowSeconds: 'LIMIT_DONATION_WINDOW_SECONDS',
@@ -194,6 +209,31 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!(values as readonly string[]).includes(value)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return value as T;
+}
+
+function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
+  const gateway = env.PAYMENT_GATEWAY || 'test';
+  if (gateway !== 'test' && gateway !== 'stripe') throw new Error(`PAYMENT_GATEWAY must be test or stripe, not "${gateway}"`);
+  const currency = (env.PAYMENT_CURRENCY || 'usd').toLowerCase();
+  if (!/^[a-z]{3}$/.test(currency)) throw new Error('PAYMENT_CURRENCY must be a three-letter currency code, e.g. usd');
+  if (gateway === 'stripe' && !env.STRIPE_SECRET_KEY) throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_SECRET_KEY (the secret key of the mosque\'s gateway account)');
+  if (env.STRIPE_API_URL) {
+    const url = URL.canParse(env.STRIPE_API_URL) ? new URL(env.STRIPE_API_URL) : undefined;
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error('STRIPE_API_URL must be an http:// or https:// address');
+  }
+  return {
+    gateway,
+    currency,
+    stripe: gateway === 'stripe' ? { secretKey: env.STRIPE_SECRET_KEY as string, apiUrl: env.STRIPE_API_URL || undefined } : undefined,
+    settleSeconds: positiveInt(env, 'PAYMENT_SETTLE_SECONDS', 30),
+  };
+}
+
 /**
  * Reads the service's settings from the environment. `basePath` is where the service is mounted when
  * PUBLIC_URL is not given (the combined start mounts it under "api/").
@@ -217,7 +257,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     host,
     port,
     processes,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: oneOf(env, 'LOG_LEVEL', ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', ['terminal', 'json'] as const, 'terminal'),
     trustProxy,
     connections: {
       headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', defaultConnectionLimits.headersTimeoutMs),
@@ -230,7 +271,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl,
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Qalora <no-reply@qalora.invalid>' },
-    payments: { gateway: env.PAYMENT_GATEWAY || 'test' },
+    payments: readPayments(env),
     limits,
     readCacheBytes: (env.READ_CACHE_MB === '0' ? 0 : positiveInt(env, 'READ_CACHE_MB', DEFAULT_READ_CACHE_BYTES / MIB)) * MIB,
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
@@ -238,5 +279,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
+    pruneIntervalSeconds: positiveInt(env, 'PRUNE_INTERVAL_SECONDS', DEFAULT_PRUNE_INTERVAL_SECONDS),
+    orphanPhotoSeconds: positiveInt(env, 'ORPHAN_PHOTO_SECONDS', DEFAULT_ORPHAN_PHOTO_SECONDS),
+    mailMaxAttempts: positiveInt(env, 'MAIL_MAX_ATTEMPTS', 8),
   };
 }

@@ -35,7 +35,7 @@ for (const makeBackend of backends()) {
       before(async () => {
         t = await startApp({
           databaseUrl: backend.databaseUrl,
-          limits: { eventsPerMosque: 4, eventTextPerMosque: 2000, eventDaysShown: 30, adminWritesPerMinute: 5, photosPerMosquePerHour: 2, photosPerMosque: 3, photoBytesPerMosque: 300 },
+          limits: { eventsPerMosque: 4, eventTextPerMosque: 2000, eventDaysShown: 30, adminWritesPerMinute: 5, photosPerMosquePerHour: 2, photosPerMosque: 3, photoBytesPerMosque: 700 },
         });
       });
       after(async () => t.close());
@@ -149,11 +149,14 @@ for (const makeBackend of backends()) {
       test('photos: a quota per mosque and a limit per hour; a full disk leaves no partial file', async () => {
         const a = await newAdmin(t.app);
         nextMinute();
+        // Stored as written again, about 320 bytes whatever trails the picture.
         const big = Buffer.concat([JPEG, Buffer.alloc(60)]);
         assert.equal((await uploadPhoto(t.app, a.token, big, 'image/jpeg')).body.response, 101);
         assert.equal((await uploadPhoto(t.app, a.token, big, 'image/jpeg')).body.response, 101);
-        // 2 × 130 bytes stored: a third is over the mosque's 300 bytes.
-        const full = await uploadPhoto(t.app, a.token, big, 'image/jpeg');
+        // 2 × about 320 bytes stored: a third (in the next hour) is over the mosque's 700 bytes.
+        t.clock.now += 3600_000;
+        const again = (await login(t.app, a.email, a.password)).body.data.token as string;
+        const full = await uploadPhoto(t.app, again, big, 'image/jpeg');
         assert.deepEqual([full.http, full.body.response], [413, 100]);
 
         const b = await newAdmin(t.app);

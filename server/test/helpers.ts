@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp, requestLogSerializers } from '../src/app.js';
+import { buildApp, logOptions } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import type { PaymentGateway } from '../src/payments/gateway.js';
 import { type ConnectionLimits, defaultLimits, type Limits } from '../src/settings.js';
@@ -60,7 +60,7 @@ export const DOMAIN_TABLES = [
 export async function startApp(
   opts: {
     databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number; trustProxy?: number;
-    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number;
+    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number; settleSeconds?: number; pruneIntervalSeconds?: number; orphanPhotoSeconds?: number;
   } = {},
 ): Promise<TestApp> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
@@ -79,7 +79,7 @@ export async function startApp(
     databaseUrl: opts.databaseUrl,
     publicUrl,
     mail: { from: 'Qalora <test@qalora.invalid>' },
-    payments: { gateway: 'test' },
+    payments: { gateway: 'test', settleSeconds: opts.settleSeconds },
     // Generous, so only the tests of a limit meet it.
     limits: {
       ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000,
@@ -94,8 +94,10 @@ export async function startApp(
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
     readCacheRecheckMs: opts.readCacheRecheckMs ?? 1000,
     sqliteReaderThreads: opts.sqliteReaderThreads,
+    pruneIntervalSeconds: opts.pruneIntervalSeconds,
+    orphanPhotoSeconds: opts.orphanPhotoSeconds,
     clock: () => clock.now,
-    logger: { level: 'info', serializers: requestLogSerializers, stream },
+    logger: logOptions({ level: 'info', format: 'json', out: stream }),
   });
   await app.ready();
   const reader = await openDatabase({ dataDir, databaseUrl: opts.databaseUrl });
@@ -210,9 +212,9 @@ export async function newAdmin(app: FastifyInstance): Promise<Admin> {
   return { id: l.body.data.user.id, token: l.body.data.token, placeId: s.placeId, email: s.email, password: s.password };
 }
 
-// Smallest valid pictures: the server reads the first bytes only.
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1f3d2a20000000049454e44ae426082', 'hex');
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
+// Smallest real pictures: uploads are decoded and written again.
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963606060f80f00010401007db2c8df0000000049454e44ae426082', 'hex');
+export const JPEG = Buffer.from('ffd8ffdb00430006040506050406060506070706080a100a0a09090a140e0f0c1017141818171416161a1d251f1a1b231c1616202c20232627292a29191f2d302d283025282928ffdb0043010707070a080a130a0a13281a161a2828282828282828282828282828282828282828282828282828282828282828282828282828282828282828282828282828ffc00011080001000103012200021101031101ffc4001500010100000000000000000000000000000007ffc40014100100000000000000000000000000000000ffc4001501010100000000000000000000000000000607ffc40014110100000000000000000000000000000000ffda000c03010002110311003f00930030babfffd9', 'hex');
 
 export async function uploadPhoto(app: FastifyInstance, token: string, data: Buffer = PNG, type = 'image/png'): Promise<Answer> {
   return post(app, 'admin/upload-image', [{ name: 'photo', filename: 'crop.png', type, data }], { token });

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { sniffPicture } from '../src/photos.js';
 import { backends, type Backend, eventParts, JPEG, multipart, newPlaceId, query } from './helpers.js';
 
 const postgres = backends()[1];
@@ -33,6 +34,8 @@ async function serve(databaseUrl: string): Promise<Process> {
     env: {
       ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_URL,
       READ_CACHE_RECHECK_MS: String(RECHECK_MS), LIMIT_CONTRIBUTIONS_PER_HOUR: '3', LOG_LEVEL: 'warn',
+      // Quotas small enough to meet; pace limits out of the way of a burst.
+      LIMIT_PHOTOS_PER_MOSQUE: '5', LIMIT_EVENTS_PER_MOSQUE: '5', LIMIT_PHOTOS_PER_HOUR: '1000', LIMIT_ADMIN_WRITE_BURST: '1000', LIMIT_ADMIN_WRITES_PER_MINUTE: '1000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -150,7 +153,8 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
     const photo = await fetch(`${two.base}${photoUrl.slice(PUBLIC_URL.length)}`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+    // Written again on upload, so the same picture, not the same bytes.
+    assert.equal(sniffPicture(Buffer.from(await photo.arrayBuffer()))?.type, 'image/jpeg');
     assert.deepEqual(fs.readdirSync(path.join(one.dataDir, 'photos')), [], 'not in the first one\'s folder');
   });
 
@@ -179,5 +183,17 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
     const answers = [];
     for (const p of [one, two, one, two]) answers.push((await send(p, 'GET', 'user/contribute-money', contribution)).http);
     assert.deepEqual(answers, [200, 200, 200, 429]);
+  });
+
+  test('a quota holds when 50 requests at its limit minus one are sent to both at once', async () => {
+    const { placeId, token, adminId } = await newMosque();
+    const photo = [{ name: 'photo', filename: 'p.jpg', type: 'image/jpeg', data: JPEG }];
+    for (let i = 0; i < 4; i++) assert.equal((await send(one, 'POST', 'admin/upload-image', photo, token)).body.response, 101);
+    for (let i = 0; i < 4; i++) assert.equal((await send(two, 'POST', 'admin/add-event', eventParts(placeId, adminId), token)).body.status, 101);
+    const both = (i: number) => (i % 2 === 0 ? one : two);
+    const photos = await Promise.all(Array.from({ length: 50 }, (_, i) => send(both(i), 'POST', 'admin/upload-image', photo, token)));
+    const events = await Promise.all(Array.from({ length: 50 }, (_, i) => send(both(i), 'POST', 'admin/add-event', eventParts(placeId, adminId), token)));
+    assert.deepEqual([photos.filter((r) => r.body.response === 101).length, events.filter((r) => r.body.status === 101).length], [1, 1]);
+    assert.deepEqual(new Set([...photos, ...events].map((r) => r.http)), new Set([200, 201, 409, 413]));
   });
 });

@@ -613,7 +613,7 @@ for (const makeBackend of backends()) {
         await get(t.app, 'admin/list/approved/sponsors', [['mosque_id', 'x']]),
         // Refused by the router itself, before any route: a broken percent-encoding, an overlong photo name.
         await call(t.app, { method: 'GET', url: '/photos/%E0%A4%A?contributor_name=Hidden' }),
-        await call(t.app, { method: 'GET', url: `/photos/${'a'.repeat(120)}.png` }),
+        await call(t.app, { method: 'GET', url: `/photos/${'a'.repeat(4000)}.png` }),
       ]) {
         assert.equal(res.headers['cache-control'], 'no-store');
         assert.equal(typeof res.body.status, 'number');

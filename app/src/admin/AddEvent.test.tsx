@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
+import { setUser } from '@/state/state';
 import { alert } from '@/platform/alert';
 import { photoPicker } from '@/platform/photoPicker';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
-import { addEvent, editEvent, type EventArgs, uploadPhoto } from '@/services/ApiClient';
+import { renderInStore, resetStore } from '@/app/testing/render';
+import { addEvent, editEvent, type EventArgs, type OperationName, uploadPhoto } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
 import { AddEvent } from './AddEvent';
+import { answer, noAnswer } from '@/services/testing/answers';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
   addEvent: jest.fn(),
@@ -20,7 +21,11 @@ jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn() } }));
 jest.mock('@/platform/photoPicker', () => ({ photoPicker: { pick: jest.fn(), release: jest.fn() } }));
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 let mockParams: { event: EventRecord | null; editMode: boolean };
-jest.mock('@/app/navigation', () => ({ useNav: () => mockNav, useRouteParams: () => mockParams }));
+jest.mock('@/navigation/navigation', () => ({ useNav: () => mockNav, useRouteParams: () => mockParams }));
+// The header's back arrow and the busy rule take the library's hook.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack, addListener: () => () => undefined }),
+}));
 
 const admin = { id: 7, mosques: [{ place_id: 'local-syd-01', name: 'Masjid Noor' }] };
 const photo = (name: string) => `https://srv.example/photos/${name}.jpg`;
@@ -36,14 +41,14 @@ const existing: EventRecord = {
 type Deferred = { resolve: (body: unknown) => Promise<void>; reject: () => Promise<void> };
 
 /** Makes `fn` answer later, each call when the test says. */
-function answersLater(fn: unknown): Deferred[] {
+function answersLater(fn: unknown, name: OperationName): Deferred[] {
   const calls: Deferred[] = [];
   jest.mocked(fn as jest.Mock).mockImplementation(
     () =>
-      new Promise((resolve, reject) => {
+      new Promise((resolve) => {
         calls.push({
-          resolve: (body) => act(async () => resolve(body)),
-          reject: () => act(async () => reject(new Error('no answer'))),
+          resolve: (body) => act(async () => resolve(answer(name, body))),
+          reject: () => act(async () => resolve(noAnswer)),
         });
       }),
   );
@@ -78,8 +83,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetStore(setUser(admin));
   jest.mocked(photoPicker.pick).mockResolvedValue({ uri: 'file:///cache/cropped.jpg', type: 'image/jpeg' });
-  jest.mocked(addEvent).mockResolvedValue({ status: 101, message: 'Event added successfully.' });
-  jest.mocked(editEvent).mockResolvedValue({ status: 101, message: 'Event updated successfully.' });
+  jest.mocked(addEvent).mockResolvedValue(answer('addEvent', { status: 101, message: 'Event added successfully.' }));
+  jest.mocked(editEvent).mockResolvedValue(answer('editEvent', { status: 101, message: 'Event updated successfully.' }));
 });
 
 describe('event editor: checks and saving', () => {
@@ -105,7 +110,7 @@ describe('event editor: checks and saving', () => {
   });
 
   it('sends once for a double tap, then "OK" goes back after adding', async () => {
-    const saves = answersLater(addEvent);
+    const saves = answersLater(addEvent, 'addEvent');
     await open(null);
     fireEvent.changeText(screen.getByLabelText('Event Name'), 'Family night');
     await save();
@@ -123,7 +128,7 @@ describe('event editor: checks and saving', () => {
   });
 
   it('clears busy on a refusal and when no answer comes, so the form can be saved again', async () => {
-    const saves = answersLater(editEvent);
+    const saves = answersLater(editEvent, 'editEvent');
     await open(existing);
     expect(screen.getByText('Edit Event')).toBeTruthy();
     await save('Update Event');
@@ -204,7 +209,7 @@ describe('event editor: photos', () => {
   });
 
   it('uploads a picked photo into the slot it was picked for; a refused upload leaves it empty', async () => {
-    const uploads = answersLater(uploadPhoto);
+    const uploads = answersLater(uploadPhoto, 'uploadPhoto');
     await open(existing);
     fireEvent.press(screen.getByLabelText('Remove photo 2'));
     await pickPhotoInto(2);
@@ -224,7 +229,7 @@ describe('event editor: photos', () => {
   });
 
   it('sends a save tapped during an upload when the upload ends, with its photo', async () => {
-    const uploads = answersLater(uploadPhoto);
+    const uploads = answersLater(uploadPhoto, 'uploadPhoto');
     await open(null);
     fireEvent.changeText(screen.getByLabelText('Event Name'), 'Family night');
     await pickPhotoInto(1);
@@ -238,7 +243,7 @@ describe('event editor: photos', () => {
   });
 
   it('the cross on an uploading slot empties it and drops that upload, and a waiting save goes on', async () => {
-    const uploads = answersLater(uploadPhoto);
+    const uploads = answersLater(uploadPhoto, 'uploadPhoto');
     await open(null);
     fireEvent.changeText(screen.getByLabelText('Event Name'), 'Family night');
     await pickPhotoInto(1);

@@ -1,4 +1,4 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -11,21 +11,21 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { SegmentedSwitch } from '@/app/SegmentedSwitch';
+import { Button } from '@/ui/Button';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';
-import { addEvent, editEvent, type Flag01, results } from '@/services/ApiClient';
+import { addEvent, editEvent, type Flag01 } from '@/services/ApiClient';
 import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
 import { dateBoxText, type EventForm, nameProblem, saveArgs, startForm, startSlots, timeBoxText } from './eventForm';
-import { FormField, formStyles } from './FormField';
+import { fieldStyles, FormField } from '@/ui/FormField';
 import { PhotoSourceSheet, PhotoStrip } from './PhotoSlots';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/ui/useBusy';
 import { usePhotoSlots } from './usePhotoSlots';
 
 const TYPE_SEGMENTS = [
@@ -76,13 +76,13 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
       return;
     }
     const tapped = form;
-    run(async (alive) => {
+    run(async (current) => {
       // A photo still uploading goes with the event once its upload has ended.
       const slots = await photos.settled();
-      if (!alive()) return;
+      if (!current()) return;
       const args = saveArgs(user, tapped, slots);
-      const outcome = editMode ? results.editEvent(await editEvent(...args)) : results.addEvent(await addEvent(...args));
-      if (!alive() || !outcome.ok) return;
+      const outcome = await (editMode ? editEvent(...args) : addEvent(...args));
+      if (!current() || outcome.kind !== 'ok') return;
       alert.show('Qalora', outcome.data, [
         { text: 'OK', onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
       ]);
@@ -106,7 +106,7 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               onChangeText={(name) => setRecord({ name })}
             />
             <View style={styles.block}>
-              <Text style={formStyles.label}>Description</Text>
+              <Text style={fieldStyles.label}>Description</Text>
               <TextInput
                 accessibilityLabel="Description"
                 placeholder="Add Description"
@@ -115,7 +115,7 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
                 textAlignVertical="top"
                 value={form.record.description}
                 onChangeText={(description) => setRecord({ description })}
-                style={[formStyles.frame, styles.description]}
+                style={[fieldStyles.frame, styles.description]}
               />
             </View>
             <MomentBox
@@ -167,7 +167,7 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               value={form.googleLink}
               onChange={(googleLink) => setForm((current) => ({ ...current, googleLink }))}
             />
-            <Text style={formStyles.label}>Add upto 5 images</Text>
+            <Text style={fieldStyles.label}>Add upto 5 images</Text>
             <PhotoStrip
               slots={photos.slots}
               onAdd={(index) => {
@@ -204,8 +204,8 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
 function MomentBox({ label, text, onPress }: { label: string; text: string; onPress: () => void }): React.JSX.Element {
   return (
     <View style={styles.block}>
-      <Text style={formStyles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}`} onPress={onPress} style={formStyles.frame}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}`} onPress={onPress} style={fieldStyles.frame}>
         <Text style={styles.boxText}>{text}</Text>
       </Pressable>
     </View>
@@ -223,7 +223,7 @@ type ChoiceProps = {
 function Choice({ label, testID, segments, value, onChange }: ChoiceProps): React.JSX.Element {
   return (
     <View style={styles.block}>
-      <Text style={formStyles.label}>{label}</Text>
+      <Text style={fieldStyles.label}>{label}</Text>
       <SegmentedSwitch testID={testID} segments={segments} value={value} onChange={onChange} />
     </View>
   );
@@ -252,7 +252,7 @@ function LinkField({ icon, colour, placeholder, value, onChange }: LinkProps): R
         keyboardType="url"
         value={value ?? ''}
         onChangeText={onChange}
-        style={[formStyles.frame, styles.linkInput]}
+        style={[fieldStyles.frame, styles.linkInput]}
       />
     </View>
   );

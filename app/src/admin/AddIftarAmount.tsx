@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { useNav } from '@/app/navigation';
-import { DaySelector } from '@/iftar/DaySelector';
-import { serviceDate } from '@/iftar/forms';
+import { Button } from '@/ui/Button';
+import { useNav } from '@/navigation/navigation';
+import { useCalenderMonth } from '@/state/calenderMonth';
+import { serviceDate } from '@/ui/dates';
+import { DaySelector } from '@/ui/DaySelector';
 import { alert } from '@/platform/alert';
-import { addIftarAmount, results } from '@/services/ApiClient';
+import { addIftarAmount } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { AdminScreen, MosqueName, type SignedIn } from './AdminScreen';
 import { amountProblem } from './entryChecks';
-import { FormField } from './FormField';
+import { FormField } from '@/ui/FormField';
 
 /** The administrator sets what one Ramadan day's iftar costs at the mosque. */
 export function AddIftarAmount(): React.JSX.Element | null {
@@ -25,6 +26,7 @@ export function AddIftarAmount(): React.JSX.Element | null {
 function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
   const nav = useNav();
   const [day, setDay] = useState<RamadanDayRecord | null>(null);
+  const month = useCalenderMonth();
   const [amount, setAmount] = useState('');
 
   const add = (): void => {
@@ -35,8 +37,8 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
     }
     // No busy state: the amount replaces the day's amount, so a second tap does no harm.
     addIftarAmount(mosque.place_id, user.id, day.date.hijri.day, amount, serviceDate(day))
-      .then((answer) => {
-        if (!results.addIftarAmount(answer).ok) return;
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') return;
         alert.show('Success', 'Iftar Amount is successfully added', [
           { text: 'Done', onPress: nav.goBack },
           {
@@ -47,15 +49,14 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
             },
           },
         ]);
-      })
-      .catch(() => undefined);
+      });
   };
 
   return (
     // A tap outside the field, on nothing that handles it, hides the keyboard.
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <MosqueName name={mosque.name} />
-      <DaySelector day={day} onDay={setDay} />
+      <DaySelector month={month} day={day} onDay={setDay} />
       <FormField label="Enter Amount" placeholder="$150" value={amount} onChangeText={setAmount} keyboardType="numeric" />
       <View style={styles.bottom}>
         <Button label="Add" onPress={add} boldLabel padding={14} />

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
-import { AppStore } from '@/app/store';
-import { type FakeNetwork, type Reply, deferred, installFakeFetch } from '@/iftar/testing/fakeFetch';
-import { navRef, renderStack, stackNames, stub } from '@/iftar/testing/stack';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { setUser } from '@/state/state';
+import { AppStore } from '@/state/store';
+import { type FakeNetwork, type NetworkReply as Reply, deferred, installFakeFetch } from '@/services/testing/fakeService';
+import { stub } from '@/iftar/testing/stack';
+import { navRef, renderStack, resetStore, stackNames } from '@/app/testing/render';
 import { alert } from '@/platform/alert';
 import { ramadanDay } from '@/prayer/testUtils';
 

@@ -2,17 +2,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { useAppSelector } from '@/app/store';
-import { DaySelector } from '@/iftar/DaySelector';
-import { DishList } from '@/iftar/DishList';
-import { serviceDate } from '@/iftar/forms';
-import { useShown } from '@/iftar/useShown';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { useAppSelector } from '@/state/store';
+import { useCalenderMonth } from '@/state/calenderMonth';
+import { serviceDate } from '@/ui/dates';
+import { DaySelector } from '@/ui/DaySelector';
+import { DishList } from '@/ui/DishList';
+import { useShown } from '@/ui/useShown';
 import { alert } from '@/platform/alert';
-import { addIftarMenu, results } from '@/services/ApiClient';
+import { addIftarMenu } from '@/services/ApiClient';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -23,6 +24,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const [day, setDay] = useState<RamadanDayRecord | null>(null);
+  const month = useCalenderMonth();
   const [dishes, setDishes] = useState<string[]>([]);
   const shown = useShown();
 
@@ -38,11 +40,10 @@ export function AddIftarMenu(): React.JSX.Element | null {
     }
     // No busy mark: a write replaces the day's menu, so a second tap does no harm.
     addIftarMenu(mosque.place_id, user.id, day.date.hijri.day, dishes, serviceDate(day))
-      .then((answer) => {
+      .then((outcome) => {
         if (!shown()) return;
-        const outcome = results.addIftarMenu(answer);
         // A refused token: the app itself goes back to sign-in and says why.
-        if (outcome.ok) {
+        if (outcome.kind === 'ok') {
           // After two quick taps, the second alert's "OK" finds the screen gone and stays put.
           alert.show('Success', outcome.data, [
             {
@@ -53,8 +54,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
             },
           ]);
         }
-      })
-      .catch(() => undefined);
+      });
   };
 
   return (
@@ -64,7 +64,7 @@ export function AddIftarMenu(): React.JSX.Element | null {
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.mosque}>{mosque.name}</Text>
-            <DaySelector day={day} onDay={setDay} />
+            <DaySelector month={month} day={day} onDay={setDay} />
             <Text style={styles.label}>Enter Dish Name</Text>
             <DishList dishes={dishes} onChange={setDishes} addStyle="link" />
           </ScrollView>

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
-import { AppStore } from '@/app/store';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { setUser } from '@/state/state';
+import { AppStore } from '@/state/store';
+import { resetStore } from '@/app/testing/render';
 import { IQAMA_FIELDS } from '@/services/records';
 
 import { FAILED_MESSAGE, UPDATED_MESSAGE } from './AddIqamaTimings';
 import { renderAdminStack, stackNames } from './testing/adminStack';
-import { type FakeService, fakeService, vault, watchAlerts } from './testing/fakeService';
+import { type FakeService, fakeService, vault, watchAlerts } from '@/services/testing/fakeService';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('expo-secure-store', () => jest.requireActual('@/services/testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }] };
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwx';

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { CommonUtils } from '@/app/CommonUtils';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { dateTimePicker } from '@/platform/dateTimePicker';
-import { addIqamaTimings, getMosqueData, results } from '@/services/ApiClient';
+import { addIqamaTimings, getMosqueData } from '@/services/ApiClient';
+import { useBusy } from '@/ui/useBusy';
 import type { IqamaTimingsRecord } from '@/services/records';
 
 import { AdminScreen, type SignedIn } from './AdminScreen';
@@ -40,19 +41,17 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
   const [pickerOpen, setPickerOpen] = useState(false);
   const placeId = mosque.place_id;
 
+  const { load } = useBusy();
+
   useEffect(() => {
-    let current = true;
-    getMosqueData(placeId)
-      .then((answer) => {
-        const outcome = results.getMosqueData(answer);
+    load(
+      () => getMosqueData(placeId),
+      (outcome) => {
         // The loaded record replaces the whole form, a pick made meanwhile included.
-        if (current && outcome.ok && outcome.data.timings) setTimings(outcome.data.timings);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [placeId]);
+        if (outcome.kind === 'ok' && outcome.data.timings) setTimings(outcome.data.timings);
+      },
+    );
+  }, [placeId, load]);
 
   const openPicker = (field: IqamaField): void => {
     setEditing(field);
@@ -68,13 +67,11 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
     const sent = timingsToSend(timings, new Date());
     setTimings(sent);
     addIqamaTimings(placeId, user.id, sent)
-      .then((answer) => {
-        const outcome = results.addIqamaTimings(answer);
-        if (outcome.ok) alert.show('Qalora', UPDATED_MESSAGE);
-        // A refused token already took the app back to sign-in, which says why.
-        else if (!outcome.sessionEnded) alert.show('Qalora', FAILED_MESSAGE);
-      })
-      .catch(() => undefined);
+      .then((outcome) => {
+        if (outcome.kind === 'ok') alert.show('Qalora', UPDATED_MESSAGE);
+        // A refused token already took the app back to sign-in, which says why; no answer says nothing.
+        else if (outcome.kind === 'refused' || outcome.kind === 'invalid') alert.show('Qalora', FAILED_MESSAGE);
+      });
   };
 
   const now = new Date();

@@ -4,17 +4,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routeTypes';
-import { setUser } from '@/app/state';
-import { NO_DATA_TEXT } from '@/events/EventList';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { useNav } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { setUser } from '@/state/state';
+import { NO_DATA_TEXT } from '@/ui/EventList';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
 import { AddRamadanEvents } from './AddRamadanEvents';
+import { answer, noAnswer } from '@/services/testing/answers';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
@@ -57,7 +58,7 @@ function deferredAnswers(): ((body: unknown) => Promise<void>)[] {
     () =>
       new Promise((resolve) => {
         answers.push(async (body) => {
-          await act(async () => resolve(body));
+          await act(async () => resolve(answer('getMosqueData', body)));
         });
       }),
   );
@@ -81,12 +82,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('event management list', () => {
   it('reloads on every return, selecting Today whichever segment was chosen', async () => {
-    jest.mocked(getMosqueData).mockResolvedValueOnce({ status: 101, data: { events: [past] } });
+    jest.mocked(getMosqueData).mockResolvedValueOnce(answer('getMosqueData', { status: 101, data: { events: [past] } }));
     await openList();
     expect(getMosqueData).toHaveBeenLastCalledWith('local-syd-02');
     fireEvent.press(screen.getByLabelText('Past'));
     expect(cards()).toEqual(['event-card-1']);
-    jest.mocked(getMosqueData).mockResolvedValueOnce({ status: 101, data: { events: [past, added] } });
+    jest.mocked(getMosqueData).mockResolvedValueOnce(answer('getMosqueData', { status: 101, data: { events: [past, added] } }));
     await toEditorAndBack();
     expect(getMosqueData).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Today').props.accessibilityState).toMatchObject({ selected: true });
@@ -104,22 +105,22 @@ describe('event management list', () => {
   });
 
   it('says only "No events hosted" when there are none; a refusal keeps what was listed', async () => {
-    jest.mocked(getMosqueData).mockResolvedValueOnce({ status: 101, data: { events: [] } });
+    jest.mocked(getMosqueData).mockResolvedValueOnce(answer('getMosqueData', { status: 101, data: { events: [] } }));
     await openList();
     expect(screen.getByText('No events hosted')).toBeTruthy();
     expect(screen.queryByText(NO_DATA_TEXT)).toBeNull();
     expect(screen.queryByText('Tap on event to view full info.')).toBeNull();
 
-    jest.mocked(getMosqueData).mockResolvedValueOnce({ status: 101, data: { events: [added] } });
+    jest.mocked(getMosqueData).mockResolvedValueOnce(answer('getMosqueData', { status: 101, data: { events: [added] } }));
     await toEditorAndBack();
-    jest.mocked(getMosqueData).mockResolvedValueOnce({ status: 100, message: 'Try later' });
+    jest.mocked(getMosqueData).mockResolvedValueOnce(answer('getMosqueData', { status: 100, message: 'Try later' }));
     await toEditorAndBack();
     expect(screen.queryByTestId('events-loading')).toBeNull();
     expect(cards()).toEqual(['event-card-2']);
   });
 
   it('keeps the indicator while no answer comes, with "Add new Event" still usable', async () => {
-    jest.mocked(getMosqueData).mockRejectedValue(new Error('no answer'));
+    jest.mocked(getMosqueData).mockResolvedValue(noAnswer);
     await openList();
     expect(screen.getByTestId('events-loading')).toBeTruthy();
     fireEvent.press(screen.getByText('Add new Event'));

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { useNav } from '@/app/navigation';
-import { useFocusEffect } from '@/app/navigationHooks';
-import { Palette } from '@/app/Palette';
-import { useAppSelector } from '@/app/store';
-import { EventList } from '@/events/EventList';
-import { EventPeriod, eventsIn } from '@/events/EventPeriod';
-import { loadEvents } from '@/events/loadEvents';
+import { Button } from '@/ui/Button';
+import { useNav } from '@/navigation/navigation';
+import { useFocusEffect } from '@/navigation/navigationHooks';
+import { Palette } from '@/ui/Palette';
+import { useAppSelector } from '@/state/store';
+import { EventList } from '@/ui/EventList';
+import { EventPeriod, eventsIn } from '@/ui/EventPeriod';
+import { loadEvents } from '@/services/mosqueData';
+import { useBusy } from '@/ui/useBusy';
 import type { EventRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
@@ -25,28 +26,23 @@ export function AddRamadanEvents(): React.JSX.Element | null {
   const [period, setPeriod] = useState<EventPeriod>(EventPeriod.Today);
   const [loading, setLoading] = useState(false);
   // Only the latest load applies: an older answer arriving last would hide what the newer one listed.
-  const latestLoad = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { load } = useBusy();
 
   useFocusEffect(
     useCallback(() => {
-      const load = ++latestLoad.current;
       setLoading(true);
       if (!placeId) return;
-      void loadEvents(placeId).then((answer) => {
-        if (!mounted.current || load !== latestLoad.current || answer.kind === 'none') return;
-        // A refusal keeps what the last success listed, with Today selected, rather than a spinner for good.
-        if (answer.kind === 'events') setAll(answer.events);
-        setPeriod(EventPeriod.Today);
-        setLoading(false);
-      });
-    }, [placeId]),
+      load(
+        () => loadEvents(placeId),
+        (answer) => {
+          if (answer.kind === 'none') return;
+          // A refusal keeps what the last success listed, with Today selected, rather than a spinner for good.
+          if (answer.kind === 'events') setAll(answer.events);
+          setPeriod(EventPeriod.Today);
+          setLoading(false);
+        },
+      );
+    }, [placeId, load]),
   );
 
   return (

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 import type { MosqueRef, UserRecord } from '@/services/records';
 
 import { NO_MOSQUE_MESSAGE, adminMosque } from './adminMosque';

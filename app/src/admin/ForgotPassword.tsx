@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { resetPassword, results } from '@/services/ApiClient';
+import { resetPassword } from '@/services/ApiClient';
 
 import { refusalAlert, resetProblem } from './accounts';
-import { FormField } from './FormField';
-import { useBusy } from './useBusy';
+import { FormField } from '@/ui/FormField';
+import { useBusy } from '@/ui/useBusy';
 
 /** Asks the service to mail a password-reset link. */
 export function ForgotPassword(): React.JSX.Element {
@@ -24,11 +24,10 @@ export function ForgotPassword(): React.JSX.Element {
       alert.show(problem.title, problem.message);
       return;
     }
-    run(async (alive) => {
-      const answer = await resetPassword(email);
-      if (!alive()) return;
-      const outcome = results.resetPassword(answer);
-      if (outcome.ok) {
+    run(async (current) => {
+      const outcome = await resetPassword(email);
+      if (!current()) return;
+      if (outcome.kind === 'ok') {
         alert.show('Success', outcome.data, [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
         return;
       }

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { CommonUtils } from '@/app/CommonUtils';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { login, results } from '@/services/ApiClient';
-import { startSession } from '@/services/session';
+import { login } from '@/services/ApiClient';
+import { startSession } from '@/session/session';
 
 import { refusalAlert, signInProblem } from './accounts';
-import { FormField } from './FormField';
-import { useBusy } from './useBusy';
+import { FormField } from '@/ui/FormField';
+import { useBusy } from '@/ui/useBusy';
 
 const LOGO_SIDE = CommonUtils.SCREEN_WIDTH * 0.4;
 
@@ -42,11 +42,10 @@ export function Login(): React.JSX.Element {
       alert.show(problem.title, problem.message);
       return;
     }
-    run(async (alive) => {
-      const answer = await login(email, password);
-      if (!alive()) return;
-      const outcome = results.login(answer);
-      if (!outcome.ok) {
+    run(async (current) => {
+      const outcome = await login(email, password);
+      if (!current()) return;
+      if (outcome.kind !== 'ok') {
         const shown = refusalAlert('Login', outcome);
         if (shown) alert.show(shown.title, shown.message);
         return;

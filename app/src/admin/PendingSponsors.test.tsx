@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setUser } from '@/app/state';
-import { AppStore } from '@/app/store';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { setUser } from '@/state/state';
+import { AppStore } from '@/state/store';
+import { resetStore } from '@/app/testing/render';
 
 import { renderAdminStack } from './testing/adminStack';
-import { type FakeService, fakeService, vault, watchAlerts } from './testing/fakeService';
+import { type FakeService, fakeService, vault, watchAlerts } from '@/services/testing/fakeService';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('expo-secure-store', () => jest.requireActual('@/services/testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }] };
 const LIST = 'admin/list/approved/sponsors';

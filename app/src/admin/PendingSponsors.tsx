@@ -1,11 +1,12 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { Palette } from '@/ui/Palette';
+import { useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
-import { approveSponsor, disapproveSponsor, getPendingSponsors, results } from '@/services/ApiClient';
+import { approveSponsor, disapproveSponsor, getPendingSponsors } from '@/services/ApiClient';
 import type { SponsorshipRecord } from '@/services/records';
 
 import { AdminScreen, type SignedIn } from './AdminScreen';
@@ -34,32 +35,28 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   const [sponsorships, setSponsorships] = useState<SponsorshipRecord[] | null>([]);
   const [selected, setSelected] = useState<SponsorshipRecord | null>(null);
 
+  const { load } = useBusy();
+
   useEffect(() => {
-    let current = true;
-    getPendingSponsors(placeId)
-      .then((answer) => {
-        const outcome = results.getPendingSponsors(answer);
+    load(
+      () => getPendingSponsors(placeId),
+      (outcome) => {
         // Any other answer leaves the spinner: a later load may still succeed.
-        if (!current || !outcome.ok) return;
+        if (outcome.kind !== 'ok') return;
         setSponsorships(outcome.data);
         setLoading(false);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [placeId, reload]);
+      },
+    );
+  }, [placeId, reload, load]);
 
   const decide = (decision: Decision, sponsorship: SponsorshipRecord): void => {
     const send = decision === 'approve' ? approveSponsor : disapproveSponsor;
     send(placeId, sponsorship.id)
-      .then((answer) => {
-        const outcome = decision === 'approve' ? results.approveSponsor(answer) : results.disapproveSponsor(answer);
-        if (!outcome.ok) return;
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') return;
         setLoading(true);
         setReload((flag) => !flag);
-      })
-      .catch(() => undefined);
+      });
   };
 
   const ask = (decision: Decision, sponsorship: SponsorshipRecord): void => {

@@ -1,5 +1,5 @@
 // The editor's five photo slots and the sheet that asks where a new photo comes from.
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { Palette } from '@/app/Palette';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
 import { IS_IOS } from '@/platform/env';
 import type { PhotoSource } from '@/platform/photoPicker';
 

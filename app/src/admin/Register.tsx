@@ -1,20 +1,20 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { saveHomeMosque } from '@/app/persist';
-import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { saveHomeMosque } from '@/state/persist';
+import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
-import { register, results } from '@/services/ApiClient';
+import { register } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import { refusalAlert, signUpProblem } from './accounts';
-import { FormField, formStyles } from './FormField';
-import { useBusy } from './useBusy';
+import { fieldStyles, FormField } from '@/ui/FormField';
+import { useBusy } from '@/ui/useBusy';
 
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
@@ -40,9 +40,9 @@ export function Register(): React.JSX.Element {
       if (problem) alert.show(problem.title, problem.message);
       return;
     }
-    run(async (alive) => {
+    run(async (current) => {
       const location = mosque.geometry?.location;
-      const answer = await register(
+      const outcome = await register(
         firstName,
         lastName,
         email,
@@ -54,9 +54,8 @@ export function Register(): React.JSX.Element {
         location?.lat,
         location?.lng,
       );
-      if (!alive()) return;
-      const outcome = results.register(answer);
-      if (outcome.ok) {
+      if (!current()) return;
+      if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
         alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
@@ -83,12 +82,12 @@ export function Register(): React.JSX.Element {
           />
           <FormField label="Phone" placeholder="+1**********" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
           <View style={styles.block}>
-            <Text style={formStyles.label}>Select Mosque</Text>
+            <Text style={fieldStyles.label}>Select Mosque</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Select Mosque"
               onPress={() => setPickerShown(true)}
-              style={[formStyles.frame, styles.mosque]}
+              style={[fieldStyles.frame, styles.mosque]}
             >
               <Text style={mosque ? styles.mosqueName : styles.mosquePrompt} numberOfLines={1}>
                 {mosque ? mosque.name : 'Search Mosque here'}

@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import type { RouteName } from '@/app/routeTypes';
-import { confirmSignOut } from '@/prayer/signOut';
+import { Button } from '@/ui/Button';
+import { ImageCatalog, type ImageName } from '@/ui/ImageCatalog';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import type { RouteName } from '@/navigation/routeTypes';
+import { confirmSignOut } from '@/session/signOut';
 
 import { AdminScreen, MosqueName } from './AdminScreen';
 

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { AppStore } from '@/app/store';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { AppStore } from '@/state/store';
+import { resetStore } from '@/app/testing/render';
 import { TIMEOUT_MS } from '@/services/ApiClient';
 
 import { renderAdminStack, stackNames } from './testing/adminStack';
-import { type FakeService, fakeService, storedToken, vault, watchAlerts } from './testing/fakeService';
+import { type FakeService, fakeService, storedToken, vault, watchAlerts } from '@/services/testing/fakeService';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('expo-secure-store', () => jest.requireActual('@/services/testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }], email: 'imam@example.org' };
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwx';

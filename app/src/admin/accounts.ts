@@ -1,5 +1,5 @@
 // The account forms' checks and the alerts their answers show, as plain rules.
-import type { Failure } from '@/services/results';
+import type { ApiOutcome } from '@/services/results';
 import type { PlaceRecord } from '@/services/records';
 
 export type AlertText = { title: string; message: string };
@@ -35,21 +35,24 @@ export function resetProblem(email: string): AlertText | null {
 
 export type AccountScreen = 'Login' | 'Register' | 'ForgotPassword';
 
+export type NotOk = Exclude<ApiOutcome<unknown>, { kind: 'ok' }>;
+
 /**
- * What a refused answer shows on each account screen: 100 (not on ForgotPassword) and 102 with a
- * validation message; every other answer, and a 102 without one, shows nothing.
+ * What an answer that is not a success shows on each account screen: 100 (not on ForgotPassword) and 102
+ * with a validation message; every other answer, a 102 without one, and no answer show nothing.
  */
-export function refusalAlert(screen: AccountScreen, failure: Failure): AlertText | null {
-  if (failure.status === 100 && screen !== 'ForgotPassword') {
-    return { title: 'Qalora', message: failure.message };
+export function refusalAlert(screen: AccountScreen, outcome: NotOk): AlertText | null {
+  if (outcome.kind === 'refused' && outcome.status === 100 && screen !== 'ForgotPassword') {
+    return { title: 'Qalora', message: outcome.message };
   }
-  if (failure.status !== 102 || failure.validationError === null) return null;
+  const validation = outcome.kind === 'invalid' ? outcome.errors[0] : undefined;
+  if (outcome.kind !== 'invalid' || validation === undefined) return null;
   switch (screen) {
     case 'Login':
-      return { title: failure.message, message: failure.validationError };
+      return { title: outcome.message, message: validation };
     case 'Register':
-      return { title: 'Qalora', message: failure.validationError };
+      return { title: 'Qalora', message: validation };
     case 'ForgotPassword':
-      return { title: failure.message, message: 'Invalid Email' };
+      return { title: outcome.message, message: 'Invalid Email' };
   }
 }

@@ -1,8 +1,8 @@
 // The event editor's form: what it starts with, what it shows, its checks and what a save sends.
-import { dayjs, Patterns, shortTime } from '@/app/dates';
-import { eventDay } from '@/events/EventPeriod';
-import { eventTimeLabel, isOne } from '@/events/eventText';
-import { readClock } from '@/prayer/clock';
+import { dayjs, Patterns, shortTime } from '@/ui/dates';
+import { eventDay } from '@/ui/EventPeriod';
+import { eventTimeLabel, isOne } from '@/ui/eventText';
+import { readClock } from '@/ui/clock';
 import type { EventArgs, EventDraft, Flag01 } from '@/services/ApiClient';
 import type { EventRecord, UserRecord } from '@/services/records';
 

@@ -1,8 +1,8 @@
 // The iqama timings form: eleven times of day "HH:mm:ss", shown as "LT".
-import { Patterns, dayjs, readDate, shortTime } from '@/app/dates';
+import { Patterns, dayjs, readDate, shortTime } from '@/ui/dates';
 import { IQAMA_FIELDS, type IqamaTimingsRecord } from '@/services/records';
 
-export { IQAMA_ROWS } from '@/prayer/timingRows';
+export { IQAMA_ROWS } from '@/ui/timingRows';
 export type { IqamaField } from '@/services/records';
 
 /** Every field at the moment the screen was opened. */

@@ -1,5 +1,5 @@
 // What a pending sponsorship's card shows.
-import { Patterns, convertDate } from '@/app/dates';
+import { Patterns, convertDate } from '@/ui/dates';
 import type { SponsorshipRecord } from '@/services/records';
 
 /** The list's "DD-MM-YYYY" as lists show dates, "MM-DD-YYYY" (unreadable: as it is). */

@@ -2,19 +2,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { saveHomeMosque } from '@/app/persist';
-import { setUser } from '@/app/state';
-import { AppStore } from '@/app/store';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { saveHomeMosque } from '@/state/persist';
+import { setUser } from '@/state/state';
+import { AppStore } from '@/state/store';
+import { resetStore } from '@/app/testing/render';
 import { ramadanDay } from '@/prayer/testUtils';
-import { SESSION_ENDED_MESSAGE } from '@/services/session';
+import { SESSION_ENDED_MESSAGE } from '@/session/session';
 
 import { NO_MOSQUE_MESSAGE } from './adminMosque';
 import { renderAdminStack, stackNames } from './testing/adminStack';
-import { type FakeService, fakeService, storedToken, vault, watchAlerts } from './testing/fakeService';
+import { type FakeService, fakeService, storedToken, vault, watchAlerts } from '@/services/testing/fakeService';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeService').secureStoreMock);
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('expo-secure-store', () => jest.requireActual('@/services/testing/fakeService').secureStoreMock);
 
 const USER = { id: 7, mosques: [{ place_id: 'local-lon-01', name: 'Masjid As-Salam' }] };
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwx';

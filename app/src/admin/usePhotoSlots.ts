@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { photoPicker, type PhotoSource } from '@/platform/photoPicker';
-import { results, uploadPhoto } from '@/services/ApiClient';
+import { uploadPhoto } from '@/services/ApiClient';
 import type { PictureFile } from '@/services/encoding';
 
 import { isUploading, type Slot, withSlot } from './eventForm';
@@ -38,13 +38,9 @@ export function usePhotoSlots(initial: () => Slot[]) {
   async function upload(index: number, file: PictureFile): Promise<void> {
     const upload = ++uploads.current;
     update((all) => withSlot(all, index, { kind: 'uploading', upload }));
-    let url: string | null = null;
-    try {
-      const outcome = results.uploadPhoto(await uploadPhoto(file));
-      if (outcome.ok) url = outcome.data;
-    } catch {
-      // No answer: the slot goes back to empty, as after a refusal.
-    }
+    const outcome = await uploadPhoto(file);
+    // No answer: the slot goes back to empty, as after a refusal.
+    const url = outcome.kind === 'ok' ? outcome.data : null;
     photoPicker.release(file);
     update((all) => {
       const slot = all[index];

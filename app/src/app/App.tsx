@@ -8,9 +8,9 @@ import { type PlatformColours, PlatformColoursProvider } from '@/platform/colour
 import { GestureRoot, initialSafeArea } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
-import { Palette } from './Palette';
+import { Palette } from '@/ui/Palette';
 import { PhoneColumn } from './PhoneColumn';
-import { AppStore } from './store';
+import { AppStore } from '@/state/store';
 
 export function App(): React.JSX.Element {
   return (

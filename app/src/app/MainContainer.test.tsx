@@ -5,10 +5,10 @@ import { Provider } from 'react-redux';
 import { notifications } from '@/platform/notifications';
 
 import { MainContainer } from './MainContainer';
-import { resetPersistForTests } from './persist';
+import { resetPersistForTests } from '@/state/persist';
 import { resetSplashForTests, SPLASH_MS } from './Splash';
-import { initialAppState, reducer } from './state';
-import { AppStore } from './store';
+import { initialAppState, reducer } from '@/state/state';
+import { AppStore } from '@/state/store';
 
 type Fakes = typeof import('@/platform/testing/fakes');
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScreenLoading } from './lazyScreen';
 import { loadedNavigation, loadNavigation } from './navigationChunk';
 import { Splash } from './Splash';
-import { useAppSelector } from './store';
+import { useAppSelector } from '@/state/store';
 
 const RETRY_MS = 2000;
 

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { SessionEndRedirect } from '@/admin/SessionEndRedirect';
+import { EmbeddedScreensProvider } from '@/navigation/embeddedScreens';
 
+import { embeddedScreens } from './LazyNearbyMosques';
 import { RootStack } from './RootStack';
+import { SessionEndRedirect } from './SessionEndRedirect';
 
 const APP_TITLE = { formatter: () => 'Qalora' };
 
@@ -11,7 +13,9 @@ export function Navigation(): React.JSX.Element {
   return (
     // The browser's title would otherwise be the route's name ("IqamaTimimgs").
     <NavigationContainer documentTitle={APP_TITLE}>
-      <RootStack />
+      <EmbeddedScreensProvider value={embeddedScreens}>
+        <RootStack />
+      </EmbeddedScreensProvider>
       <SessionEndRedirect />
     </NavigationContainer>
   );

@@ -6,7 +6,7 @@ import { RootStack } from './RootStack';
 // The first screen is a stand-in that goes to the screens loaded on first use.
 jest.mock('@/prayer/Dashboard', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useNav } = jest.requireActual('./navigation');
+  const { useNav } = jest.requireActual('@/navigation/navigation');
   function Dashboard(): React.JSX.Element {
     const nav = useNav();
     return (

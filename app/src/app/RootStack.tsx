@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { withScreenLoading } from './lazyScreen';
 import { routes } from './routes';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,14 +4,14 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { notifications } from '@/platform/notifications';
 
-import { CommonUtils } from './CommonUtils';
+import { CommonUtils } from '@/ui/CommonUtils';
 import { loadNavigation } from './navigationChunk';
-import Ionicons from './Icon';
-import { FIRST_SCREEN_PICTURES, ImageCatalog } from './ImageCatalog';
-import { Palette } from './Palette';
-import { restoreSaved } from './persist';
-import { setSplash } from './state';
-import { AppStore } from './store';
+import Ionicons from '@/ui/Icon';
+import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
+import { restoreSaved } from '@/state/persist';
+import { setSplash } from '@/state/state';
+import { AppStore } from '@/state/store';
 
 export const SPLASH_MS = 3200;
 export const FADE_MS = 3000;

@@ -1,7 +1,7 @@
 import { createElement, lazy, type ComponentType, type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from './Palette';
+import { Palette } from '@/ui/Palette';
 
 type Loaded<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Dashboard } from '@/prayer/Dashboard';
 
 import { lazyScreen } from './lazyScreen';
-import type { RouteName, Transition } from './routeTypes';
+import type { RouteName, Transition } from '@/navigation/routeTypes';
 
 export type RouteEntry = {
   name: RouteName;

@@ -3,13 +3,28 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { RootStackParamList } from '@/app/routeTypes';
-import { AppStore } from '@/app/store';
+import type { RootStackParamList } from '@/navigation/routeTypes';
+import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import type { EventRecord, PlaceRecord } from '@/services/records';
 
 import { NO_RECEIVER_MESSAGE } from './donation';
-import { fakeFetch, renderStack, routeNames } from './testing/stack';
+import { BASE, type FakeNetwork, type Sent, installFakeFetch } from '@/services/testing/fakeService';
+
+import { renderStack, routeNames } from './testing/stack';
+
+let network: FakeNetwork | undefined;
+
+/** Answers the requests in turn (the last one keeps answering): a body, no answer, or one that never comes. */
+function fakeFetch(...answers: (object | 'no answer' | 'pending')[]): Sent[] {
+  network = installFakeFetch(() => {
+    const answer = answers.length > 1 ? answers.shift() : answers[0];
+    if (answer === 'no answer') throw new TypeError('Network request failed');
+    if (answer === 'pending' || answer === undefined) return new Promise(() => undefined);
+    return { body: answer };
+  });
+  return network.sent;
+}
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
@@ -56,6 +71,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 afterEach(() => {
+  network?.restore();
+  network = undefined;
   alerts.mockRestore();
   jest.useRealTimers();
 });
@@ -102,7 +119,7 @@ describe('the card form', () => {
     pay();
     pay();
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ url: 'https://qalora.test/api/user/donate', method: 'POST' });
+    expect(sent[0]).toMatchObject({ raw: `${BASE}user/donate`, method: 'POST' });
     expect(sent[0].headers['Content-Type']).toBe('application/json');
     expect(sent[0].body).toBe(
       '{"card_holder_name":"Amina Yusuf","card_number":"4242424242424242","expiry_month":"09","expiry_year":"27",' +

@@ -1,16 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { dayjs } from '@/app/dates';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { dayjs } from '@/ui/dates';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
-import { donateAmount, results } from '@/services/ApiClient';
+import { donateAmount } from '@/services/ApiClient';
 
 import {
   NO_RECEIVER_MESSAGE,
@@ -40,46 +41,30 @@ export function AddCard(): React.JSX.Element {
   const [expiry, setExpiry] = useState('');
   const [cvv, setCvv] = useState('');
   const [amount, setAmount] = useState(() => prefilledAmount(params));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [receipt, setReceipt] = useState<ReceiptLines | null>(null);
 
-  // Taps arrive faster than a render: the ref makes a double tap send one request.
-  const sending = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const donate = () => {
-    if (sending.current) return;
-    if (!receiver) {
-      alert.show('Qalora', NO_RECEIVER_MESSAGE);
-      return;
-    }
-    const problem = cardFormProblem({ holderName, cardNumber, expiry, cvv, amount });
-    if (problem) {
-      alert.show('Qalora', problem);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then(
-      (answer) => {
-        if (!mounted.current) return;
-        sending.current = false;
-        setBusy(false);
-        if (!results.donateAmount(answer).ok) return;
-        setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
-      },
-      () => {
+  const donate = (): void =>
+    run((current) => {
+      if (!receiver) {
+        alert.show('Qalora', NO_RECEIVER_MESSAGE);
+        return null;
+      }
+      const problem = cardFormProblem({ holderName, cardNumber, expiry, cvv, amount });
+      if (problem) {
+        alert.show('Qalora', problem);
+        return null;
+      }
+      return donateAmount(receiver.id, receiver.type, amount, holderName, cardNumber, expiry, cvv).then((outcome) => {
         // No answer: the charge may have gone through, and a second tap could charge twice, so
         // "PAY" stays busy until the user leaves the screen.
-      },
-    );
-  };
+        if (outcome.kind === 'failed') return STAY_BUSY;
+        if (outcome.kind === 'ok' && current()) {
+          setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+        }
+        return undefined;
+      });
+    });
 
   const closeToFirstScreen = () => {
     setReceipt(null);

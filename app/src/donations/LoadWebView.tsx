@@ -1,9 +1,9 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 import { webView } from '@/platform/webView';
 

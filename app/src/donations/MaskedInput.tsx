@@ -1,6 +1,6 @@
 import { type StyleProp, TextInput, type TextStyle } from 'react-native';
 
-import { Palette } from '@/app/Palette';
+import { Palette } from '@/ui/Palette';
 
 import { type Mask, applyMask, formatMasked } from './masks';
 

@@ -1,10 +1,10 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 
 import { raised } from './raised';
 

@@ -1,12 +1,12 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { CommonUtils } from '@/app/CommonUtils';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 
 function text(value: unknown): string {

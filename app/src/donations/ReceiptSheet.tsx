@@ -1,10 +1,10 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useRef } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { Palette } from '@/app/Palette';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
 import { snapshotShare } from '@/platform/snapshotShare';
 
 import { REWARD_LINE, SHARE_TITLE } from './donation';

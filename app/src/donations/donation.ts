@@ -1,6 +1,6 @@
 // The card form's rules: who the money is for, the checks before sending, and the receipt's lines.
-import { type Dayjs } from '@/app/dates';
-import type { RootStackParamList } from '@/app/routeTypes';
+import { type Dayjs } from '@/ui/dates';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 import type { DonationType } from '@/services/ApiClient';
 import { isDict } from '@/services/records';
 

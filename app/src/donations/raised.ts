@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { Palette } from '@/app/Palette';
+import { Palette } from '@/ui/Palette';
 
 /** The raised white card of the payment screens. */
 export const raised: ViewStyle = {

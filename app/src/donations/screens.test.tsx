@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { renderStack, routeNames } from './testing/stack';
 
 // Icons drawn as their names, so a test can tell whether one is there.
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('react-native-webview', () => {
   const { Text: Shown } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: ({ source }: { source: { uri: string } }) => <Shown testID="native-web-view">{source.uri}</Shown> };

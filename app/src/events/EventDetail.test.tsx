@@ -1,18 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { setUser } from '@/app/state';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { setUser } from '@/state/state';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import type { EventRecord } from '@/services/records';
 
 import { EventDetail } from './EventDetail';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
 let mockEvent: EventRecord;
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   useNav: () => mockNav,
   useRouteParams: () => ({ event: mockEvent }),
+}));
+// The header's back arrow takes the library's hook.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack, addListener: () => () => undefined }),
 }));
 
 const base: EventRecord = { id: 9, name: 'Open Day', date: '2025-03-30', time: '18:30:00' };

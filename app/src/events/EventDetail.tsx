@@ -1,17 +1,17 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { Button } from '@/ui/Button';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 import { addresses } from '@/platform/addresses';
 import type { EventPhoto } from '@/services/records';
 
 import { type DetailRow, detailRows } from './detailRows';
-import { isOne, listDate } from './eventText';
+import { isOne, listDate } from '@/ui/eventText';
 
 function photosOf(value: unknown): EventPhoto[] {
   return Array.isArray(value)

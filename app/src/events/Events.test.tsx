@@ -1,22 +1,27 @@
 /** @jest-environment-options {"timezone": "America/Los_Angeles"} */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { setHomeMosque } from '@/app/state';
-import { renderInStore, resetStore } from '@/prayer/testUtils';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { setHomeMosque } from '@/state/state';
+import { renderInStore, resetStore } from '@/app/testing/render';
 import { getMosqueData } from '@/services/ApiClient';
 import type { EventRecord } from '@/services/records';
 
-import { NO_DATA_TEXT } from './EventList';
+import { NO_DATA_TEXT } from '@/ui/EventList';
 import { Events } from './Events';
+import { answer, noAnswer } from '@/services/testing/answers';
 
-jest.mock('@/app/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('@/prayer/testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
 const mockNav = { goTo: jest.fn(), goBack: jest.fn(), backToFirst: jest.fn() };
-jest.mock('@/app/navigation', () => ({ useNav: () => mockNav }));
+jest.mock('@/navigation/navigation', () => ({ useNav: () => mockNav }));
+// The header's back arrow and the busy rule take the library's hook.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockNav.goBack, addListener: () => () => undefined }),
+}));
 
 // 30 March 2025, 23:30 in Los Angeles (31 March in UTC).
 const NOW = new Date(2025, 2, 30, 23, 30);
@@ -32,7 +37,7 @@ const events: EventRecord[] = [
 ];
 
 function answerWith(body: unknown): void {
-  jest.mocked(getMosqueData).mockResolvedValue(body);
+  jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', body));
 }
 
 async function open(): Promise<void> {
@@ -91,11 +96,13 @@ describe('events list', () => {
   });
 
   it('an answer arriving after the switch moved still shows Today', async () => {
-    let answer: (body: unknown) => void = () => undefined;
-    jest.mocked(getMosqueData).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let reply: (body: unknown) => void = () => undefined;
+    jest.mocked(getMosqueData).mockReturnValue(
+      new Promise((resolve) => (reply = (body) => resolve(answer('getMosqueData', body)))),
+    );
     await open();
     fireEvent.press(screen.getByLabelText('Past'));
-    await act(async () => answer({ status: 101, data: { events } }));
+    await act(async () => reply({ status: 101, data: { events } }));
     expect(screen.getByLabelText('Today').props.accessibilityState).toMatchObject({ selected: true });
     expect(names()).toEqual(['event-card-1']);
   });
@@ -109,7 +116,7 @@ describe('events list', () => {
     screen.unmount();
 
     resetStore(setHomeMosque(home));
-    jest.mocked(getMosqueData).mockRejectedValue(new Error('no answer'));
+    jest.mocked(getMosqueData).mockResolvedValue(noAnswer);
     await open();
     expect(screen.getByTestId('events-loading')).toBeTruthy();
     expect(screen.queryByText('No events hosted')).toBeNull();

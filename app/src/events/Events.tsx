@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 import type { EventRecord } from '@/services/records';
 
-import { EventList } from './EventList';
-import { EventPeriod, eventsIn } from './EventPeriod';
-import { loadEvents } from './loadEvents';
+import { EventList } from '@/ui/EventList';
+import { EventPeriod, eventsIn } from '@/ui/EventPeriod';
+import { loadEvents } from '@/services/mosqueData';
+import { useBusy } from '@/ui/useBusy';
 
 /** The home mosque's events by period, loaded once per opening. */
 export function Events(): React.JSX.Element {
@@ -19,22 +20,23 @@ export function Events(): React.JSX.Element {
   const [period, setPeriod] = useState<EventPeriod>(EventPeriod.Today);
   const [loading, setLoading] = useState(true);
 
+  const { load } = useBusy();
+
   useEffect(() => {
     // Without a home mosque there is nothing to ask for: the indicator stays.
     const placeId = homeMosque?.place_id;
-    if (!placeId) return undefined;
-    let shown = true;
-    void loadEvents(placeId).then((answer) => {
-      if (!shown || answer.kind === 'none') return;
-      setLoading(false);
-      if (answer.kind === 'events') {
-        setAll(answer.events);
-        setPeriod(EventPeriod.Today);
-      }
-    });
-    return () => {
-      shown = false;
-    };
+    if (!placeId) return;
+    load(
+      () => loadEvents(placeId),
+      (answer) => {
+        if (answer.kind === 'none') return;
+        setLoading(false);
+        if (answer.kind === 'events') {
+          setAll(answer.events);
+          setPeriod(EventPeriod.Today);
+        }
+      },
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per showing
   }, []);
 

@@ -1,7 +1,7 @@
 // The rows of the event detail under its title and date, in order, each only when it has something to say.
 import { type EventRecord, numeric } from '@/services/records';
 
-import { eventTimeLabel, flagShown, hasText, hasValue } from './eventText';
+import { eventTimeLabel, flagShown, hasText, hasValue } from '@/ui/eventText';
 
 export type DetailRow =
   | { kind: 'text'; label: string; value: string }

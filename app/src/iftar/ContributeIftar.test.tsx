@@ -5,9 +5,10 @@ import { alert } from '@/platform/alert';
 import { TIMEOUT_MS } from '@/services/ApiClient';
 
 import { ContributeIftar } from './ContributeIftar';
-import { type FakeNetwork, type Reply, deferred, installFakeFetch } from './testing/fakeFetch';
+import { type FakeNetwork, type NetworkReply as Reply, deferred, installFakeFetch } from '@/services/testing/fakeService';
 import { NO_PLAN, dayA, iftarStore, noor, plan, world } from './testing/iftarFixtures';
-import { navRef, renderStack, stackNames, stub } from './testing/stack';
+import { stub } from './testing/stack';
+import { navRef, renderStack, stackNames } from '@/app/testing/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

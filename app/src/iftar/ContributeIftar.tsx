@@ -1,25 +1,26 @@
-import Ionicons from '@/app/Icon';
-import { useEffect, useRef, useState } from 'react';
+import Ionicons from '@/ui/Icon';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
-import { contributeIftar, getIftarInfo, results } from '@/services/ApiClient';
+import { contributeIftar, getIftarInfo } from '@/services/ApiClient';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
-import { DayBox } from './DayBox';
-import { FormField } from './FormField';
+import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
+import { DayBox } from '@/ui/DayBox';
+import { FormField } from '@/ui/FormField';
 import { formStyles } from './formStyles';
-import { contactProblem, serviceDate } from './forms';
-import { HeadCountStepper } from './HeadCountStepper';
+import { contactProblem } from './forms';
+import { serviceDate } from '@/ui/dates';
+import { HeadCountStepper } from '@/ui/HeadCountStepper';
 import { MenuSheet } from './MenuSheet';
 import { MosqueField } from './MosqueField';
-import { PhoneRow } from './PhoneRow';
-import { useBusy } from './useBusy';
+import { PhoneRow } from '@/ui/PhoneRow';
+import { useBusy } from '@/ui/useBusy';
 
 export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this date. Please contact directly.";
 
@@ -35,32 +36,26 @@ export function ContributeIftar(): React.JSX.Element {
   const [money, setMoney] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [sheetShown, setSheetShown] = useState(false);
-  const { busy, run, shown } = useBusy();
+  const { busy, run, load, shown } = useBusy();
 
   // Only the answer for the current mosque counts; one for a mosque left behind is dropped.
-  const current = useRef(0);
   useEffect(() => {
-    const load = ++current.current;
-    if (!mosque) return undefined;
-    getIftarInfo(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay))
-      .then((answer) => {
-        if (load !== current.current) return;
-        const outcome = results.getIftarInfo(answer);
-        if (outcome.ok) setInfo(outcome.data);
-        else if (outcome.noPlan) {
+    if (!mosque) return;
+    load(
+      () => getIftarInfo(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay)),
+      (outcome) => {
+        if (outcome.kind !== 'ok') return;
+        if (outcome.data) setInfo(outcome.data);
+        else {
           // No cancel style: iOS would draw that button first, and the order is Cancel, Sponsor.
           alert.show('Qalora', NO_PLAN_MESSAGE, [
             { text: 'Cancel', onPress: nav.goBack },
             { text: 'Sponsor', onPress: () => nav.goTo('SponsorIftar', { selectedDay }) },
           ]);
         }
-      })
-      .catch(() => undefined);
-    return () => {
-      // Leaving the screen or changing the mosque makes this load a stale one.
-      current.current += 1;
-    };
-  }, [mosque, selectedDay, nav]);
+      },
+    );
+  }, [mosque, selectedDay, nav, load]);
 
   const changeMosque = (next: PlaceRecord): void => {
     // The plan shown belongs to the mosque before; it goes until the new one's answer arrives.
@@ -83,9 +78,8 @@ export function ContributeIftar(): React.JSX.Element {
         fullPhone(country, phone),
         money,
         headCount,
-      ).then((answer) => {
-        const outcome = results.contributeIftar(answer);
-        if (outcome.ok && shown()) {
+      ).then((outcome) => {
+        if (outcome.kind === 'ok' && shown()) {
           nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
         }
       });
@@ -107,6 +101,9 @@ export function ContributeIftar(): React.JSX.Element {
           value={name}
           onChangeText={setName}
           placeholder="Name"
+          // Names keep the keyboard's capitals and corrections.
+          autoCapitalize="sentences"
+          autoCorrect
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <Text style={formStyles.small}>

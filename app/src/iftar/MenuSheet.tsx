@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
+import { Palette } from '@/ui/Palette';
 import type { IftarInfoRecord } from '@/services/records';
 
 import { menuLines } from './forms';

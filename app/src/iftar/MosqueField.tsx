@@ -1,9 +1,9 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { Palette } from '@/ui/Palette';
+import { NearbyMosques } from '@/navigation/embeddedScreens';
 import type { PlaceRecord } from '@/services/records';
 
 type Props = { mosque: PlaceRecord | null; onMosque: (mosque: PlaceRecord) => void };

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { navRef, renderStack, resetStore, stackNames } from '@/app/testing/render';
 
 import { MySponsors } from './MySponsors';
 import { Success } from './Success';
 import { noor } from './testing/iftarFixtures';
-import { navRef, renderStack, stackNames, stub } from './testing/stack';
+import { stub } from './testing/stack';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

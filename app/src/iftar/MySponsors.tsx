@@ -1,14 +1,14 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { Patterns, convertDate } from '@/app/dates';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { type MySponsorsRead, readMySponsors } from '@/app/persist';
+import { Button } from '@/ui/Button';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Patterns, convertDate } from '@/ui/dates';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { type MySponsorsRead, readMySponsors } from '@/state/persist';
 
 
 type Row = { day: string; date: string; mosque: string };

@@ -1,18 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { Calender } from '@/prayer/Calender';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { useCalenderMonth } from '@/state/calenderMonth';
+import { Calender } from '@/ui/Calender';
 
 
 /** "Select Day": a tapped day leads to the mosque chooser; "Not Now" goes back. */
 export function SelectDay({ sponsor }: { sponsor: boolean }): React.JSX.Element {
   const nav = useNav();
+  const month = useCalenderMonth();
   return (
     <View style={styles.screen}>
       <ScreenHeader variant="white" title="Select Day" />
       <Calender
+        month={month}
         parentCallback={(day) => (day ? nav.goTo('SelectMosque', { selectedDay: day, sponsor }) : nav.goBack())}
       />
     </View>

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { NearbyMosques } from '@/navigation/embeddedScreens';
 
 /**
  * The mosque chooser: the picked mosque (from the list or the search field, as delivered) opens

@@ -4,9 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alert } from '@/platform/alert';
 
 import { SponsorIftar } from './SponsorIftar';
-import { type FakeNetwork, type Reply, deferred, installFakeFetch } from './testing/fakeFetch';
+import { type FakeNetwork, type NetworkReply as Reply, deferred, installFakeFetch } from '@/services/testing/fakeService';
 import { dayA, dayB, iftarStore, noor, world } from './testing/iftarFixtures';
-import { navRef, renderStack, stackNames, stub } from './testing/stack';
+import { stub } from './testing/stack';
+import { navRef, renderStack, stackNames } from '@/app/testing/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -2,33 +2,33 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { appendMySponsor } from '@/app/persist';
+import { Button } from '@/ui/Button';
+import { serviceDate } from '@/ui/dates';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { appendMySponsor } from '@/state/persist';
 import { alert } from '@/platform/alert';
-import { results, sponserIftar } from '@/services/ApiClient';
+import { sponserIftar } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from './countries';
-import { DayBox } from './DayBox';
-import { DishList } from './DishList';
-import { FormField } from './FormField';
+import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
+import { DayBox } from '@/ui/DayBox';
+import { DishList } from '@/ui/DishList';
+import { FormField } from '@/ui/FormField';
 import { formStyles } from './formStyles';
 import {
   type SponsorAmount,
   type SponsorshipType,
   chooseType,
   mySponsorOf,
-  serviceDate,
   sponsorshipProblem,
 } from './forms';
-import { HeadCountStepper } from './HeadCountStepper';
+import { HeadCountStepper } from '@/ui/HeadCountStepper';
 import { MosqueField } from './MosqueField';
-import { PhoneRow } from './PhoneRow';
+import { PhoneRow } from '@/ui/PhoneRow';
 import { TypePicker } from './TypePicker';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/ui/useBusy';
 
 /** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
 export function SponsorIftar(): React.JSX.Element {
@@ -73,9 +73,8 @@ export function SponsorIftar(): React.JSX.Element {
         headCount,
         amount,
         dishes,
-      ).then((answer) => {
-        const outcome = results.sponserIftar(answer);
-        if (!outcome.ok) return;
+      ).then((outcome) => {
+        if (outcome.kind !== 'ok') return;
         // Remembered on the phone on its own; the thank-you screen does not wait for it.
         // Accepted all the same when the form has gone meanwhile: remembered, but nothing opens.
         void appendMySponsor(mySponsorOf(selectedDay, mosque));
@@ -101,6 +100,9 @@ export function SponsorIftar(): React.JSX.Element {
           value={name}
           onChangeText={setName}
           placeholder="Name"
+          // Names keep the keyboard's capitals and corrections.
+          autoCapitalize="sentences"
+          autoCorrect
         />
         <PhoneRow country={country} onCountry={setCountry} phone={phone} onPhone={setPhone} />
         <TypePicker type={type} onChoose={choose} />

@@ -1,13 +1,13 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { useNav, useRouteParams } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import type { RootStackParamList } from '@/app/routeTypes';
+import { Button } from '@/ui/Button';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { useNav, useRouteParams } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 import { addresses } from '@/platform/addresses';
 
 type Organization = NonNullable<RootStackParamList['AddCard']>['organization'];

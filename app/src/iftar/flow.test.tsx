@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakePlacesXhr, samplePrediction } from '@/mosques/testing/fakePlacesXhr';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { navRef, paramsOf, renderStack, resetStore, stackNames } from '@/app/testing/render';
 import { alert } from '@/platform/alert';
 
 import { ContributeIftar } from './ContributeIftar';
@@ -12,9 +12,9 @@ import { SelectMosque } from './SelectMosque';
 import { Sponsor } from './Sponsor';
 import { SponsorIftar } from './SponsorIftar';
 import { Success } from './Success';
-import { type FakeNetwork, installFakeFetch } from './testing/fakeFetch';
+import { type FakeNetwork, installFakeFetch } from '@/services/testing/fakeService';
 import { NO_PLAN, dayA, iftarStore, noor, plan, world } from './testing/iftarFixtures';
-import { navRef, paramsOf, renderStack, stackNames, stub } from './testing/stack';
+import { stub } from './testing/stack';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -1,6 +1,6 @@
 import { ramadanDay } from '@/prayer/testUtils';
 
-import { serviceDate } from './forms';
+import { serviceDate } from '@/ui/dates';
 
 describe('the date the service takes', () => {
   it.each([

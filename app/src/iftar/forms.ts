@@ -1,13 +1,6 @@
 // The rules of the two iftar forms: the date the service takes, the checks in their order, and
 // the money a sponsorship sends.
-import { Patterns, convertDate } from '@/app/dates';
 import type { IftarInfoRecord, PlaceRecord, RamadanDayRecord } from '@/services/records';
-
-/** The day's "DD-MM-YYYY" re-written as "YYYY-MM-DD"; an unreadable text goes as it is. */
-export function serviceDate(day: RamadanDayRecord): string {
-  const text = day.date.gregorian.date;
-  return convertDate(text, Patterns.aladhan, Patterns.service) ?? text;
-}
 
 export type ContactFields = { mosque: PlaceRecord | null; phone: string; name: string };
 

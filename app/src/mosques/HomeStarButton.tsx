@@ -1,8 +1,8 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { TOUCH_TARGET } from '@/app/touchTarget';
+import { Palette } from '@/ui/Palette';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 import type { PlaceRecord } from '@/services/records';
 
 import { useHomeStar } from './homeStar';

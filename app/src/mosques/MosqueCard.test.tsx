@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppStore } from '@/app/store';
+import { AppStore } from '@/state/store';
 import type { PlaceRecord } from '@/services/records';
 
 import { MosqueCard } from './MosqueCard';
-import { renderWithStore, resetStore } from './testing/renderWithStore';
+import { renderInStore, resetStore } from '@/app/testing/render';
 
 
 // A nearby-search record: no phone, no website.
@@ -36,7 +36,7 @@ beforeEach(async () => {
 afterEach(() => openUrl.mockRestore());
 
 function renderCard(place: PlaceRecord, close = jest.fn()) {
-  renderWithStore(<MosqueCard place={place} close={close} />);
+  renderInStore(<MosqueCard place={place} close={close} />);
   return close;
 }
 

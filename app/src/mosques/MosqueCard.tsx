@@ -1,10 +1,10 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CommonUtils } from '@/app/CommonUtils';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { Palette } from '@/app/Palette';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 import { directions } from '@/platform/directions';
 import type { PlaceRecord } from '@/services/records';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { Palette } from '@/app/Palette';
-import type { Position } from '@/app/state';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
+import type { Position } from '@/state/state';
 import type { PlaceRecord } from '@/services/records';
 
 import { distanceMetres, distanceText } from './distance';

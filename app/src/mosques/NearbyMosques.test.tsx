@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setUserLocation } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { setUserLocation } from '@/state/state';
+import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import { location } from '@/platform/location';
@@ -23,7 +23,8 @@ import {
   TIMES_OUT,
   type FakePlacesNetwork,
 } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
+import { renderInStore, resetStore, settleLists } from '@/app/testing/render';
+import { answer as outcomeOf, noAnswer } from '@/services/testing/answers';
 
 // The network edge only; the success test is the client's own.
 jest.mock('@/services/ApiClient', () => ({
@@ -51,12 +52,12 @@ const nearest: PlaceRecord = {
 };
 
 function answer(body: unknown): void {
-  nearby.mockResolvedValue(body as never);
+  nearby.mockResolvedValue(outcomeOf('getNearbyPlaces', body));
 }
 
 function renderNearby(props: { dashboard?: boolean } = {}) {
   const parentCallback = jest.fn();
-  renderWithStore(<NearbyMosques {...props} parentCallback={parentCallback} />);
+  renderInStore(<NearbyMosques {...props} parentCallback={parentCallback} />);
   return parentCallback;
 }
 
@@ -111,7 +112,7 @@ describe('loading', () => {
   it.each([
     ['a status other than "OK"', () => answer({ status: 'ZERO_RESULTS', results: [] })],
     ['an answer without results', () => answer({ status: 'OK' })],
-    ['a failed request', () => nearby.mockRejectedValue(new Error('offline'))],
+    ['a failed request', () => nearby.mockResolvedValue(noAnswer)],
   ])('shows an empty list and no message for %s', async (_case, arrange) => {
     arrange();
     renderNearby();

@@ -1,17 +1,19 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { InlineLayer } from '@/app/InlineLayer';
-import { NavigationContext } from '@/app/navigationHooks';
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { InlineLayer } from '@/ui/InlineLayer';
+import { NavigationContext } from '@/navigation/navigationHooks';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
-import { positionAttempt } from '@/prayer/loads';
+import { positionAttempt } from '@/state/positionAttempt';
 import type { PlaceRecord } from '@/services/records';
+
+import type { NearbyMosquesProps } from '@/navigation/embeddedScreens';
 
 import { MosqueCard } from './MosqueCard';
 import { MosqueRow } from './MosqueRow';
@@ -19,10 +21,7 @@ import { loadNearbyMosques } from './nearby';
 import { Search } from './Search';
 import { SlidePanel } from './SlidePanel';
 
-export type NearbyMosquesProps = {
-  dashboard?: boolean;
-  parentCallback: (place?: PlaceRecord) => void;
-};
+export type { NearbyMosquesProps } from '@/navigation/embeddedScreens';
 
 export const PERMISSION_MESSAGE = 'You must grant location permission to search or see nearby mosque';
 /** How long the list waits for the first position before saying it has none (a fix takes up to 15 s). */

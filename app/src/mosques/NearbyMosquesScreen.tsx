@@ -1,4 +1,4 @@
-import { useNav } from '@/app/navigation';
+import { useNav } from '@/navigation/navigation';
 
 import { NearbyMosques } from './NearbyMosques';
 

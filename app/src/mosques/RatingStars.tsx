@@ -1,7 +1,7 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
+import { Palette } from '@/ui/Palette';
 
 import { ratingText, starIcons } from './rating';
 

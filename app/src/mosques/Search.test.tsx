@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Search } from './Search';
 import { installFakePlacesXhr, samplePrediction, type FakePlacesNetwork } from './testing/fakePlacesXhr';
-import { settleLists } from './testing/renderWithStore';
+import { settleLists } from '@/app/testing/render';
 
 jest.mock('@/services/settings', () => ({ settings: { placesBaseUrl: '/places/', placesKey: 'test-key' } }));
 

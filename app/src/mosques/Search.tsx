@@ -1,10 +1,10 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
-import { Button } from '@/app/Button';
-import { Palette } from '@/app/Palette';
+import { Button } from '@/ui/Button';
+import { Palette } from '@/ui/Palette';
 import { isPlaceRecord, type PlaceRecord } from '@/services/records';
 
 import { placesRequest } from './placesRequest';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { CommonUtils } from '@/app/CommonUtils';
+import { CommonUtils } from '@/ui/CommonUtils';
 import { IS_WEB } from '@/platform/env';
 
-import { InlineLayer } from '@/app/InlineLayer';
+import { InlineLayer } from '@/ui/InlineLayer';
 
 type Props = { visible: boolean; label: string; onRequestClose: () => void; children: React.ReactNode };
 

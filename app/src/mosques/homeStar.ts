@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import { removeHomeMosque, saveHomeMosque } from '@/app/persist';
-import { useAppSelector } from '@/app/store';
+import { removeHomeMosque, saveHomeMosque } from '@/state/persist';
+import { useAppSelector } from '@/state/store';
 import type { PlaceRecord } from '@/services/records';
 
 export type HomeStar = { isHome: boolean; toggle: () => void };

@@ -1,4 +1,4 @@
-import { getNearbyPlaces, results } from '@/services/ApiClient';
+import { getNearbyPlaces } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 /**
@@ -6,10 +6,6 @@ import type { PlaceRecord } from '@/services/records';
  * "OK", or a failed request, gives an empty list.
  */
 export async function loadNearbyMosques(latitude: number, longitude: number): Promise<PlaceRecord[]> {
-  try {
-    const outcome = results.getNearbyPlaces(await getNearbyPlaces(latitude, longitude));
-    return outcome.ok ? outcome.data : [];
-  } catch {
-    return [];
-  }
+  const outcome = await getNearbyPlaces(latitude, longitude);
+  return outcome.kind === 'ok' ? outcome.data : [];
 }

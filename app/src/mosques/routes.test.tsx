@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routeTypes';
+import { useNav } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeTypes';
 import { alert } from '@/platform/alert';
 import { getNearbyPlaces } from '@/services/ApiClient';
 
@@ -13,7 +13,8 @@ import { MosqueDetail } from './MosqueDetail';
 import { NearbyMosques } from './NearbyMosques';
 import { NearbyMosquesScreen } from './NearbyMosquesScreen';
 import { installFakePlacesXhr, samplePrediction } from './testing/fakePlacesXhr';
-import { renderWithStore, resetStore, settleLists } from './testing/renderWithStore';
+import { renderInStore, resetStore, settleLists } from '@/app/testing/render';
+import { answer } from '@/services/testing/answers';
 
 jest.mock('@/services/ApiClient', () => ({
   ...jest.requireActual('@/services/ApiClient'),
@@ -45,7 +46,7 @@ function Picker(): React.JSX.Element {
 }
 
 function renderStack(first: () => React.JSX.Element = First): void {
-  renderWithStore(
+  renderInStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Dashboard" component={first} />
@@ -61,7 +62,7 @@ const place = { place_id: 'p1', name: 'Masjid Rahma', vicinity: '2 Hill Road', g
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  jest.mocked(getNearbyPlaces).mockResolvedValue({ status: 'OK', results: [place] });
+  jest.mocked(getNearbyPlaces).mockResolvedValue(answer('getNearbyPlaces', { status: 'OK', results: [place] }));
 });
 
 describe('routes', () => {

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image, Text } from 'react-native';
 
-import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/app/ImageCatalog';
-import { setHijriDate, setLocPermission, setNamazTimings, setUser, setUserLocation } from '@/app/state';
-import { AppStore } from '@/app/store';
+import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/ui/ImageCatalog';
+import { setHijriDate, setLocPermission, setNamazTimings, setUser, setUserLocation } from '@/state/state';
+import { AppStore } from '@/state/store';
 import { alert } from '@/platform/alert';
 import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
@@ -15,11 +15,13 @@ import { getCalender, getHijriDate, getTimings, logout } from '@/services/ApiCli
 import { Dashboard } from './Dashboard';
 import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
 import { resetScheduledForTests } from './notificationPlan';
-import { ramadanDay, renderInStore, resetStore, sampleTimings } from './testUtils';
+import { ramadanDay, sampleTimings } from './testUtils';
+import { renderInStore, resetStore } from '@/app/testing/render';
+import { answer, noAnswer } from '@/services/testing/answers';
 
 type Fakes = typeof import('@/platform/testing/fakes');
 
-jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getHijriDate: jest.fn(),
@@ -91,9 +93,9 @@ beforeEach(async () => {
   resetScheduledForTests();
   jest.mocked(location.requestPermission).mockResolvedValue('granted');
   jest.mocked(location.getCurrentPosition).mockResolvedValue(position);
-  jest.mocked(getHijriDate).mockResolvedValue({ code: 200, data: { hijri: hijri(9, 'Ramaḍān') } });
-  jest.mocked(getCalender).mockResolvedValue({ code: 200, data: [ramadanDay(1, '18-02-2026')] });
-  jest.mocked(getTimings).mockResolvedValue({ code: 200, data: { timings } });
+  jest.mocked(getHijriDate).mockResolvedValue(answer('getHijriDate', { code: 200, data: { hijri: hijri(9, 'Ramaḍān') } }));
+  jest.mocked(getCalender).mockResolvedValue(answer('getCalender', { code: 200, data: [ramadanDay(1, '18-02-2026')] }));
+  jest.mocked(getTimings).mockResolvedValue(answer('getTimings', { code: 200, data: { timings } }));
 });
 
 afterEach(() => {
@@ -162,8 +164,8 @@ describe('Dashboard loads', () => {
 
   it.each([
     ['no position comes', () => jest.mocked(location.getCurrentPosition).mockRejectedValue(new Error('timeout'))],
-    ['the Hijri date fails', () => jest.mocked(getHijriDate).mockResolvedValue({ code: 400, data: 'bad' })],
-    ['the calendar fails', () => jest.mocked(getCalender).mockRejectedValue(new Error('offline'))],
+    ['the Hijri date fails', () => jest.mocked(getHijriDate).mockResolvedValue(answer('getHijriDate', { code: 400, data: 'bad' }))],
+    ['the calendar fails', () => jest.mocked(getCalender).mockResolvedValue(noAnswer)],
   ])('the busy overlay closes when %s', async (_case, arrange) => {
     arrange();
     renderDashboard();
@@ -183,7 +185,7 @@ describe('Dashboard loads', () => {
   });
 
   it('an error answer of the prayer times shows calm placeholders and schedules nothing', async () => {
-    jest.mocked(getTimings).mockResolvedValue({ code: 400, status: 'Bad Request', data: 'Invalid' });
+    jest.mocked(getTimings).mockResolvedValue(answer('getTimings', { code: 400, status: 'Bad Request', data: 'Invalid' }));
     renderDashboard();
     await settle();
     expect(AppStore.getState().namazTimings).toBeNull();

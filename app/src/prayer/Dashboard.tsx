@@ -1,4 +1,4 @@
-import Ionicons from '@/app/Icon';
+import Ionicons from '@/ui/Icon';
 import {
   createContext,
   memo,
@@ -21,19 +21,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/Button';
-import { CommonUtils } from '@/app/CommonUtils';
-import { ImageCatalog, type ImageName } from '@/app/ImageCatalog';
-import { InlineLayer } from '@/app/InlineLayer';
-import { dayjs } from '@/app/dates';
-import { type Nav, useNav } from '@/app/navigation';
-import { Palette } from '@/app/Palette';
-import { saveHomeMosque } from '@/app/persist';
-import type { AppState } from '@/app/state';
-import type { RouteName } from '@/app/routeTypes';
-import { useAppSelector } from '@/app/store';
-import { TOUCH_TARGET } from '@/app/touchTarget';
-import { LazyNearbyMosques as NearbyMosques } from '@/mosques/LazyNearbyMosques';
+import { Button } from '@/ui/Button';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { ImageCatalog, type ImageName } from '@/ui/ImageCatalog';
+import { InlineLayer } from '@/ui/InlineLayer';
+import { dayjs } from '@/ui/dates';
+import { type Nav, useNav } from '@/navigation/navigation';
+import { Palette } from '@/ui/Palette';
+import { saveHomeMosque } from '@/state/persist';
+import type { AppState } from '@/state/state';
+import type { RouteName } from '@/navigation/routeTypes';
+import { useAppSelector } from '@/state/store';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
+import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { Picture, PictureBackground } from '@/platform/picture';
 import type { PlaceRecord } from '@/services/records';
 
@@ -42,7 +42,7 @@ import { monthLine, typeSizes } from './dashboardText';
 import { busyOpen, startLoadsOnce } from './loads';
 import { nextPrayer } from './nextPrayer';
 import { scheduleForNewTimings } from './notificationPlan';
-import { confirmSignOut } from './signOut';
+import { confirmSignOut } from '@/session/signOut';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
 

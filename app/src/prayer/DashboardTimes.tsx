@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CommonUtils } from '@/app/CommonUtils';
-import { ImageCatalog } from '@/app/ImageCatalog';
-import { Palette } from '@/app/Palette';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
 import { Picture } from '@/platform/picture';
 import type { HijriDateRecord, TimingsRecord } from '@/services/records';
 
-import { clockText, MISSING_TIME } from './clock';
+import { clockText, MISSING_TIME } from '@/ui/clock';
 
 type Props = {
   timings: TimingsRecord | null | undefined;

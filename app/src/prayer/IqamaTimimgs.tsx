@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 
 import { loadMosqueData } from './remote';
 import { Notice, TimingList } from './TimingList';
@@ -15,7 +15,7 @@ import {
   mosqueRows,
   NO_PERMISSION_NOTICE,
   showsTimings,
-} from './timingRows';
+} from '@/ui/timingRows';
 
 /** The home mosque's own iqama times when it has entered them, else the day's local times. */
 export function IqamaTimimgs(): React.JSX.Element {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
-import { useAppSelector } from '@/app/store';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useAppSelector } from '@/state/store';
 
 import { Notice, TimingList } from './TimingList';
-import { localRows, missingTimesHint, NO_PERMISSION_NOTICE, showsTimings } from './timingRows';
+import { localRows, missingTimesHint, NO_PERMISSION_NOTICE, showsTimings } from '@/ui/timingRows';
 
 /** The day's local times beside the administrator's own entry; no request of its own. */
 export function ReferenceTimings(): React.JSX.Element {

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
+import { Palette } from '@/ui/Palette';
 
-import { MISSING_TIME } from './clock';
-import type { TimingRow } from './timingRows';
+import { MISSING_TIME } from '@/ui/clock';
+import type { TimingRow } from '@/ui/timingRows';
 
 type Props = { rows: TimingRow[]; hint?: string | null; footer?: string | null };
 

@@ -1,16 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/app/Palette';
-import { ScreenHeader } from '@/app/ScreenHeader';
+import { Palette } from '@/ui/Palette';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 
-import { Calender } from './Calender';
+import { useCalenderMonth } from '@/state/calenderMonth';
+import { Calender } from '@/ui/Calender';
 
 /** The Ramadan grid on its own, for viewing. */
 export function ViewCalender(): React.JSX.Element {
+  const month = useCalenderMonth();
   return (
     <View style={styles.screen} testID="view-calender">
       <ScreenHeader variant="white" title="Ramadan Calender" />
-      <Calender />
+      <Calender month={month} />
     </View>
   );
 }

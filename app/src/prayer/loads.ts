@@ -1,16 +1,17 @@
 // The loads of a run: the location permission, the position, then the Hijri date (and after it the
 // Ramadan month) and today's prayer times. Each runs once per run of the app, whatever the
 // Dashboard does; the Dashboard only lends its busy overlay.
-import { dayjs, Patterns } from '@/app/dates';
-import { saveLocPermission } from '@/app/persist';
+import { dayjs, Patterns } from '@/ui/dates';
+import { saveLocPermission } from '@/state/persist';
 import {
   type Position,
   setHijriDate,
   setNamazTimings,
   setRamadanCalender,
   setUserLocation,
-} from '@/app/state';
-import { AppStore } from '@/app/store';
+} from '@/state/state';
+import { positionAttempt } from '@/state/positionAttempt';
+import { AppStore } from '@/state/store';
 import { location } from '@/platform/location';
 import type { HijriDateRecord } from '@/services/records';
 
@@ -33,9 +34,6 @@ export const BUSY_LIMIT_MS = 30000;
 export type BusyOverlay = { show(): void; hide(): void };
 
 let started = false;
-// The run's one position attempt failed: no position will come in this run.
-let positionFailed = false;
-const positionListeners = new Set<() => void>();
 let busy: BusyOverlay = { show: () => undefined, hide: () => undefined };
 let busyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -87,8 +85,7 @@ export async function getUserLocation(): Promise<void> {
   } catch {
     // No fix: nothing is loaded; the nearby list says so instead of waiting.
     closeBusy();
-    positionFailed = true;
-    positionListeners.forEach((listener) => listener());
+    positionAttempt.fail();
     return;
   }
   void loadHijriAndCalender(position);
@@ -124,19 +121,10 @@ export function busyOpen(): boolean {
   return busyTimer !== undefined;
 }
 
-/** Whether the run's one position attempt has failed, and how to be told when it does. */
-export const positionAttempt = {
-  failed: (): boolean => positionFailed,
-  subscribe(listener: () => void): () => void {
-    positionListeners.add(listener);
-    return () => positionListeners.delete(listener);
-  },
-};
-
 /** For tests: a fresh run. */
 export function resetLoadsForTests(): void {
   started = false;
-  positionFailed = false;
+  positionAttempt.reset();
   if (busyTimer !== undefined) clearTimeout(busyTimer);
   busyTimer = undefined;
   busy = { show: () => undefined, hide: () => undefined };

@@ -1,4 +1,4 @@
-import { dayjs } from '@/app/dates';
+import { dayjs } from '@/ui/dates';
 
 import { nextPrayer } from './nextPrayer';
 import { sampleTimings } from './testUtils';

@@ -1,7 +1,7 @@
-import { type Dayjs, shortTime } from '@/app/dates';
+import { type Dayjs, shortTime } from '@/ui/dates';
 import type { TimingsRecord } from '@/services/records';
 
-import { onDay, readClock } from './clock';
+import { onDay, readClock } from '@/ui/clock';
 
 export type NextPrayer = { name: string; time: string };
 

@@ -1,10 +1,10 @@
 // The daily prayer reminders: which entries of a day's times are scheduled, on which channel, and
 // when each is first raised.
-import { dayjs } from '@/app/dates';
+import { dayjs } from '@/ui/dates';
 import { notifications } from '@/platform/notifications';
 import type { TimingsRecord } from '@/services/records';
 
-import { onDay, readClock } from './clock';
+import { onDay, readClock } from '@/ui/clock';
 
 export const NOTIFIED_NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Sunset', 'Maghrib', 'Isha'] as const;
 

@@ -1,11 +1,11 @@
 // What the Dashboard works out between an answer and the times being drawn, worked out once on sample
 // times while the splash is held: on a slow phone, code run for the first time costs its compiling too,
 // and this code would otherwise first run right when the times are awaited. Touches no state.
-import { dayjs, Patterns } from '@/app/dates';
+import { dayjs, Patterns } from '@/ui/dates';
 import { results } from '@/services/results';
 import type { TimingsRecord } from '@/services/records';
 
-import { clockText } from './clock';
+import { clockText } from '@/ui/clock';
 import { nextPrayer } from './nextPrayer';
 
 const SAMPLE: TimingsRecord = {

@@ -1,30 +1,17 @@
 // The prayer screens' remote calls, each ending in what the caller needs; every failure is null.
-import { getCalender, getHijriDate, getMosqueData, getTimings, results } from '@/services/ApiClient';
-import type {
-  HijriDateRecord,
-  MosqueDataRecord,
-  RamadanDayRecord,
-  TimingsRecord,
-} from '@/services/records';
-
-async function answerOf(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return await call();
-  } catch {
-    return undefined;
-  }
-}
+import { getCalender, getHijriDate, getTimings } from '@/services/ApiClient';
+import type { HijriDateRecord, RamadanDayRecord, TimingsRecord } from '@/services/records';
 
 export async function loadHijriDate(date: string): Promise<HijriDateRecord | null> {
-  const outcome = results.getHijriDate(await answerOf(() => getHijriDate(date)));
-  return outcome.ok ? outcome.data : null;
+  const outcome = await getHijriDate(date);
+  return outcome.kind === 'ok' ? outcome.data : null;
 }
 
 export type TimingsAnswer = { hasData: false } | { hasData: true; timings: TimingsRecord | null };
 
 export async function loadTimings(time: number, lat: number, lng: number): Promise<TimingsAnswer> {
-  const outcome = results.getTimings(await answerOf(() => getTimings(time, lat, lng)));
-  return outcome.ok ? { hasData: true, timings: outcome.data } : { hasData: false };
+  const outcome = await getTimings(time, lat, lng);
+  return outcome.kind === 'ok' ? { hasData: true, timings: outcome.data } : { hasData: false };
 }
 
 export async function loadCalender(
@@ -32,11 +19,8 @@ export async function loadCalender(
   lng: number,
   year: string | number,
 ): Promise<RamadanDayRecord[] | null> {
-  const outcome = results.getCalender(await answerOf(() => getCalender(lat, lng, year)));
-  return outcome.ok ? outcome.data : null;
+  const outcome = await getCalender(lat, lng, year);
+  return outcome.kind === 'ok' ? outcome.data : null;
 }
 
-export async function loadMosqueData(mosqueId: string): Promise<MosqueDataRecord | null> {
-  const outcome = results.getMosqueData(await answerOf(() => getMosqueData(mosqueId)));
-  return outcome.ok ? outcome.data : null;
-}
+export { loadMosqueData } from '@/services/mosqueData';

@@ -1,37 +1,4 @@
-// Test helpers: the real store, started afresh, and screens drawn inside it.
-import { render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-
-import { type AppAction, initialAppState, reducer } from '@/app/state';
-import { AppStore } from '@/app/store';
-
-export function resetStore(...actions: AppAction[]): void {
-  AppStore.replaceReducer((state, action) =>
-    action.type === 'test/reset' ? initialAppState : reducer(state, action),
-  );
-  AppStore.dispatch({ type: 'test/reset' } as unknown as AppAction);
-  actions.forEach((action) => AppStore.dispatch(action));
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function InStore({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return (
-    <Provider store={AppStore}>
-      <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-    </Provider>
-  );
-}
-
-/** Draws `element` inside the store; `rerender` keeps it there. */
-export function renderInStore(element: React.ReactElement): ReturnType<typeof render> {
-  return render(element, { wrapper: InStore });
-}
-
+// Test fixtures: icons as their names, a day's times, a Ramadan day.
 /** Icons as their names: the icon font loads later and would draw again outside the test. */
 export function iconStub(): unknown {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

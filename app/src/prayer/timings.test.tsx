@@ -1,20 +1,21 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setHomeMosque, setLocPermission, setNamazTimings } from '@/app/state';
+import { setHomeMosque, setLocPermission, setNamazTimings } from '@/state/state';
 import { getMosqueData } from '@/services/ApiClient';
 
 import { IqamaTimimgs } from './IqamaTimimgs';
 import { ReferenceTimings } from './ReferenceTimings';
-import { renderInStore, resetStore } from './testUtils';
-import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from './timingRows';
+import { renderInStore, resetStore } from '@/app/testing/render';
+import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from '@/ui/timingRows';
+import { answer } from '@/services/testing/answers';
 
-jest.mock('@/app/Icon', () => jest.requireActual('./testUtils').iconStub());
+jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());
 jest.mock('@/services/ApiClient', () => ({
   results: jest.requireActual('@/services/results').results,
   getMosqueData: jest.fn(),
 }));
-jest.mock('@/app/navigationHooks', () => ({
-  ...jest.requireActual('@/app/navigationHooks'),
+// The library's own file: both the typed helpers and the header's back arrow take it from there.
+jest.mock('@react-navigation/core/lib/module/useNavigation', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: jest.fn(), dispatch: jest.fn() }),
 }));
 
@@ -53,7 +54,7 @@ function labels(): string[] {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getMosqueData).mockResolvedValue({ status: 101, data: { timings: null } });
+  jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', { status: 101, data: { timings: null } }));
 });
 
 describe('IqamaTimimgs', () => {
@@ -70,7 +71,7 @@ describe('IqamaTimimgs', () => {
 
   it('refused, home mosque with timings: eleven mosque rows, no note', async () => {
     resetStore(setLocPermission('denied'), setHomeMosque(mosque));
-    jest.mocked(getMosqueData).mockResolvedValue({ status: 101, data: { timings: mosqueTimings } });
+    jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', { status: 101, data: { timings: mosqueTimings } }));
     renderInStore(<IqamaTimimgs />);
     await waitFor(() => expect(labels()).toHaveLength(11));
     expect(getMosqueData).toHaveBeenCalledWith('place-1');
@@ -87,9 +88,9 @@ describe('IqamaTimimgs', () => {
   it.each([
     ['has no timings', { status: 101, data: { timings: null } }],
     ['is unknown', { status: 100, message: 'No mosque' }],
-  ])('refused, home mosque that %s: eight local rows and the note', async (_case, answer) => {
+  ])('refused, home mosque that %s: eight local rows and the note', async (_case, body) => {
     resetStore(setLocPermission('denied'), setHomeMosque(mosque));
-    jest.mocked(getMosqueData).mockResolvedValue(answer);
+    jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', body));
     renderInStore(<IqamaTimimgs />);
     await waitFor(() => expect(getMosqueData).toHaveBeenCalled());
     // The answer handled, the local rows stay.
@@ -111,10 +112,10 @@ describe('IqamaTimimgs', () => {
 
   it('a mosque record with an empty field shows the placeholder in that row', async () => {
     resetStore(setHomeMosque(mosque));
-    jest.mocked(getMosqueData).mockResolvedValue({
+    jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', {
       status: 101,
       data: { timings: { ...mosqueTimings, tarawih: '' } },
-    });
+    }));
     renderInStore(<IqamaTimimgs />);
     await waitFor(() => expect(labels()).toHaveLength(11));
     expect(rowTime('Tarawih')).toBe('--:--');

@@ -1,25 +1,24 @@
 /**
  * ApiClient: every remote operation of the app, as it goes on the wire.
  *
- * Each operation returns Promise<unknown>: the answer's parsed JSON body, whatever the HTTP status.
- * It rejects with a NoAnswerError when there is no answer, the body is not JSON, the base address
- * is refused (a phone only speaks https, loopback aside) or no answer came within TIMEOUT_MS (20 s).
- *
- * What success means is decided once, by `results` (from '@/services/results', re-exported here):
- *   results.getMosqueData(answer) -> { ok: true, data: MosqueDataRecord } | { ok: false, message, ... }
- * one entry per operation except getSponsorsList, which has no test and no caller.
+ * Each operation resolves to a typed outcome and never rejects (see ApiOutcome in './results'):
+ *   { kind: 'ok', data }                  the answer's success, its data read into a record
+ *   { kind: 'refused', status, message }  an answer that is not a success (an unreadable one: status 101)
+ *   { kind: 'invalid', message, errors }  status 102, with the texts of `validation_errors`
+ *   { kind: 'sessionEnded' }              the token was refused and the session ended
+ *   { kind: 'failed' }                    no answer, a body that is not JSON, a refused base address (a phone
+ *                                         only speaks https, loopback aside), or none within TIMEOUT_MS (20 s)
+ * What success means is decided once per operation, by `results`.
  *
  * The administrator operations (addIftarAmount, addIqamaTimings, getPendingSponsors, approveSponsor,
  * disapproveSponsor, addEvent, editEvent, addIftarMenu, uploadPhoto) and logout carry
- * "Authorization: Bearer <token>", the token of the sign-in answer (kept by '@/services/session').
+ * "Authorization: Bearer <token>", the token of the sign-in answer (kept by '@/session/session').
  * An administrator answer of status 100 with HTTP 401 means the token was refused: the session is
- * ended (token and "user" removed, user null) before the answer is handed on, and
- * results.x(answer) then fails with SESSION_ENDED_MESSAGE and `sessionEnded: true`; unless the
- * refused token has meanwhile been replaced by a new sign-in, whose session is left alone.
+ * ended (token and "user" removed, user null) before the outcome is handed on, as `sessionEnded`; unless the
+ * refused token has meanwhile been replaced by a new sign-in, whose session is left alone (then `refused`).
  *
- * Tests build their own client with createApiClient({ fetch: nodeFetch, ... }).
+ * Tests of the wire build the client of bodies with createApiClient({ fetch: nodeFetch, ... }).
  */
-import { Patterns, dayjs, readDate } from '@/app/dates';
 import { secureStore } from '@/platform/secureStore';
 
 import {
@@ -35,11 +34,14 @@ import {
 } from './encoding';
 import { formData } from '@/platform/formData';
 import { IQAMA_FIELDS, type IqamaTimingsRecord, isDict, numeric } from './records';
-import { endRefusedSession } from './sessionEnd';
+import { type DataOf, outcomeOfAnswer } from './outcomes';
+import type { ApiOutcome } from './results';
+import { reportRefusal } from './refusals';
 import { type Settings, baseProblem, settings as appSettings } from './settings';
 import { type FetchLike, NoAnswerError, TIMEOUT_MS, exchange } from './transport';
+import { eventDateText, eventTimeText } from './wireDates';
 
-export { results, SESSION_ENDED_MESSAGE, type Failure, type Outcome } from './results';
+export { results, SESSION_ENDED_MESSAGE, type ApiOutcome, type Failure, type Outcome } from './results';
 export { NoAnswerError, TIMEOUT_MS } from './transport';
 export type { PictureFile } from './encoding';
 
@@ -74,17 +76,7 @@ type EventOptions = [
 /** The arguments of addEvent and editEvent, in order. */
 export type EventArgs = [mosqueId: string, adminId: number, event: EventDraft, ...options: EventOptions];
 
-/** "YYYY-MM-DD" of a picked date, or a received date text as it is. */
-export function eventDateText(date: Date | string): string {
-  return typeof date === 'string' ? date : dayjs(date).format(Patterns.service);
-}
-
-/** "HH:mm" of a picked time, or of a received "hh:mm:ss" text (an hour of 13-23 is kept). */
-export function eventTimeText(time: Date | string): string {
-  if (typeof time !== 'string') return dayjs(time).format(Patterns.time24);
-  const read = readDate(time, Patterns.time12s) ?? readDate(time, Patterns.time24);
-  return read ? read.format(Patterns.time24) : time;
-}
+export { eventDateText, eventTimeText };
 
 type Service = 'community' | 'aladhan' | 'places';
 
@@ -107,8 +99,11 @@ export type ClientDeps = {
   /** Builds the platform's multipart body; the browser's reads blob: URIs with `fetch`. */
   toFormData: (parts: readonly Part[], fetchFile: FetchLike) => Promise<FormData>;
   readToken: () => Promise<string | null>;
-  /** Called with a refused administrator answer, and the token it was sent with, before it is handed on. */
-  onRefused: (body: unknown, sentToken: string | null) => Promise<void>;
+  /**
+   * Called with a refused administrator answer, and the token it was sent with, before it is handed on;
+   * resolves true when that ended the session (a newer sign-in is left alone).
+   */
+  onRefused: (body: unknown, sentToken: string | null) => Promise<boolean | void>;
   timeoutMs: number;
   web?: boolean;
 };
@@ -145,14 +140,17 @@ function iftarRequest(
   ];
 }
 
-export function createApiClient(deps: ClientDeps) {
+/** An answer's parsed body, and whether its refusal ended the session. */
+type Reply = { body: unknown; sessionEnded: boolean };
+
+function operationsOf(deps: ClientDeps) {
   const baseOf: Record<Service, (settings: Settings) => string> = {
     community: (settings) => settings.communityBaseUrl,
     aladhan: (settings) => settings.aladhanBaseUrl,
     places: (settings) => settings.placesBaseUrl,
   };
 
-  async function send(request: Request): Promise<unknown> {
+  async function send(request: Request): Promise<Reply> {
     const base = baseOf[request.service](deps.settings);
     const problem = baseProblem(base, deps.web);
     if (problem) throw new NoAnswerError('address refused', problem);
@@ -177,15 +175,16 @@ export function createApiClient(deps: ClientDeps) {
       sentToken = token || null;
     }
     const answer = await exchange(deps.fetch, url, { method: request.method, headers, body }, deps.timeoutMs);
+    let sessionEnded = false;
     if (
       request.bearer === 'refusable' &&
       answer.httpStatus === 401 &&
       isDict(answer.body) &&
       numeric(answer.body.status) === 100
     ) {
-      await deps.onRefused(answer.body, sentToken);
+      sessionEnded = (await deps.onRefused(answer.body, sentToken)) === true;
     }
-    return answer.body;
+    return { body: answer.body, sessionEnded };
   }
 
   const get = (path: string, pairs: QueryPair[], bearer?: Request['bearer']) =>
@@ -218,9 +217,9 @@ export function createApiClient(deps: ClientDeps) {
   }
 
   return {
-    getMosqueData: (mosqueId: string): Promise<unknown> => get('mosque-data', [['mosque_id', mosqueId]]),
+    getMosqueData: (mosqueId: string): Promise<Reply> => get('mosque-data', [['mosque_id', mosqueId]]),
 
-    getIftarInfo: (mosqueId: string, ramadanDay: string | number, date: string): Promise<unknown> =>
+    getIftarInfo: (mosqueId: string, ramadanDay: string | number, date: string): Promise<Reply> =>
       get('ramadan-day-data', [
         ['mosque_id', mosqueId],
         ['ramadan_day', ramadanDay],
@@ -233,7 +232,7 @@ export function createApiClient(deps: ClientDeps) {
       ramadanDay: string | number,
       amount: string | number,
       date: string,
-    ): Promise<unknown> =>
+    ): Promise<Reply> =>
       get(
         'admin/add-iftar-amount',
         [
@@ -246,7 +245,7 @@ export function createApiClient(deps: ClientDeps) {
         admin,
       ),
 
-    addIqamaTimings: (mosqueId: string, adminId: number, timings: IqamaTimingsRecord): Promise<unknown> =>
+    addIqamaTimings: (mosqueId: string, adminId: number, timings: IqamaTimingsRecord): Promise<Reply> =>
       get(
         'admin/aqqama-timings',
         [['mosque_id', mosqueId], ...IQAMA_FIELDS.map((name): QueryPair => [name, timings[name]]), ['admin_id', adminId]],
@@ -261,13 +260,13 @@ export function createApiClient(deps: ClientDeps) {
       phone: string,
       money: string | number,
       headCount: string | number,
-    ): Promise<unknown> =>
+    ): Promise<Reply> =>
       get('user/contribute-money', iftarRequest('contributor', { mosqueId, ramadanDay, date, name, phone, headCount, money })),
 
-    getPendingSponsors: (mosqueId: string): Promise<unknown> =>
+    getPendingSponsors: (mosqueId: string): Promise<Reply> =>
       get('admin/list/approved/sponsors', [['mosque_id', mosqueId]], admin),
 
-    approveSponsor: (mosqueId: string, sponsorId: number | string): Promise<unknown> =>
+    approveSponsor: (mosqueId: string, sponsorId: number | string): Promise<Reply> =>
       get(
         'admin/approve/iftar-sponsor',
         [
@@ -277,7 +276,7 @@ export function createApiClient(deps: ClientDeps) {
         admin,
       ),
 
-    disapproveSponsor: (mosqueId: string, sponsorId: number | string): Promise<unknown> =>
+    disapproveSponsor: (mosqueId: string, sponsorId: number | string): Promise<Reply> =>
       get(
         'admin/disapprove/iftar-sponsor',
         [
@@ -287,9 +286,9 @@ export function createApiClient(deps: ClientDeps) {
         admin,
       ),
 
-    getSponsorsList: (): Promise<unknown> => get('mosque-contribution-sponsorships', []),
+    getSponsorsList: (): Promise<Reply> => get('mosque-contribution-sponsorships', []),
 
-    login: (email: string, password: string): Promise<unknown> =>
+    login: (email: string, password: string): Promise<Reply> =>
       post('admin/login', [
         ['email', email],
         ['password', password],
@@ -306,7 +305,7 @@ export function createApiClient(deps: ClientDeps) {
       mosqueAddress: WireValue,
       latitude: WireValue,
       longitude: WireValue,
-    ): Promise<unknown> =>
+    ): Promise<Reply> =>
       post('admin/signup', [
         ['first_name', firstName],
         ['last_name', lastName],
@@ -321,12 +320,12 @@ export function createApiClient(deps: ClientDeps) {
         ['mosque_longitude', longitude],
       ]),
 
-    resetPassword: (email: string): Promise<unknown> => post('forgot-password', [['email', email]]),
+    resetPassword: (email: string): Promise<Reply> => post('forgot-password', [['email', email]]),
 
-    addEvent: (...[mosqueId, adminId, event, ...rest]: EventArgs): Promise<unknown> =>
+    addEvent: (...[mosqueId, adminId, event, ...rest]: EventArgs): Promise<Reply> =>
       post('admin/add-event', [['mosque_id', mosqueId], ...eventFields(event, adminId, ...rest)], admin),
 
-    editEvent: (...[mosqueId, adminId, event, ...rest]: EventArgs): Promise<unknown> =>
+    editEvent: (...[mosqueId, adminId, event, ...rest]: EventArgs): Promise<Reply> =>
       post(
         'admin/edit-event',
         [['mosque_id', mosqueId], ['event_id', event.id], ...eventFields(event, adminId, ...rest)],
@@ -339,7 +338,7 @@ export function createApiClient(deps: ClientDeps) {
       ramadanDay: string | number,
       dishes: string[],
       date: string,
-    ): Promise<unknown> =>
+    ): Promise<Reply> =>
       post(
         'admin/add-iftar-menu',
         [
@@ -365,7 +364,7 @@ export function createApiClient(deps: ClientDeps) {
       headCount: WireValue,
       money: WireValue,
       dishes: string[],
-    ): Promise<unknown> =>
+    ): Promise<Reply> =>
       post('user/sponsor-iftar', [
         ...iftarRequest(
           'sponsor',
@@ -380,7 +379,7 @@ export function createApiClient(deps: ClientDeps) {
         ['dishes_name[]', dishes],
       ]),
 
-    uploadPhoto: (file: PictureFile): Promise<unknown> =>
+    uploadPhoto: (file: PictureFile): Promise<Reply> =>
       send({
         service: 'community',
         method: 'POST',
@@ -397,7 +396,7 @@ export function createApiClient(deps: ClientDeps) {
       cardNumber: string,
       expiry: string,
       cvc: string,
-    ): Promise<unknown> =>
+    ): Promise<Reply> =>
       send({
         service: 'community',
         method: 'POST',
@@ -419,10 +418,10 @@ export function createApiClient(deps: ClientDeps) {
      * Revokes the token (the stored one, or `token` when the caller read it already); every
      * sign-out sends it before deleting the token and ignores how it ends.
      */
-    logout: (token?: string | null): Promise<unknown> =>
+    logout: (token?: string | null): Promise<Reply> =>
       send({ service: 'community', method: 'POST', path: 'admin/logout', bearer: 'plain', token }),
 
-    getTimings: (time: number, latitude: number, longitude: number): Promise<unknown> =>
+    getTimings: (time: number, latitude: number, longitude: number): Promise<Reply> =>
       send({
         service: 'aladhan',
         method: 'GET',
@@ -434,10 +433,10 @@ export function createApiClient(deps: ClientDeps) {
         ]),
       }),
 
-    getHijriDate: (date: string): Promise<unknown> =>
+    getHijriDate: (date: string): Promise<Reply> =>
       send({ service: 'aladhan', method: 'GET', path: 'v1/gToH', query: plainQuery([['date', date]]) }),
 
-    getCalender: (latitude: number, longitude: number, year: string | number): Promise<unknown> =>
+    getCalender: (latitude: number, longitude: number, year: string | number): Promise<Reply> =>
       send({
         service: 'aladhan',
         method: 'GET',
@@ -451,7 +450,7 @@ export function createApiClient(deps: ClientDeps) {
         ]),
       }),
 
-    getNearbyPlaces: (latitude: number, longitude: number): Promise<unknown> =>
+    getNearbyPlaces: (latitude: number, longitude: number): Promise<Reply> =>
       send({
         service: 'places',
         method: 'GET',
@@ -467,17 +466,61 @@ export function createApiClient(deps: ClientDeps) {
   };
 }
 
-export type ApiClientTable = ReturnType<typeof createApiClient>;
+type Operations = ReturnType<typeof operationsOf>;
+export type OperationName = keyof Operations;
+
+/** Each operation as it goes on the wire: the answer's parsed body, whatever the HTTP status. */
+export type ApiClientTable = { [K in OperationName]: (...args: Parameters<Operations[K]>) => Promise<unknown> };
+
+function mapOperations<R>(
+  operations: Operations,
+  wrap: (name: OperationName, reply: Promise<Reply>) => Promise<R>,
+): Record<OperationName, (...args: unknown[]) => Promise<R>> {
+  const entries = Object.entries(operations).map(([name, operation]) => [
+    name,
+    (...args: unknown[]) => {
+      let reply: Promise<Reply>;
+      try {
+        reply = (operation as (...a: unknown[]) => Promise<Reply>)(...args);
+      } catch (error) {
+        // Arguments that cannot be encoded fail like a request that got no answer.
+        reply = Promise.reject(error);
+      }
+      return wrap(name as OperationName, reply);
+    },
+  ]);
+  return Object.fromEntries(entries) as Record<OperationName, (...args: unknown[]) => Promise<R>>;
+}
+
+/** The operations handing on each answer's body, or rejecting with a NoAnswerError. */
+export function createApiClient(deps: ClientDeps): ApiClientTable {
+  return mapOperations(operationsOf(deps), (_name, reply) => reply.then((answer) => answer.body)) as ApiClientTable;
+}
+
+/** Each operation resolving to what its answer means; it never rejects. */
+export type TypedApiClient = {
+  [K in OperationName]: (...args: Parameters<Operations[K]>) => Promise<ApiOutcome<DataOf<K>>>;
+};
+
+export function createTypedApiClient(deps: ClientDeps): TypedApiClient {
+  return mapOperations(operationsOf(deps), (name, reply) =>
+    reply.then(
+      (answer): ApiOutcome<unknown> =>
+        answer.sessionEnded ? { kind: 'sessionEnded' } : outcomeOfAnswer(name, answer.body),
+      (): ApiOutcome<unknown> => ({ kind: 'failed' }),
+    ),
+  ) as TypedApiClient;
+}
 
 // The global is read at call time: expo installs its fetch lazily, and the browser has its own.
 const platformFetch: FetchLike = (url, init) => fetch(url, init);
 
-export const ApiClient: ApiClientTable = createApiClient({
+export const ApiClient: TypedApiClient = createTypedApiClient({
   fetch: platformFetch,
   settings: appSettings,
   toFormData: formData.toFormData,
   readToken: () => secureStore.getToken(),
-  onRefused: endRefusedSession,
+  onRefused: (_body, sentToken) => reportRefusal(sentToken),
   timeoutMs: TIMEOUT_MS,
 });
 

@@ -1,15 +1,5 @@
-import { SESSION_ENDED_MESSAGE, results } from './results';
-import { endRefusedSession } from './sessionEnd';
-
-jest.mock('./sessionEnd', () => {
-  const refused = new WeakSet<object>();
-  return {
-    wasRefused: (answer: unknown) => typeof answer === 'object' && answer !== null && refused.has(answer),
-    endRefusedSession: async (answer: object) => {
-      refused.add(answer);
-    },
-  };
-});
+import { results } from './results';
+import { outcomeOfAnswer } from './outcomes';
 
 const user = { id: 3, mosques: [{ place_id: 'P1', name: 'Masjid Noor' }] };
 const day = { date: { readable: '24 Feb 2026', gregorian: { date: '24-02-2026' }, hijri: { day: '7' } }, timings: { Fajr: '05:10 (EST)' } };
@@ -58,13 +48,21 @@ describe('success tests', () => {
   it.each(cases)('%s', (_name, operation, answer, outcome) => {
     expect(results[operation](answer)).toMatchObject(outcome as object);
   });
+});
 
-  it('says the session ended for an answer whose token was refused', async () => {
-    const answer = { status: 100, message: 'Please sign in.' };
-    await endRefusedSession(answer);
-    expect(results.addEvent(answer)).toEqual(
-      expect.objectContaining({ ok: false, sessionEnded: true, message: SESSION_ENDED_MESSAGE }),
-    );
-    expect(results.addEvent({ status: 100, message: 'Please sign in.' })).toMatchObject({ sessionEnded: false });
+describe('outcomes of the operations', () => {
+  it.each([
+    ['a success', 'addEvent', { status: 101, message: 'Event added.' }, { kind: 'ok', data: 'Event added.' }],
+    ['a refusal with its status and message', 'approveSponsor', { status: 100, message: 'Not allowed' }, { kind: 'refused', status: 100, message: 'Not allowed' }],
+    ['a body that is not an envelope', 'approveSponsor', ['101'], { kind: 'refused', status: null, message: '' }],
+    ['a success that cannot be read', 'login', { status: 101, data: { user: { id: 3 } } },
+      { kind: 'refused', status: 101, message: 'The answer could not be read. Please try again.' }],
+    ['status 102 with the first text of each field', 'register', { status: 102, message: 'Invalid', validation_errors: { email: ['taken', 'short'], phone: 'bad' } },
+      { kind: 'invalid', message: 'Invalid', errors: ['taken', 'bad'] }],
+    ['status 102 without validation errors', 'login', { status: 102, message: 'Invalid' }, { kind: 'invalid', message: 'Invalid', errors: [] }],
+    ['a day with no iftar plan', 'getIftarInfo', { status: 102, data: [] }, { kind: 'ok', data: null }],
+    ['a day whose plan is refused', 'getIftarInfo', { status: 100, message: 'No mosque' }, { kind: 'refused', status: 100, message: 'No mosque' }],
+  ] as const)('%s', (_name, operation, body, expected) => {
+    expect(outcomeOfAnswer(operation, body)).toEqual(expected);
   });
 });

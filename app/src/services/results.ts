@@ -21,7 +21,6 @@ import {
   isUserRecord,
   numeric,
 } from './records';
-import { wasRefused } from './sessionEnd';
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
@@ -33,34 +32,51 @@ export type Failure = {
   status: number | null;
   /** With status 102: the first text of the first entry of `validation_errors`. */
   validationError: string | null;
-  /** The token was refused and the session ended; say SESSION_ENDED_MESSAGE. */
-  sessionEnded: boolean;
+  /** With status 102: the first text of each entry of `validation_errors`, in order. */
+  validationErrors: string[];
   /** getIftarInfo only: status 100 or 102 with `data` an empty list, the day has no iftar plan. */
   noPlan?: boolean;
 };
 
 export type Outcome<T> = { ok: true; data: T } | Failure;
 
+/**
+ * What an operation's answer means to a screen. `refused`: an answer that is not a success (its `status` and
+ * `message`; an unreadable success has status 101); `invalid`: status 102, with the texts of its
+ * `validation_errors`; `sessionEnded`: the token was refused and the session ended; `failed`: no answer.
+ */
+export type ApiOutcome<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'refused'; status: number | null; message: string }
+  | { kind: 'invalid'; message: string; errors: string[] }
+  | { kind: 'sessionEnded' }
+  | { kind: 'failed' };
+
+export function apiOutcome<T>(outcome: Outcome<T>): ApiOutcome<T> {
+  if (outcome.ok) return { kind: 'ok', data: outcome.data };
+  if (outcome.status === 102) return { kind: 'invalid', message: outcome.message, errors: outcome.validationErrors };
+  return { kind: 'refused', status: outcome.status, message: outcome.message };
+}
+
 const UNREADABLE = 'The answer could not be read. Please try again.';
 
-function firstValidationError(errors: unknown): string | null {
-  if (!isDict(errors)) return null;
-  const first = Object.values(errors)[0];
-  if (typeof first === 'string') return first;
-  return Array.isArray(first) && typeof first[0] === 'string' ? first[0] : null;
+function validationTexts(errors: unknown): string[] {
+  if (!isDict(errors)) return [];
+  return Object.values(errors).flatMap((entry): string[] => {
+    if (typeof entry === 'string') return [entry];
+    return Array.isArray(entry) && typeof entry[0] === 'string' ? [entry[0]] : [];
+  });
 }
 
 function failure(answer: unknown, field: 'status' | 'response' | 'code' = 'status', message?: string): Failure {
   const body: Dict = isDict(answer) ? answer : {};
-  const sessionEnded = wasRefused(answer);
+  const validationErrors = validationTexts(body.validation_errors);
   return {
     ok: false,
-    message: sessionEnded
-      ? SESSION_ENDED_MESSAGE
-      : (message ?? (typeof body.message === 'string' ? body.message : '')),
+    message: message ?? (typeof body.message === 'string' ? body.message : ''),
     status: numeric(body[field]),
-    validationError: firstValidationError(body.validation_errors),
-    sessionEnded,
+    validationError: validationErrors[0] ?? null,
+    validationErrors,
   };
 }
 

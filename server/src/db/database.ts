@@ -21,6 +21,9 @@ export type Database = {
   preparedOnThreads?<R>(text: { sqlite: string }, threads: number): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
   commits?(): number;
+  /** Settles once the schema is migrated; until then nothing may touch the tables. */
+  ready: Promise<void>;
+  isReady(): boolean;
   /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
   answerChanges?(feed: AnswerFeed): { close(): Promise<void> };
   close(): Promise<void>;
@@ -124,10 +127,36 @@ const pgTypes = {
   },
 };
 
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined }): Promise<Database> {
-  let database: Database;
+// Error codes that say the database cannot be reached now, as opposed to a setting that will never work.
+const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
+
+/** Whether `err` says the database is down or unreachable for now (a restart, a failover, a cut connection). */
+export function isDatabaseUnreachable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | undefined;
+  if (typeof e?.code === 'string' && (UNREACHABLE_CODES.has(e.code) || e.code.startsWith('08'))) return true;
+  const message = typeof e?.message === 'string' ? e.message : '';
+  // pg reports these without a code.
+  return /^Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
+}
+
+/** Waits for a connection in at most this long, so a request never hangs on a database that is gone. */
+const CONNECT_TIMEOUT_MS = 1000;
+const MIGRATE_RETRY_MS = 1000;
+
+export async function openDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+  /** PostgreSQL: when it cannot be reached at start, keep trying in the background instead of failing. */
+  retryUnreachable?: boolean;
+  onError?: (err: unknown) => void;
+}): Promise<Database> {
+  let database: Omit<Database, 'ready' | 'isReady'>;
+  const onError = opts.onError ?? (() => {});
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    // An idle connection the server ends (restart, failover, terminate) is reported here; without a listener
+    // the process would end. The pool drops it and opens a new one when next asked.
+    pool.on('error', onError);
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     database = {
       db,
@@ -198,13 +227,52 @@ export async function openDatabase(opts: { dataDir: string; databaseUrl?: string
       },
     };
   }
+  const opened = database;
+  const migrate = () => migrateToLatest(opened.db as Kysely<unknown>, opened.dialect);
+  let ready = false;
   try {
-    await migrateToLatest(database.db as Kysely<unknown>, database.dialect);
+    await migrate();
+    ready = true;
+    return { ...opened, ready: Promise.resolve(), isReady: () => true };
   } catch (err) {
-    await database.close();
-    throw err;
+    if (!(opts.retryUnreachable && opened.dialect === 'postgres' && isDatabaseUnreachable(err))) {
+      await opened.close();
+      throw err;
+    }
+    onError(err);
   }
-  return database;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+  let wake: (() => void) | undefined;
+  const readyPromise = new Promise<void>((resolve, reject) => {
+    wake = () => reject(new Error('closed before the database could be reached'));
+    const attempt = () => {
+      if (closed) return;
+      migrate().then(
+        () => {
+          ready = true;
+          resolve();
+        },
+        (err: unknown) => {
+          onError(err);
+          if (!closed) retry = setTimeout(attempt, MIGRATE_RETRY_MS);
+        },
+      );
+    };
+    retry = setTimeout(attempt, MIGRATE_RETRY_MS);
+  });
+  readyPromise.catch(() => {});
+  return {
+    ...opened,
+    ready: readyPromise,
+    isReady: () => ready,
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      wake?.();
+      await opened.close();
+    },
+  };
 }
 
 export function isUniqueViolation(err: unknown): boolean {

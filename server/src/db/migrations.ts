@@ -252,6 +252,22 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           for each row execute function qalora_answer_changed()`.execute(db);
       },
     },
+    // A donation's row is written before the gateway is called, with the key its request is sent under, so an
+    // unknown outcome can be asked again; a mail counts its attempts and gives up; a reset link names the mail
+    // it was made for, so the next attempt's link revokes it.
+    '0007_pending_donations_mail_attempts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('donations').addColumn('status', 'text', (c) => c.notNull().defaultTo('paid')).execute();
+        await db.schema.alterTable('donations').addColumn('idempotency_key', 'text').execute();
+        await db.schema.createIndex('donations_idempotency_key').unique().on('donations').column('idempotency_key').execute();
+        await db.schema.createIndex('donations_status').on('donations').columns(['status', 'target_type', 'target_id']).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('next_at', big).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('failed_at', big).execute();
+        await db.schema.alterTable('mail_outbox').addColumn('last_error', 'text').execute();
+        await db.schema.alterTable('reset_tokens').addColumn('outbox_id', 'integer').execute();
+      },
+    },
   };
 }
 

@@ -35,6 +35,8 @@ export type ResetTokensTable = {
   expires_at: number;
   used_at: number | null;
   created_at: number;
+  /** The mail the link was made for; its next attempt revokes this link. */
+  outbox_id: number | null;
 };
 
 /** The iqama times a mosque sets, in the order its answers carry them. */
@@ -161,8 +163,12 @@ export type DonationsTable = {
   amount_cents: number;
   card_brand: string;
   card_last4: string;
+  /** The gateway's reference; '' while pending. */
   gateway_reference: string;
   created_at: number;
+  /** 'paid', or 'pending' while the gateway's answer is unknown. */
+  status: Generated<string>;
+  idempotency_key: string | null;
 };
 
 export type RateLimitsTable = {
@@ -191,6 +197,13 @@ export type MailOutboxTable = {
   email: string;
   created_at: number;
   claimed_at: number | null;
+  /** Attempts started, counted when claimed. */
+  attempts: Generated<number>;
+  /** Not tried again before this. */
+  next_at: number | null;
+  /** Set when it gave up; pruned a week later. */
+  failed_at: number | null;
+  last_error: string | null;
 };
 
 export type DB = {

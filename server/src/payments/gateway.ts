@@ -1,10 +1,26 @@
 import crypto from 'node:crypto';
 import type { CheckedCard } from '../rules/cards.js';
 
-export type ChargeRequest = { card: CheckedCard; amountCents: number; description: string };
-export type ChargeResult = { ok: true; reference: string } | { ok: false; message: string };
+export type ChargeRequest = {
+  card: CheckedCard;
+  amountCents: number;
+  description: string;
+  /** One per donation, the same on every attempt of its request: a repeat never charges twice. */
+  idempotencyKey: string;
+};
 
-export type PaymentGateway = { charge(request: ChargeRequest): Promise<ChargeResult> };
+export type ChargeResult =
+  | { status: 'paid'; reference: string; brand?: string | undefined; last4?: string | undefined }
+  | { status: 'declined'; message: string }
+  /** Nothing was charged: no connection could be made, or the gateway refused the request itself. */
+  | { status: 'failed'; reason: string }
+  /** The request may have been charged: ask again with the same key until the gateway says. */
+  | { status: 'unknown'; reason: string };
+
+export type PaymentGateway = {
+  charge(request: ChargeRequest): Promise<ChargeResult>;
+  close?(): void;
+};
 
 /** This Luhn-valid number is always declined, so the app's decline path can be shown. */
 export const DECLINED_TEST_CARD = '4000000000000002';
@@ -13,13 +29,28 @@ export const DECLINED_TEST_CARD = '4000000000000002';
 export function testGateway(): PaymentGateway {
   return {
     async charge({ card }) {
-      if (card.number === DECLINED_TEST_CARD) return { ok: false, message: 'Your card was declined.' };
-      return { ok: true, reference: `test_${crypto.randomBytes(12).toString('hex')}` };
+      if (card.number === DECLINED_TEST_CARD) return { status: 'declined', message: 'Your card was declined.' };
+      return { status: 'paid', reference: `test_${crypto.randomBytes(12).toString('hex')}` };
     },
   };
 }
 
-export function gatewayFor(name: string): PaymentGateway {
-  if (name === 'test') return testGateway();
-  throw new Error(`unknown payment gateway "${name}"`);
+export type PaymentSettings = {
+  gateway: string;
+  /** Lower-case ISO code the gateway charges in. */
+  currency?: string | undefined;
+  stripe?: { secretKey: string; apiUrl?: string | undefined } | undefined;
+  /** A charge whose outcome is unknown is asked again this often. */
+  settleSeconds?: number | undefined;
+};
+
+export async function gatewayFor(settings: PaymentSettings): Promise<PaymentGateway> {
+  if (settings.gateway === 'test') return testGateway();
+  if (settings.gateway === 'stripe') {
+    if (!settings.stripe?.secretKey) throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_SECRET_KEY');
+    // Loaded only when used, so the test gateway's start does not pay for the library.
+    const { stripeGateway } = await import('./stripe.js');
+    return stripeGateway({ ...settings.stripe, currency: settings.currency ?? 'usd' });
+  }
+  throw new Error(`unknown payment gateway "${settings.gateway}"`);
 }

@@ -1,3 +1,4 @@
+import { addressKey } from '../addresses.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Context, hashToken, newToken } from '../context.js';
 import { adminProfile, createAdminWithMosque, findAdminByEmail, mosqueExists, resetPassword, resetTokenUsable, revokeToken, SignupConflict, storeToken } from '../db/repositories/accounts.js';
@@ -39,7 +40,7 @@ export const accountRoutes = {
         throw new ValidationError({ password_confirmation: ['The password confirmation does not match.'] });
       }
       // Before the hash, which is the costly part.
-      if (await ctx.overLimit(`signup:ip:${request.ip}`, limits.signupsPerAddressPerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
+      if (await ctx.overLimit(`signup:ip:${addressKey(request.ip)}`, limits.signupsPerAddressPerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
       const passwordHash = await ctx.passwords.hash(f.password);
       try {
         await createAdminWithMosque(
@@ -53,8 +54,11 @@ export const accountRoutes = {
         // Whose e-mail is registered is nobody's business: a taken e-mail answers as a new one would, and its
         // owner hears of it by mail. Who administers a place is public (first come, first served).
         if (err.what === 'mosque' || (await mosqueExists(ctx.db, f.place_id))) throw new Refusal(409, MOSQUE_TAKEN);
+        // As with resets: a few notices a window, so strangers cannot flood the owner's inbox; the answer stays.
         const owner = await findAdminByEmail(ctx.db, f.email);
-        if (owner) await ctx.outbox.add('signup_taken', owner.id, f.email);
+        if (owner && !(await ctx.overLimit(`signup-notice:email:${f.email}`, limits.resetPerEmail, window))) {
+          await ctx.outbox.add('signup_taken', owner.id, f.email);
+        }
       }
       return success(null, 'Sign-up successful. Login to continue.');
     });
@@ -64,19 +68,22 @@ export const accountRoutes = {
       // Refusals fall on the guessing address (in all, and for this account); an account under attack from
       // many addresses is slowed, never closed to its right password. Attempts count before the check, so
       // parallel guesses cannot slip past; a success takes its own back.
-      const byAddress = `login:ip:${request.ip}`;
-      const byPair = `login:pair:${request.ip}:${f.email}`;
+      const byAddress = `login:ip:${addressKey(request.ip)}`;
+      const byPair = `login:pair:${addressKey(request.ip)}:${f.email}`;
       const byAccount = `login:email:${f.email}`;
-      const addressOver = await ctx.overLimit(byAddress, limits.loginPerAddress, window);
-      if ((await ctx.overLimit(byPair, limits.loginPerAddressEmail, window)) || addressOver) throw new Refusal(429, MESSAGES.tooMany);
-      if ((await hitsOf(ctx.db, byAccount, window * 1000, ctx.now())) >= limits.loginPerEmail) {
-        await new Promise((resolve) => setTimeout(resolve, limits.loginSlowdownMs));
-      }
+      if (await ctx.overLimit(byAddress, limits.loginPerAddress, window)) throw new Refusal(429, MESSAGES.tooMany);
+      // Only a real account gets counters of its own: made-up e-mails would otherwise add a row each.
       const account = await findAdminByEmail(ctx.db, f.email);
+      if (account) {
+        if (await ctx.overLimit(byPair, limits.loginPerAddressEmail, window)) throw new Refusal(429, MESSAGES.tooMany);
+        if ((await hitsOf(ctx.db, byAccount, window * 1000, ctx.now())) >= limits.loginPerEmail) {
+          await new Promise((resolve) => setTimeout(resolve, limits.loginSlowdownMs));
+        }
+      }
       // One answer, and the same hashing work, for an unknown e-mail and a wrong password.
       const matches = await ctx.passwords.verify(account?.password_hash, f.password);
       if (!account || !matches) {
-        await ctx.overLimit(byAccount, Number.MAX_SAFE_INTEGER, window);
+        if (account) await ctx.overLimit(byAccount, Number.MAX_SAFE_INTEGER, window);
         throw new Refusal(401, WRONG_LOGIN);
       }
       await ctx.forgetHit(byAddress);
@@ -85,7 +92,7 @@ export const accountRoutes = {
       if (!profile) throw new Refusal(401, WRONG_LOGIN);
       const token = newToken();
       const expiresAt = ctx.now() + ctx.opts.tokenTtlSeconds * 1000;
-      await storeToken(ctx.db, hashToken(token), account.id, expiresAt, ctx.now());
+      await storeToken(ctx.db, hashToken(token), account.id, expiresAt, ctx.now(), limits.tokensPerAdmin);
       return success(
         {
           user: {
@@ -106,7 +113,7 @@ export const accountRoutes = {
       const raw = request.fields.email;
       const given = raw?.length === 1 && raw[0] !== undefined ? normaliseEmail(raw[0]) : '';
       if (!isEmail(given)) throw new ValidationError({ email: ['Invalid Email'] });
-      if (await ctx.overLimit(`reset:ip:${request.ip}`, limits.resetPerAddress, window)) throw new Refusal(429, MESSAGES.tooMany);
+      if (await ctx.overLimit(`reset:ip:${addressKey(request.ip)}`, limits.resetPerAddress, window)) throw new Refusal(429, MESSAGES.tooMany);
       const account = await findAdminByEmail(ctx.db, given);
       // Beyond the per-account count no new mail goes out, and the answer stays the same: the links already
       // mailed in this window still work, so strangers' requests cannot keep the owner from resetting.

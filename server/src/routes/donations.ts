@@ -1,6 +1,10 @@
+import { addressKey } from '../addresses.js';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { addDonation, type DonationTarget, donationTargetExists } from '../db/repositories/donations.js';
+import crypto from 'node:crypto';
+import {
+  addPendingDonation, type DonationTarget, donationTargetDescription, pendingLike, removePendingDonation,
+} from '../db/repositories/donations.js';
 import { endWindowAt, hitsOf } from '../db/repositories/limits.js';
 import { MESSAGES, Refusal } from '../envelope.js';
 import { cardBrand, checkCard } from '../rules/cards.js';
@@ -10,6 +14,9 @@ import { RESPONSES } from '../schemas.js';
 const TARGETS: readonly DonationTarget[] = ['event', 'contribute', 'sponsor'];
 // Longer than any charge takes: the claim of a donation in flight.
 const CLAIM_SECONDS = 300;
+// A pending donation holds off an identical one for as long as the gateway keeps its key.
+const PENDING_HOLDS_MS = 24 * 3600 * 1000;
+const REPEAT = 'This donation was just made. To give the same amount again, wait a few seconds.';
 
 export function donationRoutes(app: FastifyInstance, ctx: Context) {
   // The card number and the security code live only in this request; only brand, last four digits,
@@ -36,13 +43,14 @@ export function donationRoutes(app: FastifyInstance, ctx: Context) {
     const targetId = typeof body.id === 'number' ? body.id : typeof body.id === 'string' && /^\d{1,10}$/.test(body.id) ? Number(body.id) : NaN;
     if (!Number.isInteger(targetId) || targetId < 1 || targetId > 2_147_483_647) errors.id = ['The id must name what the donation is for.'];
     if (Object.keys(errors).length > 0 || 'problems' in checked || !type || amountCents === null) throw new ValidationError(errors);
-    if (!(await donationTargetExists(ctx.db, type, targetId))) throw new Refusal(404, 'There is nothing to donate to under this id.');
+    const description = await donationTargetDescription(ctx.db, type, targetId);
+    if (description === undefined) throw new Refusal(404, 'There is nothing to donate to under this id.');
 
     const { card } = checked;
     const { limits } = ctx.opts;
     // Card testing: bounded attempts per address, and declines per target from any address.
     const declinesKey = `donate:declines:${type}:${targetId}`;
-    if (await ctx.overLimit(`donate:ip:${request.ip}`, limits.donationsPerAddress, limits.donationWindowSeconds)) throw new Refusal(429, MESSAGES.tooMany);
+    if (await ctx.overLimit(`donate:ip:${addressKey(request.ip)}`, limits.donationsPerAddress, limits.donationWindowSeconds)) throw new Refusal(429, MESSAGES.tooMany);
     if ((await hitsOf(ctx.db, declinesKey, limits.donationWindowSeconds * 1000, ctx.now())) >= limits.declinesPerTarget) {
       throw new Refusal(429, MESSAGES.tooMany);
     }
@@ -52,27 +60,45 @@ export function donationRoutes(app: FastifyInstance, ctx: Context) {
     const repeatKey = `donate:once:${card.number.slice(-4)}:${amountCents}:${type}:${targetId}`;
     if (await ctx.overLimit(repeatKey, 1, CLAIM_SECONDS)) {
       await ctx.forgetHit(repeatKey);
-      throw new Refusal(409, 'This donation was just made. To give the same amount again, wait a few seconds.');
+      throw new Refusal(409, REPEAT);
     }
+    const last4 = card.number.slice(-4);
+    const gift = { target_type: type, target_id: targetId, amount_cents: amountCents, card_last4: last4 };
+    if (await pendingLike(ctx.db, gift, ctx.now() - PENDING_HOLDS_MS)) {
+      await ctx.forgetHit(repeatKey);
+      throw new Refusal(409, REPEAT);
+    }
+    // The row and its key exist before the gateway is called: an answer lost on the way can be asked for again.
+    const idempotencyKey = `qalora-donation-${crypto.randomUUID()}`;
+    const donationId = await addPendingDonation(ctx.db, { ...gift, card_brand: cardBrand(card.number), idempotency_key: idempotencyKey }, ctx.now());
+    const chargeRequest = { card, amountCents, description, idempotencyKey };
     let charge: Awaited<ReturnType<typeof ctx.gateway.charge>>;
     try {
-      charge = await ctx.gateway.charge({ card, amountCents, description: `Qalora ${type} ${targetId}` });
+      charge = await ctx.gateway.charge(chargeRequest);
     } catch (err) {
+      await removePendingDonation(ctx.db, donationId);
       await ctx.forgetHit(repeatKey);
       throw err;
     }
-    if (!charge.ok) {
+    if (charge.status === 'unknown') {
+      // Kept as pending, and asked again with the same key; the claim stays, so PAY now is a repeat.
+      request.log.warn({ donation: donationId, reason: charge.reason }, 'payment outcome unknown, checked again later');
+      ctx.settler.hold(donationId, chargeRequest);
+      throw new Refusal(503, 'The payment is being checked. Please do not pay again now.');
+    }
+    await ctx.settler.apply(donationId, chargeRequest, charge);
+    if (charge.status === 'declined') {
       // A declined card may be corrected and sent again at once.
       await ctx.forgetHit(repeatKey);
       await ctx.overLimit(declinesKey, Number.MAX_SAFE_INTEGER, limits.donationWindowSeconds);
       throw new Refusal(402, charge.message);
     }
+    if (charge.status === 'failed') {
+      await ctx.forgetHit(repeatKey);
+      request.log.error({ reason: charge.reason }, 'payment could not be made');
+      throw new Refusal(503, 'The payment could not be made. You were not charged.');
+    }
     await endWindowAt(ctx.db, repeatKey, CLAIM_SECONDS * 1000, ctx.now() + limits.donationRepeatMs);
-    await addDonation(
-      ctx.db,
-      { target_type: type, target_id: targetId, amount_cents: amountCents, card_brand: cardBrand(card.number), card_last4: card.number.slice(-4), gateway_reference: charge.reference },
-      ctx.now(),
-    );
     // A reply is thenable; code() only sets the status of the answer returned below.
     void reply.code(201);
     return { response: 101, status: 101, message: 'Thank you for your donation.', data: null };

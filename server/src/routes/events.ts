@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { firstMosqueOf } from '../db/repositories/accounts.js';
-import { addEvent, addPhoto, editEvent, type EventCap, type EventFields, mosquePhotoUsage, photosOfMosque } from '../db/repositories/events.js';
+import { addEvent, addPhotoWithin, editEvent, type EventCap, type EventFields, photosOfMosque } from '../db/repositories/events.js';
 import { MESSAGES, Refusal, success } from '../envelope.js';
 import { PHOTO_NAME, photoContentType, sniffPicture } from '../photos.js';
+import { cleanPicture, PictureRefused } from '../pictures.js';
 import {
   eventTime, flag, id, isoDayFrom, list, nearDate, optionalLink, optionalPhone, optionalText, placeId, text, validate, ValidationError, type Raw,
 } from '../rules/forms.js';
 import { RESPONSES } from '../schemas.js';
-import { uploadedFiles } from './guard.js';
+import { DEFAULT_ORPHAN_PHOTO_SECONDS } from '../settings.js';
+import { ONE_AT_A_TIME, uploadedFiles } from './guard.js';
 
 const MAX_PHOTOS = 5;
 
@@ -29,6 +31,7 @@ export const eventRoutes = {
 
   admin(app: FastifyInstance, ctx: Context) {
     const { limits } = ctx.opts;
+    const orphanMs = (ctx.opts.orphanPhotoSeconds ?? DEFAULT_ORPHAN_PHOTO_SECONDS) * 1000;
     const eventDate = nearDate(ctx.now, limits.dateDaysBack, limits.dateDaysAhead);
     // Every event that may still be dated counts, so the mosque data's size stays bounded.
     const eventCap = (): EventCap => ({ fromDate: isoDayFrom(ctx.now(), -limits.dateDaysBack - 1), maxEvents: limits.eventsPerMosque, maxText: limits.eventTextPerMosque });
@@ -84,26 +87,42 @@ export const eventRoutes = {
     app.post('/admin/upload-image', { config: { input: 'photo', refusal: { response: 100 }, write: true }, schema: { response: RESPONSES.upload } }, async (request, reply) => {
       const files = uploadedFiles(request).filter((f) => f.field === 'photo');
       const file = files[0];
-      if (!file || files.length > 1) throw new ValidationError({ photo: ['Send one picture in the photo part.'] });
+      if (!file) throw new ValidationError({ photo: ['Send one picture in the photo part.'] });
+      if (files.length > 1) throw new ValidationError({ photo: [ONE_AT_A_TIME] });
       if (file.truncated) throw new Refusal(413, 'The upload is too large.');
       const kind = sniffPicture(file.bytes);
       if (!kind) throw new ValidationError({ photo: ['The photo must be a JPEG, PNG or WebP picture.'] });
       const placeId = await firstMosqueOf(ctx.db, request.adminId);
       if (!placeId) throw new Refusal(403, MESSAGES.notYourMosque);
-      const usage = await mosquePhotoUsage(ctx.db, placeId);
-      if (usage.count >= limits.photosPerMosque || usage.bytes + file.bytes.length > limits.photoBytesPerMosque) {
-        throw new Refusal(413, 'This mosque has no room for more photos.');
-      }
       if (await ctx.overLimit(`photos:${placeId}`, limits.photosPerMosquePerHour, 3600)) throw new Refusal(429, MESSAGES.tooMany);
-      let name: string;
+      let cleaned: Buffer;
       try {
-        name = await ctx.photos.save(file.bytes, kind);
+        cleaned = await cleanPicture(file.bytes, kind);
       } catch (err) {
-        const code = (err as { code?: unknown }).code;
-        if (code === 'ENOSPC' || code === 'EDQUOT') throw new Refusal(507, 'The server has no room for this photo. Please try again later.');
+        if (err instanceof PictureRefused) throw new ValidationError({ photo: [err.message] });
         throw err;
       }
-      await addPhoto(ctx.db, { name, content_type: kind.type, size: file.bytes.length, admin_id: request.adminId, place_id: placeId }, ctx.now());
+      // Stored first, then counted and recorded in one step with the mosque's other uploads; a refused one
+      // is taken out again (its name was never given out).
+      const name = await ctx.photos.save(cleaned, kind);
+      let recorded: boolean;
+      try {
+        recorded = await addPhotoWithin(
+          ctx.db,
+          { name, content_type: kind.type, size: cleaned.length, admin_id: request.adminId, place_id: placeId },
+          ctx.now(),
+          { maxPhotos: limits.photosPerMosque, maxBytes: limits.photoBytesPerMosque, keptSince: ctx.now() - orphanMs },
+        );
+      } catch (err) {
+        await ctx.photos.remove(name).catch(() => {});
+        throw err;
+      }
+      if (!recorded) {
+        await ctx.photos.remove(name);
+        // Refused for room, not for pace: the hour's count is not spent on it.
+        await ctx.forgetHit(`photos:${placeId}`);
+        throw new Refusal(413, 'This mosque has no room for more photos.');
+      }
       // A reply is thenable; code() only sets the status of the answer returned below.
       void reply.code(201);
       return { response: 101, status: 101, message: 'Photo uploaded.', data: { photo: ctx.photoUrl(name) } };

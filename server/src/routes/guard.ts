@@ -40,16 +40,26 @@ export function readFields(request: FastifyRequest, _reply: FastifyReply, done: 
   readParts(request, input).then(() => done(), done);
 }
 
+export const ONE_AT_A_TIME = 'Send one photo at a time.';
+
+// What all of a request's fields may hold together: enough for the longest form, and the parser's own
+// per-field and count caps alone would let one request hold megabytes.
+const FIELD_BYTES_MAX = 256 * 1024;
+
 async function readParts(request: FastifyRequest, input: 'multipart' | 'photo'): Promise<void> {
   if (!request.isMultipart()) throw new ValidationError({ body: ['The request must be sent as multipart/form-data.'] });
   const raw: Raw = {};
   const files: UploadedFile[] = [];
   const tooLong: Record<string, string[]> = {};
+  let fieldBytes = 0;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        // Refused before a byte of it is read: only the upload route takes a file, in its photo part.
+        if (input !== 'photo') throw new Refusal(400, 'This request takes no file.');
+        if (part.fieldname !== 'photo') throw new ValidationError({ [part.fieldname]: ['Only the photo part may hold a file.'] });
         const bytes = await part.toBuffer();
-        if (input === 'photo') files.push({ field: part.fieldname, bytes, truncated: part.file.truncated });
+        files.push({ field: part.fieldname, bytes, truncated: part.file.truncated });
         continue;
       }
       if (part.valueTruncated || part.fieldnameTruncated) {
@@ -57,9 +67,16 @@ async function readParts(request: FastifyRequest, input: 'multipart' | 'photo'):
         continue;
       }
       const value = typeof part.value === 'string' ? part.value : String(part.value);
+      fieldBytes += part.fieldname.length + Buffer.byteLength(value);
+      if (fieldBytes > FIELD_BYTES_MAX) throw new Refusal(413, 'The upload is too large.');
       (raw[part.fieldname] ??= []).push(value);
     }
   } catch (err) {
+    // The parser would go on reading the rest into memory for no one: the server discards it instead.
+    request.raw.unpipe();
+    if (err instanceof Refusal || err instanceof ValidationError) throw err;
+    const code = (err as { code?: unknown }).code;
+    if (code === 'FST_FILES_LIMIT' && input === 'photo') throw new ValidationError({ photo: [ONE_AT_A_TIME] });
     // A broken multipart body is the sender's fault; the parser reports it as a plain error.
     if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
     throw new Refusal(400, MESSAGES.unreadable);

@@ -1,3 +1,4 @@
+import { addressKey } from '../addresses.js';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { addContribution, addSponsorship, decideSponsorship, pendingSponsorships, setIftarAmount, setIftarMenu } from '../db/repositories/iftar.js';
@@ -43,7 +44,7 @@ export const iftarRoutes = {
         persons_count: wholeNumber(0, limits.maxPersons),
         contributor_money: money(limits.maxContributionMoney, 0),
       });
-      await limitByAddress(request.ip);
+      await limitByAddress(addressKey(request.ip));
       const newId = await addContribution(
         ctx.db,
         {
@@ -76,7 +77,7 @@ export const iftarRoutes = {
         sponsor_money: money(limits.maxSponsorMoney, null),
         'dishes_name[]': list({ min: 0, max: 30, item: DISH }),
       });
-      await limitByAddress(request.ip);
+      await limitByAddress(addressKey(request.ip));
       const newId = await addSponsorship(
         ctx.db,
         {

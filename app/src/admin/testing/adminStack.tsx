@@ -1,23 +1,14 @@
 // The administration screens in a real stack navigator, as the app registers them, over a stand-in
 // first screen; with the app's store and the session-end redirect beside the stack.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { preloadScreen, withScreenLoading } from '@/app/lazyScreen';
-import { useNav } from '@/app/navigation';
-import type { RootStackParamList, RouteName } from '@/app/routeTypes';
 import { routes } from '@/app/routes';
-import { AppStore, useAppSelector } from '@/app/store';
-import { confirmSignOut } from '@/prayer/signOut';
-
-import { SessionEndRedirect } from '../SessionEndRedirect';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+import { navRef, renderStack, stackNames } from '@/app/testing/render';
+import { useNav } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routeTypes';
+import { useAppSelector } from '@/state/store';
+import { confirmSignOut } from '@/session/signOut';
 
 const SCREENS: RouteName[] = [
   'UpdateMasjidData',
@@ -52,33 +43,15 @@ function FirstScreen(): React.JSX.Element {
   );
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 /** Draws the stack holding `opened` (the stand-in first screen is always below). */
-export function renderAdminStack(...opened: RouteName[]): ReturnType<typeof render> {
-  return render(
-    <Provider store={AppStore}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{ index: opened.length, routes: [{ name: 'Dashboard' }, ...opened.map((name) => ({ name }))] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={withScreenLoading}>
-            <Stack.Screen name="Dashboard" component={FirstScreen} />
-            {routes
-              .filter((route) => SCREENS.includes(route.name))
-              .map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.component} />
-              ))}
-          </Stack.Navigator>
-          <SessionEndRedirect />
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
+export function renderAdminStack(...opened: RouteName[]): ReturnType<typeof renderStack> {
+  return renderStack(
+    [
+      { name: 'Dashboard', component: FirstScreen },
+      ...routes.filter((route) => SCREENS.includes(route.name)),
+    ],
+    { opened: [{ name: 'Dashboard' }, ...opened.map((name) => ({ name }))], screenLayout: withScreenLoading },
   );
 }
 
-/** The route names on the stack, bottom first. */
-export function stackNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+export { navRef as navigationRef, stackNames };

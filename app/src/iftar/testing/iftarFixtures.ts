@@ -2,9 +2,9 @@
 // the places search and lets each test answer the community service.
 import type { PlaceRecord } from '@/services/records';
 import { ramadanDay } from '@/prayer/testUtils';
-import { resetStore } from '@/mosques/testing/renderWithStore';
+import { resetStore } from '@/app/testing/render';
 
-import type { Reply, Sent } from './fakeFetch';
+import type { NetworkReply as Reply, Sent } from '@/services/testing/fakeService';
 
 export const dayA = ramadanDay(5, '12-02-2027');
 export const dayB = ramadanDay(6, '13-02-2027');

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../database.js';
 import type { DB } from '../schema.js';
+import { endOldestTokens } from './prune.js';
 
 // Administrators, their sign-in and reset tokens, and who owns which mosque.
 
@@ -55,8 +56,12 @@ export async function adminProfile(db: Db, adminId: number) {
   return { ...admin, mosques };
 }
 
-export async function storeToken(db: Db, tokenHash: string, adminId: number, expiresAt: number, now: number): Promise<void> {
-  await db.insertInto('tokens').values({ token_hash: tokenHash, admin_id: adminId, expires_at: expiresAt, created_at: now }).execute();
+/** Stores a sign-in; beyond `keep` live ones of the administrator, the oldest end. */
+export async function storeToken(db: Db, tokenHash: string, adminId: number, expiresAt: number, now: number, keep: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('tokens').values({ token_hash: tokenHash, admin_id: adminId, expires_at: expiresAt, created_at: now }).execute();
+    await endOldestTokens(trx, adminId, keep);
+  });
 }
 
 export async function tokenAdmin(db: Db, tokenHash: string, now: number): Promise<number | undefined> {
@@ -81,13 +86,6 @@ export async function ownsMosque(db: Db, adminId: number, placeId: string): Prom
 export async function firstMosqueOf(db: Db, adminId: number): Promise<string | undefined> {
   const row = await db.selectFrom('mosques').select('place_id').where('admin_id', '=', adminId).orderBy('created_at').orderBy('place_id').executeTakeFirst();
   return row?.place_id;
-}
-
-export async function storeResetToken(db: Db, tokenHash: string, adminId: number, expiresAt: number, now: number): Promise<void> {
-  await db
-    .insertInto('reset_tokens')
-    .values({ token_hash: tokenHash, admin_id: adminId, expires_at: expiresAt, used_at: null, created_at: now })
-    .execute();
 }
 
 export async function resetTokenUsable(db: Db, tokenHash: string, now: number): Promise<boolean> {

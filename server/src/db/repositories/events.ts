@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import type { DB, EventsTable } from '../schema.js';
 import { republish } from './publishing.js';
 
@@ -20,6 +20,15 @@ export function eventText(fields: EventFields): number {
   return n;
 }
 
+/**
+ * Makes the transaction the only one counting and adding to the mosque's holdings until it ends: on
+ * PostgreSQL by a lock on the mosque's row (other processes write too); SQLite has one writer already.
+ */
+async function lockMosque(trx: Db, placeId: string): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await sql`select 1 from mosques where place_id = ${placeId} for update`.execute(trx);
+}
+
 /** Whether the mosque's counted events, the one being edited left out, leave room for `adding` characters. */
 async function roomForEvent(trx: Db, placeId: string, cap: EventCap, adding: number, editing?: number): Promise<boolean> {
   const texts = sql.join(EVENT_TEXTS.map((c) => sql`coalesce(length(${sql.ref(c)}), 0)`), sql` + `);
@@ -38,6 +47,7 @@ export async function addEvent(
   db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
 ): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockMosque(trx, placeId);
     if (!(await roomForEvent(trx, placeId, cap, eventText(fields)))) return undefined;
     const row = await trx
       .insertInto('events')
@@ -57,6 +67,7 @@ export async function editEvent(
   db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
 ): Promise<boolean | 'full'> {
   return db.transaction().execute(async (trx) => {
+    await lockMosque(trx, placeId);
     if (!(await roomForEvent(trx, placeId, cap, eventText(fields), eventId))) return 'full';
     const updated = await trx
       .updateTable('events')
@@ -81,20 +92,35 @@ export async function photosOfMosque(db: Db, placeId: string, names: string[]): 
   return new Set(rows.map((r) => r.name));
 }
 
-export async function addPhoto(db: Db, photo: { name: string; content_type: string; size: number; admin_id: number; place_id: string }, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export type NewPhoto = { name: string; content_type: string; size: number; admin_id: number; place_id: string };
+export type PhotoCap = { maxPhotos: number; maxBytes: number; keptSince: number };
+
+/**
+ * Records the photo when the mosque has room for it, counting what it keeps (photos an event uses, and
+ * those younger than the orphan age, which an event may still take up): false when it has none.
+ */
+export async function addPhotoWithin(db: Db, photo: NewPhoto, now: number, cap: PhotoCap): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockMosque(trx, photo.place_id);
+    const row = await trx
+      .selectFrom('photos')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes')])
+      .where('place_id', '=', photo.place_id)
+      .where((eb) =>
+        eb.or([
+          eb('created_at', '>=', cap.keptSince),
+          eb.exists(eb.selectFrom('event_photos').select(sql`1`.as('one')).whereRef('event_photos.photo_name', '=', 'photos.name')),
+        ]),
+      )
+      .executeTakeFirstOrThrow();
+    if (Number(row.n) >= cap.maxPhotos || Number(row.bytes) + photo.size > cap.maxBytes) return false;
     await trx.insertInto('photos').values({ ...photo, created_at: now }).execute();
+    return true;
   });
 }
 
-/** Photos of the mosque and their bytes, for its quota. */
-export async function mosquePhotoUsage(db: Db, placeId: string): Promise<{ count: number; bytes: number }> {
-  const row = await db
-    .selectFrom('photos')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes')])
-    .where('place_id', '=', placeId)
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), bytes: Number(row.bytes) };
+export async function removePhotoRow(db: Db, name: string): Promise<void> {
+  await db.deleteFrom('photos').where('name', '=', name).execute();
 }
 
 export async function photoType(db: Db, name: string): Promise<string | undefined> {

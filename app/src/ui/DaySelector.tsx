@@ -1,0 +1,79 @@
+import Ionicons from '@/ui/Icon';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/ui/Palette';
+import { Calender, type CalenderMonth } from './Calender';
+import type { RamadanDayRecord } from '@/services/records';
+
+type Props = { month: CalenderMonth; day: RamadanDayRecord | null; onDay: (day: RamadanDayRecord) => void };
+
+/**
+ * The label "Select Ramadan Day" and a framed field showing the chosen day; a tap opens the
+ * Ramadan grid over the screen. A tapped day is chosen and closes it; "Not Now", back and a tap
+ * outside just close it.
+ */
+export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Text style={styles.label}>Select Ramadan Day</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="day-selector"
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
+        {day ? (
+          <Text style={styles.chosen}>Ramadan Day {day.date.hijri.day}</Text>
+        ) : (
+          <Text style={styles.empty}>Select Ramadan Day</Text>
+        )}
+        <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <Pressable accessibilityLabel="Close day grid" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <View style={styles.panel} testID="day-overlay">
+            {open ? (
+              <Calender
+                month={month}
+                parentCallback={(picked) => {
+                  if (picked) onDay(picked);
+                  setOpen(false);
+                }}
+              />
+            ) : null}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, fontWeight: '600', color: Palette.Black, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: Palette.White,
+  },
+  empty: { fontSize: 13, color: Palette.Gray },
+  chosen: { fontSize: 17, color: Palette.Primary, fontWeight: '600' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    height: '80%',
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    backgroundColor: Palette.White,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,162 @@
+import Ionicons from '@/ui/Icon';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { Palette } from '@/ui/Palette';
+
+import { removeDish, writeDish } from './dishes';
+
+type Props = {
+  dishes: string[];
+  onChange: (dishes: string[]) => void;
+  /** "dashed": a bordered button under the rows; "link": a centred primary-coloured line. */
+  addStyle?: 'dashed' | 'link';
+};
+
+/**
+ * The dish rows with their close marks, the "Add Dish" control and the dish dialog. A tap on a
+ * row's text edits that dish in place; "Add Dish" writes a new last one.
+ */
+export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): React.JSX.Element {
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dishText, setDishText] = useState('');
+  const [dishPosition, setDishPosition] = useState(0);
+
+  const open = (text: string, position: number): void => {
+    setDishText(text);
+    setDishPosition(position);
+    setDialogShown(true);
+  };
+  const add = (): void => {
+    // The text is not checked: an empty one is an empty dish.
+    onChange(writeDish(dishes, dishPosition, dishText));
+    setDialogShown(false);
+  };
+
+  return (
+    <View>
+      {dishes.map((dish, index) => (
+        // Dishes may repeat or be empty; the place is what identifies a row.
+        <View key={index} style={styles.row} testID={`dish-row-${index}`}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit dish ${index + 1}`}
+            style={styles.rowText}
+            onPress={() => open(dish, index)}
+          >
+            <TextInput
+              value={dish}
+              placeholder="Add Dish"
+              placeholderTextColor={Palette.Gray}
+              editable={false}
+              pointerEvents="none"
+              style={styles.rowInput}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove dish ${index + 1}`}
+            hitSlop={8}
+            onPress={() => onChange(removeDish(dishes, index))}
+          >
+            <Ionicons name="close-circle" size={24} color={Palette.Red} />
+          </Pressable>
+        </View>
+      ))}
+      {addStyle === 'dashed' ? (
+        <Pressable accessibilityRole="button" style={styles.dashed} onPress={() => open('', dishes.length)}>
+          <Text style={styles.dashedText}>Add Dish</Text>
+        </Pressable>
+      ) : (
+        <Pressable accessibilityRole="button" style={styles.link} onPress={() => open('', dishes.length)}>
+          <Ionicons name="add-circle" size={22} color={Palette.Primary} />
+          <Text style={styles.linkText}>Add Dish</Text>
+        </Pressable>
+      )}
+      <DishDialog
+        visible={dialogShown}
+        text={dishText}
+        onChangeText={setDishText}
+        onAdd={add}
+        onClose={() => setDialogShown(false)}
+      />
+    </View>
+  );
+}
+
+type DialogProps = {
+  visible: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  onAdd: () => void;
+  onClose: () => void;
+};
+
+/** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
+export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={styles.dialog} testID="dish-dialog">
+          <Text style={styles.dialogTitle}>Add Dish</Text>
+          <TextInput
+            value={text}
+            onChangeText={onChangeText}
+            placeholder="Enter Dish Name"
+            placeholderTextColor={Palette.Gray}
+            autoFocus
+            style={styles.dialogInput}
+          />
+          <Button label="Add" onPress={onAdd} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    backgroundColor: Palette.White,
+  },
+  rowText: { flex: 1 },
+  rowInput: { paddingVertical: 12, fontSize: 16, color: Palette.Black },
+  dashed: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Palette.Primary,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  dashedText: { color: Palette.Primary, fontSize: 16 },
+  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
+  linkText: { color: Palette.Primary, fontSize: 16 },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    backgroundColor: Palette.White,
+    borderRadius: 14,
+    padding: 20,
+    gap: 16,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.Black },
+  dialogInput: {
+    borderWidth: 1,
+    borderColor: Palette.LightGray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,79 @@
+// The body both event lists share: the period switch, the hint, then the spinner, the cards or the empty state.
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ImageCatalog } from '@/ui/ImageCatalog';
+import { Palette } from '@/ui/Palette';
+import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
+import type { EventRecord } from '@/services/records';
+
+import { EventCard } from './EventCard';
+import { type EventPeriod, PERIOD_SEGMENTS } from './EventPeriod';
+
+export const NO_DATA_TEXT = 'No data updated. Please contact Masjid site for latest updates.';
+
+type Props = {
+  loading: boolean;
+  shown: EventRecord[];
+  period: EventPeriod;
+  onSelect: (period: EventPeriod) => void;
+  onOpen: (event: EventRecord) => void;
+  /** The worshippers' list also says to ask the mosque. */
+  askMosque: boolean;
+  /** Room left under the last card (for a floating button). */
+  bottomSpace?: number;
+};
+
+export function EventList({ loading, shown, period, onSelect, onOpen, askMosque, bottomSpace = 12 }: Props): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const listed = !loading && shown.length > 0;
+  let body: React.JSX.Element;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="events-loading" size="large" color={Palette.Primary} />
+      </View>
+    );
+  } else if (listed) {
+    body = (
+      <FlatList
+        testID="events-list"
+        data={shown}
+        keyExtractor={(event) => String(event.id)}
+        renderItem={({ item }) => <EventCard event={item} onPress={onOpen} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={{ paddingTop: 4, paddingBottom: bottomSpace }}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre} testID="events-empty">
+        {askMosque ? <Text style={styles.ask}>{NO_DATA_TEXT}</Text> : null}
+        <Image source={ImageCatalog.noevent} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" />
+        <Text style={styles.none}>No events hosted</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.switch}>
+        <SegmentedSwitch testID="period-switch" segments={PERIOD_SEGMENTS} value={period} onChange={onSelect} />
+      </View>
+      {listed ? <Text style={styles.hint}>Tap on event to view full info.</Text> : null}
+      {body}
+    </View>
+  );
+}
+
+function Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  switch: { marginHorizontal: 12, marginTop: 12 },
+  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: Palette.Gray, fontSize: 13 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  ask: { textAlign: 'center', color: Palette.Gray, marginBottom: 16 },
+  none: { marginTop: 12, fontSize: 16, color: Palette.Primary, fontWeight: '600' },
+  gap: { height: 8 },
+});
