@@ -236,6 +236,19 @@ for (const [orientation, size] of SIZES) {
   });
 }
 
+test('a text size in the address scales the page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && errors.push(m.text())));
+  await openDisplay(page, { width: 1920, height: 1080 });
+  const plain = await measure(page);
+  await page.goto(`${SERVICE}display/${PLACE}?scale=1.25`);
+  await expect(page.locator('#content')).toHaveAttribute('data-date', FRIDAY);
+  await expect.poll(async () => (await measure(page)).rowFont).toBeCloseTo(plain.rowFont * 1.25, 1);
+  expect((await measure(page)).clockFont).toBeCloseTo(plain.clockFont * 1.25, 1);
+  // The page's policy lets its own script set the size.
+  expect(errors).toEqual([]);
+});
+
 test('the iqama notice shows from the iqama minute for the minutes asked, not the minute before', async ({ page }) => {
   await openDisplay(page, { width: 1920, height: 1080 }, '2027-02-12T12:29:00Z', PLACE, '?iqama_minutes=5');
   const notice = page.locator('#iqama');
