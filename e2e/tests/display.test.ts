@@ -296,6 +296,8 @@ test('after Thursday\'s Isha, Friday\'s rows with Jumu\'ah show as tomorrow', as
   const tomorrow = page.locator('table.rows[data-day="tomorrow"]');
   await expect(tomorrow).toBeVisible();
   await expect(tomorrow.locator('tr', { hasText: 'Jumu’ah' }).locator('.iqama')).toHaveText('1:00 PM');
+  // Ten rows under their caption still fit the screen.
+  expect(await measure(page)).toMatchObject({ scrolls: false, rowsOnScreen: true });
 });
 
 for (const [orientation, size] of SIZES) {
