@@ -1,7 +1,8 @@
 // npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer] [-- --feed] [-- --logging]
 // (--quick: one run of 2 s loads, without the cache-off rows and the generator check; --writer: only the rows
 // of another mosque's reads beside a mosque writing at its limit; --feed: only those beside readers of a
-// 500-event mosque's events feed; --logging: only the request log's cost)
+// 500-event mosque's events feed; --logging: only the request log's cost; --reads: only the rows of the two
+// reads at each scale and of a cache miss)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -24,6 +25,7 @@ const fresh = args.includes('--fresh');
 const writerOnly = args.includes('--writer');
 const loggingOnly = args.includes('--logging');
 const feedOnly = args.includes('--feed');
+const readsOnly = args.includes('--reads');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 1 : 3;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? (quick ? 2 : 5));
@@ -233,8 +235,6 @@ async function loggingRun(store: Store) {
 
 /** Misses taken in-process through the service's own context: reads each, and time each. */
 async function missRun(kind: Kind, store: Store) {
-  const routes = await import('../src/routes/mosques.js').catch(() => undefined);
-  if (!routes || !('loadAnswer' in routes)) return; // a tree from before stored answers
   const { createContext } = await import('../src/context.js');
   const { defaultLimits } = await import('../src/settings.js');
   const ctx = await createContext({
@@ -243,13 +243,14 @@ async function missRun(kind: Kind, store: Store) {
   });
   try {
     let reads = 0;
-    const { load: loadRow, revision } = ctx.answers;
-    ctx.answers.load = (...a) => ((reads += 1), loadRow(...a));
-    ctx.answers.revision = (...a) => ((reads += 1), revision(...a));
+    const answers = ctx.publicAnswers.reads;
+    const { load: loadRow, revision } = answers;
+    answers.load = (...a) => ((reads += 1), loadRow(...a));
+    answers.revision = (...a) => ((reads += 1), revision(...a));
     const n = quick ? 2000 : 10000;
     const ids = Array.from({ length: n }, () => `bench-mosque-${1 + Math.floor(Math.random() * 100_000)}`);
     const started = performance.now();
-    for (const id of ids) await routes.loadAnswer(ctx, id, '');
+    for (const id of ids) await ctx.publicAnswers.load(id, '');
     const us = ((performance.now() - started) * 1000) / n;
     record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: reads`, reads / n, 'reads', '1 read', (v) => v === 1, 1);
     record(`a cache miss, mosque-data, 100,000 mosques, ${label(kind)}: time, one at a time`, us, 'µs');
@@ -328,7 +329,7 @@ const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`
 console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
-  if (run === 1 && !quick && !writerOnly && !loggingOnly && !feedOnly) {
+  if (run === 1 && !quick && !writerOnly && !loggingOnly && !feedOnly && !readsOnly) {
     // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
@@ -360,6 +361,10 @@ for (let run = 1; run <= RUNS; run++) {
     continue;
   }
   for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);
+  if (readsOnly) {
+    for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
+    continue;
+  }
   await processesRun(kinds.includes('postgres') ? 'postgres' : 'sqlite', storeOf(kinds.includes('postgres') ? 'postgres' : 'sqlite', 1000));
   await loggingRun(storeOf('sqlite', 1000));
   for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
-import { publishAll, setWriter } from '../src/db/answers.js';
+import { publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
 import type { DB } from '../src/db/schema.js';
 import { isoDayFrom } from '../src/rules/forms.js';
@@ -126,6 +126,5 @@ function answersVersion(): string {
 
 /** The rows went in around the service's writes: serialise their public answers as the writes would. */
 export async function serialise(db: Kysely<DB>): Promise<void> {
-  setWriter({ base: PUBLIC_URL, window: () => ({ fromDate: isoDayFrom(Date.now(), -defaultLimits.eventDaysShown), maxEvents: defaultLimits.eventsPerMosque }) });
-  await publishAll(db);
+  await publishAll(db, { base: PUBLIC_URL, window: () => ({ fromDate: isoDayFrom(Date.now(), -defaultLimits.eventDaysShown), maxEvents: defaultLimits.eventsPerMosque }) });
 }

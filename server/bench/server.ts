@@ -7,7 +7,7 @@ import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
 import { buildApp } from '../src/app.js';
-import { DEFAULT_SQLITE_READER_THREADS, defaultLimits } from '../src/settings.js';
+import { defaultLimits } from '../src/settings.js';
 import { PUBLIC_URL } from './paths.js';
 
 const processes = Number(process.env.PROCESSES ?? 1);
@@ -51,7 +51,6 @@ async function serve(port: number): Promise<number> {
     payments: { gateway: 'test' },
     limits: defaultLimits,
     // As the standalone server reads.
-    sqliteReaderThreads: process.env.SQLITE_READER_THREADS ? Number(process.env.SQLITE_READER_THREADS) : DEFAULT_SQLITE_READER_THREADS,
     tokenTtlSeconds: 3600,
     resetTtlSeconds: 3600,
     logger: await logger(),

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import argon2 from 'argon2';
 import type { Kysely } from 'kysely';
-import { ANSWER_SQL, REVISION_SQL, setWriter, type StoredAnswer } from './db/answers.js';
 import { type Database, openDatabase } from './db/database.js';
 import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
@@ -12,8 +11,7 @@ import { createOutbox, type MailAttempt, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { createSettler, type SettleEvent, type Settler } from './payments/settle.js';
 import { databasePhotoStore, folderPhotoStore, type PhotoStore } from './photos.js';
-import { ReadCache } from './readCache.js';
-import { isoDayFrom } from './rules/forms.js';
+import { createPublicAnswers, type PublicAnswers } from './publicAnswers.js';
 import { startPruning } from './prune.js';
 import { DEFAULT_ORPHAN_PHOTO_SECONDS, DEFAULT_PRUNE_INTERVAL_SECONDS, DEFAULT_READ_CACHE_BYTES, type ServiceOptions } from './settings.js';
 
@@ -35,17 +33,8 @@ export type Context = {
   /** Charges whose outcome is unknown, asked again until known. */
   settler: Settler;
   passwords: Passwords;
-  readCache: ReadCache;
-  /** The stored public answer of a mosque (`day` '') or of one of its days, one row each. */
-  answers: {
-    load(placeId: string, day: string): Promise<StoredAnswer | undefined>;
-    revision(placeId: string, day: string): Promise<{ revision: number } | undefined>;
-    /** The same two, answered within the call where the database can (SQLite). */
-    now?: {
-      load(placeId: string, day: string): StoredAnswer | undefined;
-      revision(placeId: string, day: string): { revision: number } | undefined;
-    };
-  };
+  /** `mosque-data`, `ramadan-day-data` and what the display page reads: their only owner. */
+  publicAnswers: PublicAnswers;
   /** True when `key` is over `limit` hits in the window; counts this hit. */
   overLimit(key: string, limit: number, windowSeconds: number): Promise<boolean>;
   /** Takes back one hit of `key`. */
@@ -94,10 +83,16 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   prepareDataDir(opts.dataDir);
   const base = opts.publicUrl.endsWith('/') ? opts.publicUrl : `${opts.publicUrl}/`;
   const now = opts.clock ?? Date.now;
-  setWriter({ base, window: () => ({ fromDate: isoDayFrom(now(), -opts.limits.eventDaysShown), maxEvents: opts.limits.eventsPerMosque }) });
+  const publicAnswers = createPublicAnswers({
+    base, now, eventDaysShown: opts.limits.eventDaysShown, maxEvents: opts.limits.eventsPerMosque,
+    cacheBytes: opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, recheckMs: opts.readCacheRecheckMs ?? 1000,
+  });
   // Before the database opens, so a gateway refused at start leaves nothing open.
   const gateway = opts.gateway ?? (await gatewayFor(opts.payments));
-  const database = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, retryUnreachable: true, onError: opts.onDatabaseError });
+  const database = await openDatabase({
+    dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, retryUnreachable: true, onError: opts.onDatabaseError, serialiseAll: publicAnswers.serialiseAll,
+  });
+  publicAnswers.attach(database);
   const photoDir = path.join(opts.dataDir, 'photos');
   const outboxDir = path.join(opts.dataDir, 'outbox');
   const outbox = createOutbox({
@@ -120,10 +115,6 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     onEvent: opts.onSettle ?? (() => {}),
     onError: opts.onSettleError ?? (() => {}),
   });
-  const threads = opts.sqliteReaderThreads ?? 0;
-  const onThreads = threads > 0 ? database.preparedOnThreads?.<StoredAnswer>(ANSWER_SQL, threads) : undefined;
-  const readCache = new ReadCache(opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES, opts.readCacheRecheckMs ?? 1000, now, database.commits);
-  const feed = database.answerChanges?.({ changed: (placeId) => readCache.changed(placeId), live: () => readCache.feedLive(), lost: () => readCache.feedLost() });
   const photos = database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir);
   const { limits } = opts;
   const pruning = startPruning(
@@ -149,13 +140,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     gateway,
     settler,
     passwords: createPasswords(opts.passwordHashing),
-    readCache,
-    answers: {
-      load: onThreads ?? database.prepared('answer', ANSWER_SQL),
-      revision: database.prepared('answer-revision', REVISION_SQL),
-      // Reads on threads answer a turn later: then only held answers are sent within the call.
-      now: onThreads ? undefined : database.preparedNow && { load: database.preparedNow(ANSWER_SQL), revision: database.preparedNow(REVISION_SQL) },
-    },
+    publicAnswers,
     async overLimit(key, limit, windowSeconds) {
       const hits = await countHit(database.db, key, windowSeconds * 1000, now());
       return hits > limit;
@@ -165,7 +150,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
       await pruning.stop();
-      await feed?.close();
+      await publicAnswers.close();
       await settler.close();
       await outbox.close();
       await database.close();

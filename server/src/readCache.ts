@@ -11,16 +11,17 @@ import { LRUCache } from 'lru-cache';
  */
 export type CachedAnswer = { code: number; body: Buffer; revision: number };
 
-type Entry = CachedAnswer & { generation: number; epoch: number; checkedAt: number; commits: number };
+type Meta = { generation: number; epoch: number; checkedAt: number; commits: number };
+type Entry<A> = A & Meta;
 
 // Map entry, key and bookkeeping beside the body.
 const ENTRY_OVERHEAD = 160;
 
-export class ReadCache {
-  private readonly entries: LRUCache<string, Entry> | undefined;
+export class ReadCache<A extends CachedAnswer = CachedAnswer> {
+  private readonly entries: LRUCache<string, Entry<A>> | undefined;
   private readonly generations = new Map<string, number>();
   // Concurrent misses of one key share one read.
-  private readonly loading = new Map<string, Promise<CachedAnswer>>();
+  private readonly loading = new Map<string, Promise<A>>();
   // Keys missed lately while the cache was full, in two halves of about as many keys as it holds.
   private missedLately = new Set<string>();
   private missedBefore = new Set<string>();
@@ -35,7 +36,7 @@ export class ReadCache {
     private readonly countCommits: () => number = () => NaN,
   ) {
     this.entries =
-      maxBytes > 0 ? new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: (e, key) => e.body.length + key.length * 2 + ENTRY_OVERHEAD }) : undefined;
+      maxBytes > 0 ? new LRUCache<string, Entry<A>>({ maxSize: maxBytes, sizeCalculation: (e, key) => e.body.length + key.length * 2 + ENTRY_OVERHEAD }) : undefined;
   }
 
   /** Called after a change to the mosque's public data was committed, here or in another process. */
@@ -64,7 +65,7 @@ export class ReadCache {
   }
 
   /** A held answer that needs no database read, or undefined. */
-  hit(key: string, placeId: string): CachedAnswer | undefined {
+  hit(key: string, placeId: string): A | undefined {
     const entry = this.entries?.get(key);
     if (!entry || entry.generation !== (this.generations.get(placeId) ?? 0) || entry.epoch !== this.epoch) return undefined;
     if (this.live) return entry;
@@ -78,7 +79,7 @@ export class ReadCache {
     return undefined;
   }
 
-  async read(key: string, placeId: string, load: () => Promise<CachedAnswer>, revisionOf: () => Promise<number>): Promise<CachedAnswer> {
+  async read(key: string, placeId: string, load: () => Promise<A>, revisionOf: () => Promise<number>): Promise<A> {
     const held = this.hit(key, placeId);
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
@@ -117,7 +118,7 @@ export class ReadCache {
    * `read` for a store that answers within the call (SQLite): no promise, and no flights to share, as
    * nothing else runs meanwhile. `load` gives undefined when it cannot answer at once: then `read`.
    */
-  readNow(key: string, placeId: string, load: () => CachedAnswer | undefined, revisionOf: () => number): CachedAnswer | undefined {
+  readNow(key: string, placeId: string, load: () => A | undefined, revisionOf: () => number): A | undefined {
     const held = this.hit(key, placeId);
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
@@ -130,12 +131,12 @@ export class ReadCache {
     return answer && this.file(key, answer, { generation, epoch, checkedAt: startedAt, commits });
   }
 
-  private checkable(key: string, generation: number, epoch: number): Entry | undefined {
+  private checkable(key: string, generation: number, epoch: number): Entry<A> | undefined {
     const entry = this.entries?.get(key);
     return entry && entry.generation === generation && entry.epoch === epoch ? entry : undefined;
   }
 
-  private checked(entry: Entry, checkedAt: number, commits: number): Entry {
+  private checked(entry: Entry<A>, checkedAt: number, commits: number): Entry<A> {
     entry.checkedAt = checkedAt;
     entry.commits = commits;
     return entry;
@@ -143,7 +144,7 @@ export class ReadCache {
 
   // Filed as of the read's start: a later write of another process is looked for from then on. A read that
   // began before the feed came may have missed a write: not kept.
-  private file(key: string, answer: CachedAnswer, as: Omit<Entry, keyof CachedAnswer>): CachedAnswer {
+  private file(key: string, answer: A, as: Meta): A {
     if (as.epoch === this.epoch && this.admits(key, answer.body.length)) this.entries?.set(key, { ...answer, ...as });
     return answer;
   }

@@ -1,4 +1,3 @@
-import os from 'node:os';
 import path from 'node:path';
 import type { PaymentSettings } from './payments/gateway.js';
 
@@ -80,8 +79,6 @@ export type ServiceOptions = {
   readCacheBytes?: number | undefined;
   /** How long a cached answer is served before it is checked against the database again (other processes' writes). */
   readCacheRecheckMs?: number | undefined;
-  /** SQLite: threads that read stored answers off the main thread; 0 (the default here) reads on it. */
-  sqliteReaderThreads?: number | undefined;
   /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
   mailRetrySeconds?: number | undefined;
   /** How often what no longer counts is deleted (also once at start). */
@@ -98,8 +95,6 @@ const MIB = 1024 * 1024;
 export const DEFAULT_READ_CACHE_BYTES = 64 * MIB;
 export const DEFAULT_PRUNE_INTERVAL_SECONDS = 3600;
 export const DEFAULT_ORPHAN_PHOTO_SECONDS = 86400;
-/** The standalone server's SQLite reader threads: up to four, leaving the main thread a core of its own. */
-export const DEFAULT_SQLITE_READER_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 /** Proxy hops in front whose X-Forwarded-For entries are trusted: 0 takes the peer's own address. */
 export type Settings = ServiceOptions & {
@@ -275,7 +270,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     limits,
     readCacheBytes: (env.READ_CACHE_MB === '0' ? 0 : positiveInt(env, 'READ_CACHE_MB', DEFAULT_READ_CACHE_BYTES / MIB)) * MIB,
     readCacheRecheckMs: env.READ_CACHE_RECHECK_MS === '0' ? 0 : positiveInt(env, 'READ_CACHE_RECHECK_MS', 1000),
-    sqliteReaderThreads: wholeOrZero(env, 'SQLITE_READER_THREADS', DEFAULT_SQLITE_READER_THREADS),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),

@@ -99,7 +99,7 @@ for (const makeBackend of backends()) {
             })))
             .execute();
           // As the migration that stores the answers does for rows from before it.
-          await publishAll(db);
+          await publishAll(db, t.writer);
         } finally {
           await close();
         }

@@ -1,29 +1,30 @@
 // The stored public answers: what the writes serialise one by one equals what serialising everything anew
 // makes (as a migration or a bulk load does), byte for byte.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { ANSWER_SQL, publishAll } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
-import { readerThreads } from '../src/db/readerThreads.js';
 import { isoDayFrom } from '../src/rules/forms.js';
 import { defaultLimits } from '../src/settings.js';
 import { backends, type Backend, eventParts, get, newAdmin, post, startApp, type TestApp, uploadPhoto } from './helpers.js';
 
-// SQLite once more with its answers read on threads of their own, as the standalone server reads them.
-const variants = [...backends().map((make) => ({ make, threads: 0 })), { make: backends()[0]!, threads: 2 }];
-for (const { make: makeBackend, threads } of variants) {
-  describe(`stored answers${threads ? ', read on threads' : ''}`, async () => {
+for (const makeBackend of backends()) {
+  describe('stored answers', async () => {
     let backend: Backend;
     let t: TestApp;
+    // Opened once: each opening migrates, and its catalogue reads can meet another suite's dropped schema.
+    let reader: Awaited<ReturnType<typeof openDatabase>>;
+    // A second service on the same store, made after the first, with its own address and a short event window.
+    let other: TestApp;
     before(async () => {
       backend = await makeBackend();
-      t = await startApp({ databaseUrl: backend.databaseUrl, sqliteReaderThreads: threads });
+      t = await startApp({ databaseUrl: backend.databaseUrl });
+      reader = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
+      other = await startApp({ databaseUrl: backend.databaseUrl, dataDir: t.dataDir, publicUrl: 'http://other.example/', limits: { eventDaysShown: 10 } });
     });
     after(async () => {
+      await other.close();
+      await reader.close();
       await t.close();
       await backend.dispose();
     });
@@ -55,25 +56,59 @@ for (const { make: makeBackend, threads } of variants) {
 
       const database = await openDatabase({ dataDir: t.dataDir, databaseUrl: backend.databaseUrl });
       try {
-        const rows = () => database.db.selectFrom('public_answers').select(['day', 'code', 'body']).where('place_id', '=', m).orderBy('day').execute();
+        const rows = () => database.db.selectFrom('public_answers').select(['day', 'code', 'from_date', 'first_event', 'body']).where('place_id', '=', m).orderBy('day').execute();
         const written = await rows();
         assert.deepEqual(written.map((r) => r.day), ['', '2026-02-20', '2026-02-21']);
         await database.db.deleteFrom('public_answers').execute();
-        await publishAll(database.db);
+        await publishAll(database.db, t.writer);
         assert.deepEqual(await rows(), written);
       } finally {
         await database.close();
       }
     });
 
-    test('a mosque answer stored on an earlier day lets go of the events the window has passed', async () => {
+    // The stored row of a mosque's own answer, as the writes left it.
+    const storedRow = (placeId: string) =>
+      reader.db.selectFrom('public_answers').select(['revision', 'from_date', 'first_event', 'body']).where('place_id', '=', placeId).where('day', '=', '').executeTakeFirst();
+    const eventDates = async (app: TestApp, placeId: string) => (await get(app.app, 'mosque-data', [['mosque_id', placeId]])).body.data.events.map((e: { date: string }) => e.date);
+
+    test('a mosque answer stored on an earlier day lets go of the events the window has passed, and the read writes nothing', async () => {
       const admin = await newAdmin(t.app);
       const today = isoDayFrom(t.clock.now, 0);
-      assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: today }), { token: admin.token })).body.status, 101);
-      const events = async () => (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events.map((e: { date: string }) => e.date);
-      assert.deepEqual(await events(), [today]);
+      const later = isoDayFrom(t.clock.now, 2);
+      for (const date of [today, later]) assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date }), { token: admin.token })).body.status, 101);
+      assert.deepEqual(await eventDates(t, admin.placeId), [today, later]);
+      const stored = await storedRow(admin.placeId);
       t.clock.now += (defaultLimits.eventDaysShown + 1) * 86_400_000;
-      assert.deepEqual(await events(), [], 'no write since, yet the answer moved on');
+      assert.deepEqual(await eventDates(t, admin.placeId), [later], 'no write since, yet the answer moved on');
+      assert.deepEqual(await storedRow(admin.placeId), stored);
+    });
+
+    test('two services in one process each serialise with their own address and event window', async () => {
+      other.clock.now = t.clock.now;
+      const admin = await newAdmin(t.app);
+      const auth = { token: admin.token };
+      const older = isoDayFrom(t.clock.now, -20);
+      const recent = isoDayFrom(t.clock.now, -5);
+      // Written by the service made first: the other's window (10 days) must not drop the older event.
+      assert.equal((await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: older }), auth)).body.status, 101);
+      assert.deepEqual(await eventDates(t, admin.placeId), [older]);
+      assert.deepEqual(await eventDates(other, admin.placeId), []);
+
+      // Written by the other service, with its window: this one reads the older event from the tables.
+      const photo = (await uploadPhoto(other.app, admin.token)).body.data.photo as string;
+      assert.ok(photo.startsWith('http://other.example/photos/'));
+      assert.equal((await post(other.app, 'admin/add-event', eventParts(admin.placeId, admin.id, { date: recent }, [photo]), auth)).body.status, 101);
+      const stored = await storedRow(admin.placeId);
+      assert.equal(stored?.from_date, isoDayFrom(t.clock.now, -10));
+      // Past the recheck time: another service's write shows here then.
+      t.clock.now += 2000;
+      const here = (await get(t.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
+      assert.deepEqual(here.map((e: { date: string }) => e.date), [older, recent]);
+      assert.equal(here[1].photos[0].image_url, photo.replace('http://other.example/', t.publicUrl));
+      const there = (await get(other.app, 'mosque-data', [['mosque_id', admin.placeId]])).body.data.events;
+      assert.deepEqual(there.map((e: { photos: { image_url: string }[] }) => e.photos[0]?.image_url), [photo]);
+      assert.deepEqual(await storedRow(admin.placeId), stored, 'reads wrote nothing');
     });
 
     test('reads asked together each get their own row, whatever the key holds', async () => {
@@ -82,10 +117,10 @@ for (const { make: makeBackend, threads } of variants) {
         const keys = [['q"1', ''], ['q,2', '2026-02-20'], ['q{3}', ''], ['q\\4 ', '']];
         await database.db
           .insertInto('public_answers')
-          .values(keys.map(([place_id, day], i) => ({ place_id: place_id!, day: day!, revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
+          .values(keys.map(([place_id, day], i) => ({ place_id: place_id!, day: day!, revision: i + 1, code: 200, base: '', from_date: '', first_event: '', body: `{"n":${i}}` })))
           .execute();
         type Row = { revision: number; body: string | Buffer };
-        const load = threads && database.preparedOnThreads ? database.preparedOnThreads<Row>(ANSWER_SQL, threads) : database.prepared<Row>('answer-test', ANSWER_SQL);
+        const load = database.prepared<Row>('answer-test', ANSWER_SQL);
         const asked = [...keys, ['q"1', '2026-02-20'], ['absent', '']];
         const rows = await Promise.all(asked.map(([place, day]) => load(place!, day!)));
         assert.ok(rows.every((r) => r === undefined || Buffer.isBuffer(r.body) || typeof r.body === 'string'));
@@ -103,10 +138,10 @@ for (const { make: makeBackend, threads } of variants) {
       try {
         await database.db
           .insertInto('public_answers')
-          .values(Array.from({ length: 90 }, (_, i) => ({ place_id: `m${i}`, day: '', revision: i + 1, code: 200, base: '', from_date: '', body: `{"n":${i}}` })))
+          .values(Array.from({ length: 90 }, (_, i) => ({ place_id: `m${i}`, day: '', revision: i + 1, code: 200, base: '', from_date: '', first_event: '', body: `{"n":${i}}` })))
           .execute();
         type Row = { revision: number; body: string | Buffer };
-        const load = threads && database.preparedOnThreads ? database.preparedOnThreads<Row>(ANSWER_SQL, threads) : database.prepared<Row>('answer-test', ANSWER_SQL);
+        const load = database.prepared<Row>('answer-test', ANSWER_SQL);
         // Asked backwards, with absent ones among them: an answer must not follow its position in a statement.
         const asked = Array.from({ length: 100 }, (_, i) => 99 - i);
         const rows = await Promise.all(asked.map((i) => load(`m${i}`, '')));
@@ -120,33 +155,3 @@ for (const { make: makeBackend, threads } of variants) {
     });
   });
 }
-
-test('a reader thread that cannot read hands its reads to the main thread', async () => {
-  const reads = readerThreads<string>({
-    file: '/nonexistent/qalora.sqlite', sql: 'select 1', threads: 2, mmapSize: 0,
-    fallback: async (...key) => `read here: ${key.join('/')}`,
-  });
-  try {
-    assert.deepEqual(await Promise.all([reads.read('a', ''), reads.read('b', '2026-02-20')]), ['read here: a/', 'read here: b/2026-02-20']);
-    assert.equal(await reads.read('c', ''), 'read here: c/', 'and every later read');
-  } finally {
-    await reads.close();
-  }
-});
-
-test('reads still out when the reader threads close are refused, not left waiting', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-readers-'));
-  const file = path.join(dir, 'qalora.sqlite');
-  new SQLite(file).close();
-  const reads = readerThreads<{ n: number }>({ file, sql: 'select 1 as n', threads: 1, mmapSize: 0, fallback: async () => ({ n: 0 }) });
-  try {
-    const out = reads.read();
-    // Sent to the thread, which is still starting.
-    await new Promise((resolve) => setImmediate(resolve));
-    const refused = assert.rejects(out, /closed/);
-    await reads.close();
-    await refused;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});

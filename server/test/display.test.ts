@@ -223,7 +223,7 @@ for (const makeBackend of backends()) {
       const url = (at: string) => `/display/${admin.placeId}?at=${encodeURIComponent(at)}`;
       const first = await call(t.app, { method: 'GET', url: url('2027-02-15T12:00') });
       const etag = String(first.headers.etag);
-      assert.match(etag, /^"display-[\w.]+-2027-02-15T12:00"$/);
+      assert.match(etag, /^"display-[\w.-]+-2027-02-15T12:00"$/);
       assert.equal(first.headers['cache-control'], 'no-cache');
       for (const held of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
         const again = await call(t.app, { method: 'GET', url: url('2027-02-15T12:00'), headers: { 'if-none-match': held } });

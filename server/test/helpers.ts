@@ -6,7 +6,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, logOptions } from '../src/app.js';
+import type { Writer } from '../src/db/answers.js';
 import { openDatabase } from '../src/db/database.js';
+import { isoDayFrom } from '../src/rules/forms.js';
 import type { PaymentGateway } from '../src/payments/gateway.js';
 import { type ConnectionLimits, defaultLimits, type Limits } from '../src/settings.js';
 
@@ -47,6 +49,8 @@ export type TestApp = {
   publicUrl: string;
   logs: () => string;
   clock: { now: number };
+  /** What this app's writes serialise the public answers with, for rows written past it. */
+  writer: Writer;
   close(): Promise<void>;
   /** Row counts of every table that holds what users sent. */
   counts(): Promise<Record<string, number>>;
@@ -60,11 +64,11 @@ export const DOMAIN_TABLES = [
 export async function startApp(
   opts: {
     databaseUrl?: string | undefined; limits?: Partial<Limits>; dataDir?: string; readCacheRecheckMs?: number; trustProxy?: number;
-    connections?: ConnectionLimits; gateway?: PaymentGateway; sqliteReaderThreads?: number; settleSeconds?: number; pruneIntervalSeconds?: number; orphanPhotoSeconds?: number;
+    connections?: ConnectionLimits; gateway?: PaymentGateway; publicUrl?: string; settleSeconds?: number; pruneIntervalSeconds?: number; orphanPhotoSeconds?: number;
   } = {},
 ): Promise<TestApp> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-test-'));
-  const publicUrl = 'http://127.0.0.1:9/';
+  const publicUrl = opts.publicUrl ?? 'http://127.0.0.1:9/';
   let logText = '';
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -74,6 +78,11 @@ export async function startApp(
   });
   // A fixed start, so the suite's fixed dates (Ramadan 2026) stay inside the dates the service accepts.
   const clock = { now: Date.UTC(2026, 11, 24, 12) };
+  const limits = {
+    ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000,
+    loginPerAddressEmail: 1000, signupsPerAddressPerHour: 10_000, adminWritesPerMinute: 10_000, adminWriteBurst: 10_000, photosPerMosquePerHour: 1000,
+    donationsPerAddress: 1000, declinesPerTarget: 1000, loginSlowdownMs: 1, ...opts.limits,
+  };
   const app = await buildApp({
     dataDir,
     databaseUrl: opts.databaseUrl,
@@ -81,11 +90,7 @@ export async function startApp(
     mail: { from: 'Qalora <test@qalora.invalid>' },
     payments: { gateway: 'test', settleSeconds: opts.settleSeconds },
     // Generous, so only the tests of a limit meet it.
-    limits: {
-      ...defaultLimits, contributionsPerHour: 1000, loginPerAddress: 1000, loginPerEmail: 1000, resetPerAddress: 1000, resetPerEmail: 1000,
-      loginPerAddressEmail: 1000, signupsPerAddressPerHour: 10_000, adminWritesPerMinute: 10_000, adminWriteBurst: 10_000, photosPerMosquePerHour: 1000,
-      donationsPerAddress: 1000, declinesPerTarget: 1000, loginSlowdownMs: 1, ...opts.limits,
-    },
+    limits,
     trustProxy: opts.trustProxy,
     connections: opts.connections,
     gateway: opts.gateway,
@@ -93,7 +98,6 @@ export async function startApp(
     resetTtlSeconds: 600,
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
     readCacheRecheckMs: opts.readCacheRecheckMs ?? 1000,
-    sqliteReaderThreads: opts.sqliteReaderThreads,
     pruneIntervalSeconds: opts.pruneIntervalSeconds,
     orphanPhotoSeconds: opts.orphanPhotoSeconds,
     clock: () => clock.now,
@@ -107,6 +111,7 @@ export async function startApp(
     publicUrl,
     logs: () => logText,
     clock,
+    writer: { base: publicUrl, window: () => ({ fromDate: isoDayFrom(clock.now, -limits.eventDaysShown), maxEvents: limits.eventsPerMosque }) },
     async counts() {
       const out: Record<string, number> = {};
       for (const table of DOMAIN_TABLES) {

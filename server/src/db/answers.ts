@@ -1,7 +1,9 @@
 import { type Kysely, sql } from 'kysely';
 import { type Envelope, REFUSED, success } from '../envelope.js';
+import { isoDayFrom } from '../rules/forms.js';
 import { summariseDay } from '../rules/iftar.js';
 import { serialiseDayAnswer, serialiseMosqueAnswer } from '../schemas.js';
+import { defaultLimits } from '../settings.js';
 import type { DB } from './schema.js';
 
 // The public reads' answers, serialised by the write that changes them, in its own transaction: a read
@@ -14,21 +16,24 @@ type Db = Kysely<DB>;
 export const MOSQUE = '';
 
 export type AnswerKey = { placeId: string; day: string };
-export type StoredAnswer = { revision: number; code: number; base: string; from_date: string; body: string | Buffer };
+export type StoredAnswer = { revision: number; code: number; base: string; from_date: string; first_event: string; body: string | Buffer };
 
 // Photo addresses are absolute in the answer, made with the public address of the process that wrote it,
 // which every process of one service shares (PUBLIC_URL). `base` says which it was, so a reader with another
 // address (a changed PUBLIC_URL, or a second mount in one process) puts its own in. JSON escapes every
 // quote inside a string, so the text before the address is always the key.
-// A mosque's answer carries its events from a day some time back: `from_date` says which, and a read on a
-// later day serialises the answer again (once a day per mosque).
+// A mosque's answer carries its events from a day some time back: `from_date` says which, `first_event` the
+// date of the earliest event it carries ('' for none), so a read on a later day knows whether any has to go.
 export type EventWindow = { fromDate: string; maxEvents: number };
-let writer: { base: string; window: () => EventWindow } = { base: 'http://127.0.0.1/', window: () => ({ fromDate: '', maxEvents: 1000 }) };
 
-/** The public address and the event window the writes of this process serialise with. */
-export function setWriter(settings: { base: string; window: () => EventWindow }): void {
-  writer = settings;
-}
+/** What a write serialises with: the service's public address and the event window of the moment. */
+export type Writer = { base: string; window: () => EventWindow };
+
+/** The writer of a store opened without a service (a tool, a test): migrations serialise with the defaults. */
+export const DETACHED_WRITER: Writer = {
+  base: 'http://127.0.0.1/',
+  window: () => ({ fromDate: isoDayFrom(Date.now(), -defaultLimits.eventDaysShown), maxEvents: defaultLimits.eventsPerMosque }),
+};
 
 const photoRef = (base: string) => `"image_url":${JSON.stringify(`${base}photos/`).slice(0, -1)}`;
 
@@ -42,11 +47,11 @@ type PhotoRow = { id: number; event_id: number; photo_name: string };
 type SponsorshipRow = { id: number; ramadan_day: string; date: string };
 
 // Public: approved sponsorships give only their day, never the sponsor's name or phone.
-function mosqueEnvelope(timings: Timings | null, events: EventRow[], photos: PhotoRow[], sponsorships: SponsorshipRow[]): Envelope {
+function mosqueEnvelope(base: string, timings: Timings | null, events: EventRow[], photos: PhotoRow[], sponsorships: SponsorshipRow[]): Envelope {
   const photosByEvent = new Map<number, { id: number; image_url: string }[]>();
   for (const p of photos) {
     const list = photosByEvent.get(p.event_id) ?? [];
-    list.push({ id: p.id, image_url: `${writer.base}photos/${p.photo_name}` });
+    list.push({ id: p.id, image_url: `${base}photos/${p.photo_name}` });
     photosByEvent.set(p.event_id, list);
   }
   return success({
@@ -89,9 +94,9 @@ function dayAnswer(day: DayRows | undefined): { code: number; body: string } {
 }
 
 /** What a key answers while nothing was ever written for it. */
-export function unwrittenAnswer(day: string): StoredAnswer {
-  const answer = day === MOSQUE ? { code: 200, body: serialiseMosqueAnswer(mosqueEnvelope(null, [], [], [])) } : dayAnswer(undefined);
-  return { revision: 0, code: answer.code, base: writer.base, from_date: '', body: answer.body };
+export function unwrittenAnswer(day: string, base: string): StoredAnswer {
+  const answer = day === MOSQUE ? { code: 200, body: serialiseMosqueAnswer(mosqueEnvelope(base, null, [], [], [])) } : dayAnswer(undefined);
+  return { revision: 0, code: answer.code, base, from_date: '', first_event: '', body: answer.body };
 }
 
 const CHUNK = 500;
@@ -113,8 +118,11 @@ function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return out;
 }
 
-async function mosqueAnswers(db: Db, placeIds: string[], window: EventWindow): Promise<Map<string, { code: number; body: string }>> {
-  const out = new Map<string, { code: number; body: string }>();
+type MosqueAnswer = { code: number; body: string; first_event: string };
+
+/** The mosques' answers as the tables hold them now, with the events from `window` on. */
+export async function mosqueAnswers(db: Db, placeIds: string[], window: EventWindow, base: string): Promise<Map<string, MosqueAnswer>> {
+  const out = new Map<string, MosqueAnswer>();
   for (const ids of chunks(placeIds)) {
     const timings = await db.selectFrom('iqama_timings').selectAll().where('place_id', 'in', ids).execute();
     const events = await db
@@ -149,8 +157,8 @@ async function mosqueAnswers(db: Db, placeIds: string[], window: EventWindow): P
     const sponsorshipsOf = groupBy(sponsorships, (s) => s.place_id);
     for (const id of ids) {
       const shown = (eventsOf.get(id) ?? []).slice(0, window.maxEvents);
-      const body = mosqueEnvelope(timingsOf.get(id) ?? null, shown, photosOf.get(id) ?? [], sponsorshipsOf.get(id) ?? []);
-      out.set(id, { code: 200, body: serialiseMosqueAnswer(body) });
+      const body = mosqueEnvelope(base, timingsOf.get(id) ?? null, shown, photosOf.get(id) ?? [], sponsorshipsOf.get(id) ?? []);
+      out.set(id, { code: 200, body: serialiseMosqueAnswer(body), first_event: shown[0]?.date ?? '' });
     }
   }
   return out;
@@ -233,13 +241,13 @@ async function dayAnswers(db: Db, keys: AnswerKey[]): Promise<Map<string, { code
  * revision is taken first, so a concurrent writer of the same answer waits for this one and then reads
  * its rows too.
  */
-export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
+export async function publish(db: Db, keys: AnswerKey[], writer: Writer): Promise<void> {
   const unique = [...new Map(keys.map((k) => [dayKey(k.placeId, k.day), k])).values()];
   if (unique.length === 0) return;
   for (const part of chunks(unique)) {
     await db
       .insertInto('public_answers')
-      .values(part.map((k) => ({ place_id: k.placeId, day: k.day, revision: 1, code: 0, base: '', from_date: '', body: '' })))
+      .values(part.map((k) => ({ place_id: k.placeId, day: k.day, revision: 1, code: 0, base: '', from_date: '', first_event: '', body: '' })))
       .onConflict((oc) => oc.columns(['place_id', 'day']).doUpdateSet({ revision: sql`public_answers.revision + 1` }))
       .execute();
   }
@@ -247,14 +255,14 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
   // A chunk's answers are made and written before the next one's: all of a large store at once would not
   // fit in memory.
   for (const part of chunks(unique)) {
-    const mosques = await mosqueAnswers(db, part.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window);
+    const mosques = await mosqueAnswers(db, part.filter((k) => k.day === MOSQUE).map((k) => k.placeId), window, writer.base);
     const days = await dayAnswers(db, part.filter((k) => k.day !== MOSQUE));
     await db
       .insertInto('public_answers')
       .values(
         part.map((k) => {
           const answer = (k.day === MOSQUE ? mosques.get(k.placeId) : days.get(dayKey(k.placeId, k.day))) ?? { code: 500, body: '' };
-          return { place_id: k.placeId, day: k.day, revision: 1, base: writer.base, from_date: k.day === MOSQUE ? window.fromDate : '', ...answer };
+          return { place_id: k.placeId, day: k.day, revision: 1, base: writer.base, from_date: k.day === MOSQUE ? window.fromDate : '', first_event: '', ...answer };
         }),
       )
       .onConflict((oc) =>
@@ -262,6 +270,7 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
           code: eb.ref('excluded.code'),
           base: eb.ref('excluded.base'),
           from_date: eb.ref('excluded.from_date'),
+          first_event: eb.ref('excluded.first_event'),
           body: eb.ref('excluded.body'),
         })),
       )
@@ -269,13 +278,8 @@ export async function publish(db: Db, keys: AnswerKey[]): Promise<void> {
   }
 }
 
-/** Serialises a mosque's own answer again in a transaction of its own: its event window moved on. */
-export async function republishMosque(db: Db, placeId: string): Promise<void> {
-  await db.transaction().execute((trx) => publish(trx, [{ placeId, day: MOSQUE }]));
-}
-
 /** Serialises every answer the tables hold: after a migration, or a bulk load that went around the writes. */
-export async function publishAll(db: Db): Promise<void> {
+export async function publishAll(db: Db, writer: Writer = DETACHED_WRITER): Promise<void> {
   const run = async (trx: Db) => {
     const mosques = await trx
       .selectFrom('iqama_timings')
@@ -289,7 +293,7 @@ export async function publishAll(db: Db): Promise<void> {
       .union(trx.selectFrom('contributions').select(['place_id', 'date']))
       .union(trx.selectFrom('sponsorships').select(['place_id', 'date']).where('state', '=', 'approved'))
       .execute();
-    await publish(trx, [...mosques.map((m) => ({ placeId: m.place_id, day: MOSQUE })), ...days.map((d) => ({ placeId: d.place_id, day: d.date }))]);
+    await publish(trx, [...mosques.map((m) => ({ placeId: m.place_id, day: MOSQUE })), ...days.map((d) => ({ placeId: d.place_id, day: d.date }))], writer);
   };
   if (db.isTransaction) await run(db);
   else await db.transaction().execute(run);
@@ -304,9 +308,9 @@ const MANY = (columns: string) => ({
   keys: ['place_id', 'day'],
 });
 export const ANSWER_SQL = {
-  sqlite: 'select revision, code, base, from_date, cast(body as blob) as body from public_answers where place_id = ? and day = ?',
-  postgres: 'select revision, code, base, from_date, body from public_answers where place_id = $1 and day = $2',
-  postgresMany: MANY('a.revision, a.code, a.base, a.from_date, a.body'),
+  sqlite: 'select revision, code, base, from_date, first_event, cast(body as blob) as body from public_answers where place_id = ? and day = ?',
+  postgres: 'select revision, code, base, from_date, first_event, body from public_answers where place_id = $1 and day = $2',
+  postgresMany: MANY('a.revision, a.code, a.base, a.from_date, a.first_event, a.body'),
 };
 export const REVISION_SQL = {
   sqlite: 'select revision from public_answers where place_id = ? and day = ?',

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dataDirProblem } from '../dataDir.js';
 import { ANSWER_CHANNEL, migrateToLatest } from './migrations.js';
-import { readerThreads } from './readerThreads.js';
+import { DETACHED_WRITER, publishAll } from './answers.js';
 import type { DB } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -17,8 +17,6 @@ export type Database = {
   prepared<R>(name: string, text: KeyedRead): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: the same read, answered within the call. */
   preparedNow?<R>(text: { sqlite: string }): (...params: string[]) => R | undefined;
-  /** SQLite: the same read on `threads` reader threads of its own, off the main thread. */
-  preparedOnThreads?<R>(text: { sqlite: string }, threads: number): (...params: string[]) => Promise<R | undefined>;
   /** SQLite: a number that moves whenever another connection (this process's writer included) commits. */
   commits?(): number;
   /** Settles once the schema is migrated; until then nothing may touch the tables. */
@@ -149,6 +147,11 @@ export async function openDatabase(opts: {
   /** PostgreSQL: when it cannot be reached at start, keep trying in the background instead of failing. */
   retryUnreachable?: boolean;
   onError?: (err: unknown) => void;
+  /**
+   * What a migration that changes the stored answers' shape serialises them all again with: the service's
+   * own, or without one the detached writer's.
+   */
+  serialiseAll?: (db: Kysely<DB>) => Promise<void>;
 }): Promise<Database> {
   let database: Omit<Database, 'ready' | 'isReady'>;
   const onError = opts.onError ?? (() => {});
@@ -194,7 +197,6 @@ export async function openDatabase(opts: {
       reader.pragma(`mmap_size = ${READER_MMAP_BYTES}`);
       return reader;
     };
-    const pools: { close(): Promise<void> }[] = [];
     let dataVersion: SQLite.Statement | undefined;
     database = {
       db,
@@ -207,28 +209,18 @@ export async function openDatabase(opts: {
         const statement = openReader().prepare(text.sqlite);
         return (...values: string[]) => statement.get(...values) as R | undefined;
       },
-      preparedOnThreads<R>(text: { sqlite: string }, threads: number) {
-        const statement = openReader().prepare(text.sqlite);
-        const pool = readerThreads<R>({
-          file: path.join(opts.dataDir, 'qalora.sqlite'), sql: text.sqlite, threads, mmapSize: READER_MMAP_BYTES,
-          fallback: async (...values) => statement.get(...values) as R | undefined,
-        });
-        pools.push(pool);
-        return pool.read;
-      },
       commits() {
         dataVersion ??= openReader().prepare('pragma data_version').pluck();
         return dataVersion.get() as number;
       },
       async close() {
-        await Promise.all(pools.map((pool) => pool.close()));
         reader?.close();
         await db.destroy();
       },
     };
   }
   const opened = database;
-  const migrate = () => migrateToLatest(opened.db as Kysely<unknown>, opened.dialect);
+  const migrate = () => migrateToLatest(opened.db as Kysely<unknown>, opened.dialect, opts.serialiseAll ?? ((db) => publishAll(db, DETACHED_WRITER)));
   let ready = false;
   try {
     await migrate();

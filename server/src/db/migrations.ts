@@ -1,5 +1,4 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
-import { publishAll } from './answers.js';
 import type { Dialect } from './database.js';
 import type { DB } from './schema.js';
 
@@ -7,7 +6,7 @@ import type { DB } from './schema.js';
 export const ANSWER_CHANNEL = 'qalora_answers';
 
 // One schema for both engines; the only difference is how an id is generated.
-function migrations(dialect: Dialect): Record<string, Migration> {
+function migrations(dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<void>): Record<string, Migration> {
   const id = dialect === 'postgres' ? 'serial' : 'integer';
   const big = dialect === 'postgres' ? 'bigint' : 'integer';
   const real = dialect === 'postgres' ? 'double precision' : 'real';
@@ -224,7 +223,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('body', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('public_answers_pk', ['place_id', 'day'])
           .execute();
-        await publishAll(db as Kysely<DB>);
+        // Serialised by 0008, which runs in the same start, once the table has all its columns.
         await db.schema.dropTable('mosque_revisions').execute();
       },
     },
@@ -268,11 +267,19 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('reset_tokens').addColumn('outbox_id', 'integer').execute();
       },
     },
+    // A read on a later day drops the events its window has passed without a write: it needs to know
+    // whether the answer holds any.
+    '0008_answer_first_event': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('public_answers').addColumn('first_event', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await serialiseAll(db as Kysely<DB>);
+      },
+    },
   };
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  const all = migrations(dialect);
+export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<void>): Promise<void> {
+  const all = migrations(dialect, serialiseAll);
   const provider: MigrationProvider = { getMigrations: async () => all };
   // Without a schema named, the migrator takes another schema's migration tables (on the search path or not)
   // for its own and never creates them here.

@@ -185,8 +185,10 @@ export type PublicAnswersTable = {
   code: number;
   /** The public address the photo addresses in `body` start with. */
   base: string;
-  /** The first event date a mosque's answer carries ('' for a day's answer). */
+  /** The first day of the event window a mosque's answer was serialised with ('' for a day's answer). */
   from_date: string;
+  /** The date of the earliest event a mosque's answer carries ('' for none). */
+  first_event: string;
   body: string;
 };
 

@@ -9,9 +9,9 @@ import { eventsFeed } from '../display/calendar.js';
 import { Derived } from '../display/derived.js';
 import { displayContent, wallClock, zoneOf } from '../display/model.js';
 import { clockTime, displayPage, notFoundPage } from '../display/page.js';
-import type { CachedAnswer } from '../readCache.js';
+import type { PublicAnswer } from '../publicAnswers.js';
 import { placeId, validate } from '../rules/forms.js';
-import { publicAnswer } from './mosques.js';
+import { DEFAULT_READ_CACHE_BYTES } from '../settings.js';
 
 const SCRIPT = fs.readFileSync(new URL('../display/display.js', import.meta.url), 'utf8');
 const STYLE = fs.readFileSync(new URL('../display/display.css', import.meta.url), 'utf8');
@@ -46,7 +46,7 @@ function held(request: FastifyRequest, etag: string): boolean {
   });
 }
 
-const tagOf = (answer: CachedAnswer) => String(answer.revision);
+const tagOf = (answer: PublicAnswer) => answer.etag;
 
 type DisplayMosque = { place_id: string; name: string; address: string; latitude: number; longitude: number; zone: string };
 
@@ -54,7 +54,7 @@ type DisplayMosque = { place_id: string; name: string; address: string; latitude
 export function displayRoutes(app: FastifyInstance, ctx: Context) {
   // A mosque's name and position never change once signed up; an unknown place is asked again each time.
   const mosques = new LRUCache<string, DisplayMosque>({ max: 10_000 });
-  const budget = Math.floor((ctx.opts.readCacheBytes ?? 64 * 1024 * 1024) / 4);
+  const budget = Math.floor((ctx.opts.readCacheBytes ?? DEFAULT_READ_CACHE_BYTES) / 4);
   const pages = new Derived<{ head: string; tail: string }>(budget / 2, (p) => p.head.length + p.tail.length);
   const feeds = new Derived<Buffer>(budget / 2, (b) => b.length);
 
@@ -80,7 +80,7 @@ export function displayRoutes(app: FastifyInstance, ctx: Context) {
       return page(reply, ctx, 404, notFoundPage());
     }
     const { zone } = mosque;
-    const mosqueAnswer = await publicAnswer(ctx, mosque_id, MOSQUE);
+    const mosqueAnswer = await ctx.publicAnswers.answer(mosque_id, MOSQUE);
 
     if (feed) {
       const today = DateTime.fromMillis(ctx.now(), { zone }).toISODate() ?? '';
@@ -101,7 +101,7 @@ export function displayRoutes(app: FastifyInstance, ctx: Context) {
     const at = wallClock(request.fields.at?.[0], zone) ?? DateTime.fromMillis(ctx.now(), { zone });
     const date = at.toISODate() ?? '';
     const next = at.plus({ days: 1 }).toISODate() ?? '';
-    const [today, tomorrow] = await Promise.all([publicAnswer(ctx, mosque_id, date), publicAnswer(ctx, mosque_id, next)]);
+    const [today, tomorrow] = await Promise.all([ctx.publicAnswers.answer(mosque_id, date), ctx.publicAnswers.answer(mosque_id, next)]);
     const tag = [mosqueAnswer, today, tomorrow].map(tagOf).join('.');
     const minute = at.toFormat('HH:mm');
     const etag = `"display-${tag}-${date}T${minute}"`;

@@ -67,9 +67,8 @@ export const eventRoutes = {
     app.post('/admin/add-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id } = validate(request.fields, { mosque_id: placeId });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const eventId = await addEvent(ctx.db, mosque_id, fields, photoNames, ctx.now(), eventCap());
+      const eventId = await addEvent(ctx.db, ctx.publicAnswers, mosque_id, fields, photoNames, ctx.now(), eventCap());
       if (eventId === undefined) throw new Refusal(409, MOSQUE_FULL);
-      ctx.readCache.changed(mosque_id);
       return success({ id: eventId }, 'Event added successfully.');
     });
 
@@ -77,9 +76,8 @@ export const eventRoutes = {
     app.post('/admin/edit-event', { config: { input: 'multipart', scoped: true, write: true } }, async (request) => {
       const { mosque_id, event_id } = validate(request.fields, { mosque_id: placeId, event_id: id });
       const { fields, photoNames } = await readEvent(request.fields, mosque_id);
-      const found = await editEvent(ctx.db, mosque_id, event_id, fields, photoNames, ctx.now(), eventCap());
+      const found = await editEvent(ctx.db, ctx.publicAnswers, mosque_id, event_id, fields, photoNames, ctx.now(), eventCap());
       if (found === 'full') throw new Refusal(409, MOSQUE_FULL);
-      ctx.readCache.changed(mosque_id);
       if (!found) throw new Refusal(404, 'This mosque has no such event.');
       return success({ id: event_id }, 'Event updated successfully.');
     });

@@ -7,22 +7,18 @@ import {
   coordinate, id, isoDate, list, money, nearDate, phone, placeId, ramadanDay, text, validate, wholeNumber,
 } from '../rules/forms.js';
 import { sponsorshipForAdmin } from '../rules/iftar.js';
-import { cachedRead, publicAnswer } from './mosques.js';
+import { sendPublicAnswer } from './mosques.js';
 import { RESPONSES } from '../schemas.js';
 
 const NAME = { max: 100 };
 const DISH = { max: 100, required: false };
 
-/** A day's figures of a mosque, as the app reads them (keyed by mosque and date: the day's number is stored as sent). */
-export function dayAnswer(ctx: Context, mosqueId: string, date: string) {
-  return publicAnswer(ctx, mosqueId, date);
-}
-
 export const iftarRoutes = {
   reads(app: FastifyInstance, ctx: Context) {
     app.get('/ramadan-day-data', { config: { refusal: { data: [] } } }, (request, reply) => {
       const q = validate(request.fields, { mosque_id: placeId, ramadan_day: ramadanDay, date: isoDate });
-      cachedRead(ctx, reply, q.mosque_id, q.date);
+      // Keyed by mosque and date: the day's number is stored as sent.
+      sendPublicAnswer(ctx, reply, q.mosque_id, q.date);
     });
   },
 
@@ -47,6 +43,7 @@ export const iftarRoutes = {
       await limitByAddress(addressKey(request.ip));
       const newId = await addContribution(
         ctx.db,
+        ctx.publicAnswers,
         {
           place_id: c.mosque_id,
           ramadan_day: c.ramadan_day,
@@ -58,7 +55,6 @@ export const iftarRoutes = {
         },
         ctx.now(),
       );
-      ctx.readCache.changed(c.mosque_id);
       return success({ id: newId }, 'Thank you for your contribution.');
     });
 
@@ -111,8 +107,7 @@ export const iftarRoutes = {
         iftar_amount: money<number>(limits.maxIftarAmount, undefined),
         date: dayDate,
       });
-      await setIftarAmount(ctx.db, q.mosque_id, q.date, q.ramadan_day, q.iftar_amount, ctx.now());
-      ctx.readCache.changed(q.mosque_id);
+      await setIftarAmount(ctx.db, ctx.publicAnswers, q.mosque_id, q.date, q.ramadan_day, q.iftar_amount, ctx.now());
       return success(null, 'Iftar amount saved.');
     });
 
@@ -123,8 +118,7 @@ export const iftarRoutes = {
         date: dayDate,
         'dishes[]': list({ min: 1, max: 50, item: DISH }),
       });
-      await setIftarMenu(ctx.db, m.mosque_id, m.date, m.ramadan_day, m['dishes[]'], ctx.now());
-      ctx.readCache.changed(m.mosque_id);
+      await setIftarMenu(ctx.db, ctx.publicAnswers, m.mosque_id, m.date, m.ramadan_day, m['dishes[]'], ctx.now());
       return success(null, 'Iftar menu saved.');
     });
 
@@ -146,8 +140,7 @@ export const iftarRoutes = {
     ] as const) {
       app.get(path, { config: { scoped: true, write: true } }, async (request) => {
         const q = validate(request.fields, { mosque_id: placeId, sponsor_id: id });
-        const outcome = await decideSponsorship(ctx.db, q.mosque_id, q.sponsor_id, state, ctx.now());
-        ctx.readCache.changed(q.mosque_id);
+        const outcome = await decideSponsorship(ctx.db, ctx.publicAnswers, q.mosque_id, q.sponsor_id, state, ctx.now());
         if (outcome === 'not_found') throw new Refusal(404, 'This mosque has no such sponsorship.');
         if (outcome === 'already_decided') throw new Refusal(409, 'This sponsorship was already decided.');
         return success(null, state === 'approved' ? 'Sponsorship approved.' : 'Sponsorship disapproved.');

@@ -1,6 +1,6 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import type { AnswerWrites } from '../../publicAnswers.js';
 import type { DB, EventsTable } from '../schema.js';
-import { republish } from './publishing.js';
 
 // Events and their photos.
 
@@ -44,9 +44,9 @@ async function roomForEvent(trx: Db, placeId: string, cap: EventCap, adding: num
 
 /** Adds the event unless the mosque has no room for it under `cap` (then undefined). */
 export async function addEvent(
-  db: Db, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+  db: Db, answers: AnswerWrites, placeId: string, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
 ): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return answers.write(db, async (trx, changed) => {
     await lockMosque(trx, placeId);
     if (!(await roomForEvent(trx, placeId, cap, eventText(fields)))) return undefined;
     const row = await trx
@@ -57,16 +57,16 @@ export async function addEvent(
     if (photoNames.length > 0) {
       await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: row.id, position, photo_name }))).execute();
     }
-    await republish(trx, placeId);
+    changed(placeId);
     return row.id;
   });
 }
 
 /** Replaces the event's fields and photos wholly: photos left out of an edit are taken off the event. */
 export async function editEvent(
-  db: Db, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
+  db: Db, answers: AnswerWrites, placeId: string, eventId: number, fields: EventFields, photoNames: string[], now: number, cap: EventCap,
 ): Promise<boolean | 'full'> {
-  return db.transaction().execute(async (trx) => {
+  return answers.write(db, async (trx, changed) => {
     await lockMosque(trx, placeId);
     if (!(await roomForEvent(trx, placeId, cap, eventText(fields), eventId))) return 'full';
     const updated = await trx
@@ -80,7 +80,7 @@ export async function editEvent(
     if (photoNames.length > 0) {
       await trx.insertInto('event_photos').values(photoNames.map((photo_name, position) => ({ event_id: eventId, position, photo_name }))).execute();
     }
-    await republish(trx, placeId);
+    changed(placeId);
     return true;
   });
 }

@@ -1,26 +1,25 @@
 import type { Kysely } from 'kysely';
+import type { AnswerWrites } from '../../publicAnswers.js';
 import type { DB, SponsorshipsTable } from '../schema.js';
-import { MOSQUE, publish } from '../answers.js';
-import { republish } from './publishing.js';
 
 // Iftar days, contributions and sponsorships.
 
 type Db = Kysely<DB>;
 
-export async function setIftarAmount(db: Db, placeId: string, date: string, ramadanDay: string, cents: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function setIftarAmount(db: Db, answers: AnswerWrites, placeId: string, date: string, ramadanDay: string, cents: number, now: number): Promise<void> {
+  await answers.write(db, async (trx, changed) => {
     await trx
       .insertInto('iftar_days')
       .values({ place_id: placeId, date, ramadan_day: ramadanDay, amount_cents: cents, updated_at: now })
       .onConflict((oc) => oc.columns(['place_id', 'date']).doUpdateSet({ ramadan_day: ramadanDay, amount_cents: cents, updated_at: now }))
       .execute();
-    await republish(trx, placeId, date);
+    changed(placeId, date);
   });
 }
 
 /** A menu replaces the day's previous menu; the amount, if any, stays. */
-export async function setIftarMenu(db: Db, placeId: string, date: string, ramadanDay: string, dishes: string[], now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function setIftarMenu(db: Db, answers: AnswerWrites, placeId: string, date: string, ramadanDay: string, dishes: string[], now: number): Promise<void> {
+  await answers.write(db, async (trx, changed) => {
     await trx
       .insertInto('iftar_days')
       .values({ place_id: placeId, date, ramadan_day: ramadanDay, amount_cents: null, updated_at: now })
@@ -33,7 +32,7 @@ export async function setIftarMenu(db: Db, placeId: string, date: string, ramada
         .values(dishes.map((dish_name, position) => ({ place_id: placeId, date, position, dish_name })))
         .execute();
     }
-    await republish(trx, placeId, date);
+    changed(placeId, date);
   });
 }
 
@@ -47,10 +46,10 @@ export type NewContribution = {
   money_cents: number;
 };
 
-export async function addContribution(db: Db, c: NewContribution, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+export async function addContribution(db: Db, answers: AnswerWrites, c: NewContribution, now: number): Promise<number> {
+  return answers.write(db, async (trx, changed) => {
     const row = await trx.insertInto('contributions').values({ ...c, created_at: now }).returning('id').executeTakeFirstOrThrow();
-    await republish(trx, c.place_id, c.date);
+    changed(c.place_id, c.date);
     return row.id;
   });
 }
@@ -114,8 +113,10 @@ export async function pendingSponsorships(db: Db, placeId: string) {
 export type Decision = 'done' | 'not_found' | 'already_decided';
 
 /** Moves a pending sponsorship of this mosque once; a sponsorship of another mosque is not found here. */
-export async function decideSponsorship(db: Db, placeId: string, sponsorshipId: number, state: 'approved' | 'disapproved', now: number): Promise<Decision> {
-  return db.transaction().execute(async (trx) => {
+export async function decideSponsorship(
+  db: Db, answers: AnswerWrites, placeId: string, sponsorshipId: number, state: 'approved' | 'disapproved', now: number,
+): Promise<Decision> {
+  return answers.write(db, async (trx, changed) => {
     const moved = await trx
       .updateTable('sponsorships')
       .set({ state, decided_at: now })
@@ -125,7 +126,8 @@ export async function decideSponsorship(db: Db, placeId: string, sponsorshipId: 
       .returning('date')
       .executeTakeFirst();
     if (moved) {
-      await publish(trx, [{ placeId, day: MOSQUE }, { placeId, day: moved.date }]);
+      changed(placeId);
+      changed(placeId, moved.date);
       return 'done';
     }
     const exists = await trx.selectFrom('sponsorships').select('id').where('id', '=', sponsorshipId).where('place_id', '=', placeId).executeTakeFirst();
