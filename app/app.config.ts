@@ -9,7 +9,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   scheme: 'qalora',
-  userInterfaceStyle: 'light',
+  // Follows the phone; expo-system-ui applies it on Android.
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'org.qalora.app',
     supportsTablet: false,

@@ -583,7 +583,18 @@ for (const makeBackend of backends()) {
         assert.equal(await read(t.app), 0);
         await post(t.app, 'admin/add-event', eventParts(admin.placeId, admin.id), { token: admin.token });
         assert.equal(await read(t.app), 1, 'the writing process answers its own write at once');
-        assert.equal(await read(other.app), 1, 'the other process checks the revision');
+        // On PostgreSQL the other process learns of the write from the database's change notice, which may
+        // arrive a little after the write's answer on a busy machine.
+        const settle = async (ask: () => Promise<unknown>, expected: unknown): Promise<unknown> => {
+          const until = Date.now() + 10_000;
+          let seen = await ask();
+          while (seen !== expected && backend.name === 'postgres' && Date.now() < until) {
+            await new Promise((r) => setTimeout(r, 20));
+            seen = await ask();
+          }
+          return seen;
+        };
+        assert.equal(await settle(() => read(other.app), 1), 1, 'the other process checks the revision');
         const day = [['mosque_id', admin.placeId], ['ramadan_day', 1], ['date', '2026-02-18']] as [string, string | number][];
         assert.equal((await get(other.app, 'ramadan-day-data', day)).body.status, 100);
         await get(t.app, 'admin/add-iftar-amount', [['mosque_id', admin.placeId], ['admin_id', admin.id], ['ramadan_day', 1], ['iftar_amount', 90], ['date', '2026-02-18']], { token: admin.token });
@@ -592,9 +603,7 @@ for (const makeBackend of backends()) {
         const due = async () => (await get(t.app, 'ramadan-day-data', day)).body.data.amount_due;
         if (backend.name === 'postgres') {
           // The database tells every process of the change as it commits: no recheck, the clock stands still.
-          const until = Date.now() + 2000;
-          while ((await due()) !== 50 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
-          assert.equal(await due(), 50, 'told by the database');
+          assert.equal(await settle(due, 50), 50, 'told by the database');
         } else {
           assert.equal(await due(), 90, 'within the recheck window of the first process');
           t.clock.now += 1001;

@@ -6,14 +6,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { Palette, themedStyles } from '@/ui/Palette';
 import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
@@ -23,7 +22,7 @@ import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
 import { dateBoxText, type EventForm, nameProblem, saveArgs, startForm, startSlots, timeBoxText } from './eventForm';
-import { fieldStyles, FormField } from '@/ui/FormField';
+import { useFieldStyles, FormField } from '@/ui/FormField';
 import { PhotoSourceSheet, PhotoStrip } from './PhotoSlots';
 import { useBusy } from '@/ui/useBusy';
 import { usePhotoSlots } from './usePhotoSlots';
@@ -57,6 +56,8 @@ function useOpening(event: EventRecord | null, editMode: boolean): number {
 }
 
 function EventEditor({ event, editMode }: { event: EventRecord | null; editMode: boolean }): React.JSX.Element | null {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const nav = useNav();
   const { width } = useWindowDimensions();
   const [form, setForm] = useState<EventForm>(() => startForm(event, new Date()));
@@ -105,19 +106,17 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
               value={form.record.name}
               onChangeText={(name) => setRecord({ name })}
             />
-            <View style={styles.block}>
-              <Text style={fieldStyles.label}>Description</Text>
-              <TextInput
-                accessibilityLabel="Description"
-                placeholder="Add Description"
-                placeholderTextColor={Palette.Gray}
-                multiline
-                textAlignVertical="top"
-                value={form.record.description}
-                onChangeText={(description) => setRecord({ description })}
-                style={[fieldStyles.frame, styles.description]}
-              />
-            </View>
+            <FormField
+              label="Description"
+              placeholder="Add Description"
+              autoCapitalize="sentences"
+              autoCorrect
+              multiline
+              textAlignVertical="top"
+              value={form.record.description}
+              onChangeText={(description) => setRecord({ description })}
+              inputStyle={styles.description}
+            />
             <MomentBox
               label="Date"
               text={dateBoxText(form.record.date)}
@@ -202,6 +201,8 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
 }
 
 function MomentBox({ label, text, onPress }: { label: string; text: string; onPress: () => void }): React.JSX.Element {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -221,6 +222,8 @@ type ChoiceProps = {
 };
 
 function Choice({ label, testID, segments, value, onChange }: ChoiceProps): React.JSX.Element {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -238,34 +241,33 @@ type LinkProps = {
 };
 
 function LinkField({ icon, colour, placeholder, value, onChange }: LinkProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={[styles.block, styles.linkRow]}>
       <View style={[styles.badge, { backgroundColor: colour }]}>
+        {/* White on the brand's own colour, in both schemes. */}
         <Ionicons name={icon} size={20} color={Palette.White} />
       </View>
-      <TextInput
+      <FormField
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={Palette.Gray}
-        autoCapitalize="none"
-        autoCorrect={false}
         keyboardType="url"
         value={value ?? ''}
         onChangeText={onChange}
-        style={[fieldStyles.frame, styles.linkInput]}
+        inputStyle={styles.linkInput}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, paddingBottom: 40 },
   description: { minHeight: 96 },
   block: { marginBottom: 14 },
-  boxText: { fontSize: 15, color: Palette.Black, minHeight: 20 },
+  boxText: { fontSize: 15, color: palette.Black, minHeight: 20 },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   linkInput: { flex: 1 },
   save: { alignSelf: 'center', marginTop: 24 },
-});
+}));

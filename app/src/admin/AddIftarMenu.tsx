@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { useAppSelector } from '@/state/store';
 import { useCalenderMonth } from '@/state/calenderMonth';
 import { serviceDate } from '@/ui/dates';
@@ -20,6 +20,7 @@ import { menuProblem } from './menu';
 
 /** The menu of one day's iftar at the administrator's mosque. The list starts empty. */
 export function AddIftarMenu(): React.JSX.Element | null {
+  const styles = useStyles();
   const user = useAppSelector((state) => state.user);
   const nav = useNav();
   const insets = useSafeAreaInsets();
@@ -79,11 +80,11 @@ export function AddIftarMenu(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   content: { padding: 16, gap: 8 },
-  mosque: { fontSize: 17, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
-  label: { fontSize: 15, fontWeight: '600', color: Palette.Black, marginTop: 16, marginBottom: 6 },
+  mosque: { fontSize: 17, textAlign: 'center', color: palette.Black, marginBottom: 12 },
+  label: { fontSize: 15, fontWeight: '600', color: palette.Black, marginTop: 16, marginBottom: 6 },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  none: { textAlign: 'center', color: Palette.Gray, marginTop: 48, paddingHorizontal: 24 },
-});
+  none: { textAlign: 'center', color: palette.Gray, marginTop: 48, paddingHorizontal: 24 },
+}));

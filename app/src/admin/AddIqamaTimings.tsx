@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { CommonUtils } from '@/ui/CommonUtils';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { dateTimePicker } from '@/platform/dateTimePicker';
 import { addIqamaTimings, getMosqueData } from '@/services/ApiClient';
@@ -35,6 +35,7 @@ export function AddIqamaTimings(): React.JSX.Element | null {
 }
 
 function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const [timings, setTimings] = useState<IqamaTimingsRecord>(() => initialTimings(new Date()));
   const [editing, setEditing] = useState<IqamaField | null>(null);
@@ -108,7 +109,7 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   row: {
     flexDirection: 'row',
@@ -117,11 +118,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.LightGray,
+    borderBottomColor: palette.LightGray,
   },
-  label: { fontSize: 16, fontWeight: '600', color: Palette.Black },
+  label: { fontSize: 16, fontWeight: '600', color: palette.Black },
   badge: {
-    backgroundColor: Palette.Secondary,
+    backgroundColor: palette.Secondary,
     borderRadius: 14,
     paddingVertical: 6,
     paddingHorizontal: 14,
@@ -129,13 +130,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.75 },
-  badgeText: { color: Palette.White, fontWeight: '600', fontSize: 14 },
+  badgeText: { color: palette.White, fontWeight: '600', fontSize: 14 },
   link: {
     alignSelf: 'center',
-    color: Palette.Primary,
+    color: palette.Primary,
     textDecorationLine: 'underline',
     fontWeight: '600',
     marginVertical: 20,
   },
   button: { alignSelf: 'center', width: CommonUtils.SCREEN_WIDTH * 0.8 },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { useNav } from '@/navigation/navigation';
 import { useFocusEffect } from '@/navigation/navigationHooks';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { useAppSelector } from '@/state/store';
 import { EventList } from '@/ui/EventList';
 import { EventPeriod, eventsIn } from '@/ui/EventPeriod';
@@ -19,6 +19,7 @@ const BUTTON_ROOM = 96;
 
 /** The administrator's mosque's events, reloaded each time the screen comes to the top. */
 export function AddRamadanEvents(): React.JSX.Element | null {
+  const styles = useStyles();
   const nav = useNav();
   const { width } = useWindowDimensions();
   const placeId = useAppSelector((state) => adminMosque(state.user)?.place_id);
@@ -71,7 +72,7 @@ export function AddRamadanEvents(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: Palette.Background },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  body: { flex: 1, backgroundColor: palette.Background },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
-});
+}));

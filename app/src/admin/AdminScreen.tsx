@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import type { MosqueRef, UserRecord } from '@/services/records';
@@ -23,6 +23,7 @@ type Props = {
  * may just have ended, and the app is leaving the screen); without a mosque it says so.
  */
 export function AdminScreen({ title, testID, children, withoutMosque }: Props): React.JSX.Element | null {
+  const styles = useStyles();
   const user = useAppSelector((state) => state.user);
   if (!user) return null;
   const mosque = adminMosque(user);
@@ -43,6 +44,7 @@ export function AdminScreen({ title, testID, children, withoutMosque }: Props): 
 
 /** The administrator's mosque, named under the title. */
 export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Text style={styles.mosqueName} numberOfLines={2}>
       {typeof name === 'string' ? name : ''}
@@ -50,16 +52,16 @@ export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
-  notice: { margin: 24, textAlign: 'center', fontSize: 16, color: Palette.Gray },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
+  notice: { margin: 24, textAlign: 'center', fontSize: 16, color: palette.Gray },
   mosqueName: {
     alignSelf: 'center',
     maxWidth: '70%',
     textAlign: 'center',
     fontSize: 17,
     fontWeight: '600',
-    color: Palette.Secondary,
+    color: palette.Secondary,
     marginVertical: 12,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { resetPassword } from '@/services/ApiClient';
 
@@ -14,6 +14,7 @@ import { useBusy } from '@/ui/useBusy';
 
 /** Asks the service to mail a password-reset link. */
 export function ForgotPassword(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const [email, setEmail] = useState('');
   const { busy, run } = useBusy();
@@ -52,16 +53,16 @@ export function ForgotPassword(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   content: { padding: 20, paddingBottom: 40 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: Palette.Black, marginTop: 12, marginBottom: 6 },
-  hint: { color: Palette.Gray, fontSize: 15, marginBottom: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: palette.Black, marginTop: 12, marginBottom: 6 },
+  hint: { color: palette.Gray, fontSize: 15, marginBottom: 24 },
   link: {
     alignSelf: 'flex-end',
-    color: Palette.Primary,
+    color: palette.Primary,
     textDecorationLine: 'underline',
     fontWeight: '600',
     marginBottom: 22,
   },
-});
+}));

@@ -6,7 +6,7 @@ import { CommonUtils } from '@/ui/CommonUtils';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { login } from '@/services/ApiClient';
 import { startSession } from '@/session/session';
@@ -21,6 +21,7 @@ export const KEEP_FAILED_MESSAGE = 'Your sign-in could not be kept on this phone
 
 /** Sign-in of a mosque administrator. */
 export function Login(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -107,12 +108,12 @@ export function Login(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   content: { padding: 20, paddingBottom: 40 },
   logo: { width: LOGO_SIDE, height: LOGO_SIDE, alignSelf: 'center', marginBottom: 18 },
-  link: { color: Palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },
+  link: { color: palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },
   forgot: { alignSelf: 'flex-end', marginBottom: 18 },
-  line: { textAlign: 'center', color: Palette.Black, marginBottom: 22 },
+  line: { textAlign: 'center', color: palette.Black, marginBottom: 22 },
   button: { alignSelf: 'stretch' },
-});
+}));

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { approveSponsor, disapproveSponsor, getPendingSponsors } from '@/services/ApiClient';
@@ -29,6 +29,8 @@ export function PendingSponsors(): React.JSX.Element | null {
 }
 
 function PendingList({ mosque }: SignedIn): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const placeId = mosque.place_id;
   const [loading, setLoading] = useState(true);
   const [reload, setReload] = useState(false);
@@ -73,7 +75,7 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   } else if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={palette.Primary} accessibilityLabel="Loading" />
       </View>
     );
   } else {
@@ -109,10 +111,12 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
 }
 
 function Marks({ onAsk }: { onAsk: (decision: Decision) => void }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.marks}>
       <Pressable accessibilityRole="button" accessibilityLabel="Refuse sponsorship" hitSlop={8} onPress={() => onAsk('disapprove')}>
-        <Ionicons name="close-circle" size={32} color={Palette.Red} />
+        <Ionicons name="close-circle" size={32} color={palette.Red} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -121,13 +125,14 @@ function Marks({ onAsk }: { onAsk: (decision: Decision) => void }): React.JSX.El
         onPress={() => onAsk('approve')}
         style={styles.approve}
       >
-        <Ionicons name="checkmark-circle" size={32} color={Palette.Green} />
+        <Ionicons name="checkmark-circle" size={32} color={palette.Green} />
       </Pressable>
     </View>
   );
 }
 
 function Blocks({ money, dishes }: { money: string | null; dishes: string | null }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <>
       {money !== null ? (
@@ -153,6 +158,7 @@ type CardProps = {
 };
 
 function SponsorCard({ sponsorship, onOpen, onAsk }: CardProps): React.JSX.Element {
+  const styles = useStyles();
   const text = cardText(sponsorship);
   return (
     <Pressable testID={`pending-${sponsorship.id}`} onPress={onOpen} style={styles.card}>
@@ -169,6 +175,7 @@ function SponsorCard({ sponsorship, onOpen, onAsk }: CardProps): React.JSX.Eleme
 type DetailProps = Omit<CardProps, 'onOpen'> & { onClose: () => void };
 
 function SponsorDetail({ sponsorship, onAsk, onClose }: DetailProps): React.JSX.Element {
+  const styles = useStyles();
   const text = cardText(sponsorship);
   return (
     <View style={styles.dialog} testID="pending-detail">
@@ -192,26 +199,26 @@ function SponsorDetail({ sponsorship, onAsk, onClose }: DetailProps): React.JSX.
   );
 }
 
-const styles = StyleSheet.create({
-  none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: Palette.Gray },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: palette.Gray },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   card: {
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     borderRadius: 14,
     padding: 16,
     marginBottom: 12,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  day: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, flexShrink: 1 },
-  date: { color: Palette.Gray, fontSize: 14 },
-  detailDate: { color: Palette.Gray, fontSize: 14, marginTop: 4 },
-  blockLabel: { fontWeight: 'bold', fontSize: 15, color: Palette.Black, marginTop: 10 },
-  blockText: { fontSize: 15, color: Palette.Black, marginTop: 2 },
+  day: { fontSize: 19, fontWeight: 'bold', color: palette.Black, flexShrink: 1 },
+  date: { color: palette.Gray, fontSize: 14 },
+  detailDate: { color: palette.Gray, fontSize: 14, marginTop: 4 },
+  blockLabel: { fontWeight: 'bold', fontSize: 15, color: palette.Black, marginTop: 10 },
+  blockText: { fontSize: 15, color: palette.Black, marginTop: 2 },
   bold: { fontWeight: 'bold' },
   marks: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
   approve: { marginLeft: 14 },
   overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dialog: { backgroundColor: Palette.White, borderRadius: 14, padding: 20 },
+  dialog: { backgroundColor: palette.White, borderRadius: 14, padding: 20 },
   close: { marginTop: 20 },
-});
+}));

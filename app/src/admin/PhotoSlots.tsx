@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { IS_IOS } from '@/platform/env';
 import type { PhotoSource } from '@/platform/photoPicker';
 
@@ -25,6 +25,8 @@ const SIDE = 96;
 type StripProps = { slots: readonly Slot[]; onAdd: (index: number) => void; onRemove: (index: number) => void };
 
 export function PhotoStrip({ slots, onAdd, onRemove }: StripProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {slots.map((slot, index) => {
@@ -40,7 +42,7 @@ export function PhotoStrip({ slots, onAdd, onRemove }: StripProps): React.JSX.El
               />
               {slot.kind === 'uploading' ? (
                 <View style={styles.uploading}>
-                  <ActivityIndicator testID={`photo-slot-${n}-uploading`} color={Palette.White} />
+                  <ActivityIndicator testID={`photo-slot-${n}-uploading`} color={palette.White} />
                 </View>
               ) : null}
             </View>
@@ -51,7 +53,7 @@ export function PhotoStrip({ slots, onAdd, onRemove }: StripProps): React.JSX.El
               onPress={() => (empty ? onAdd(index) : onRemove(index))}
               style={[styles.round, empty ? styles.add : styles.remove]}
             >
-              <Ionicons name={empty ? 'add' : 'close'} size={18} color={Palette.White} />
+              <Ionicons name={empty ? 'add' : 'close'} size={18} color={palette.White} />
             </Pressable>
           </View>
         );
@@ -63,6 +65,7 @@ export function PhotoStrip({ slots, onAdd, onRemove }: StripProps): React.JSX.El
 type SheetProps = { visible: boolean; onPick: (source: PhotoSource) => void; onClose: () => void };
 
 export function PhotoSourceSheet({ visible, onPick, onClose }: SheetProps): React.JSX.Element {
+  const styles = useStyles();
   // iOS opens no picker while a modal is still going away: there the choice waits for the sheet to be gone.
   const chosen = useRef<PhotoSource | null>(null);
   const choose = (source: PhotoSource): void => {
@@ -98,6 +101,7 @@ export function PhotoSourceSheet({ visible, onPick, onClose }: SheetProps): Reac
 }
 
 function Choice({ picture, label, onPress }: { picture: ImageSourcePropType; label: string; onPress: () => void }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
       <Image source={picture} style={styles.choiceIcon} resizeMode="contain" />
@@ -106,7 +110,7 @@ function Choice({ picture, label, onPress }: { picture: ImageSourcePropType; lab
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   strip: { paddingVertical: 6, gap: 12 },
   slot: { alignItems: 'center' },
   picture: { width: SIDE, height: SIDE, borderRadius: 12 },
@@ -118,18 +122,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   round: { marginTop: -14, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  add: { backgroundColor: Palette.Primary },
-  remove: { backgroundColor: Palette.Red },
+  add: { backgroundColor: palette.Primary },
+  remove: { backgroundColor: palette.Red },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingVertical: 28,
   },
   choice: { alignItems: 'center', padding: 8 },
   choiceIcon: { width: 56, height: 56 },
-  choiceText: { marginTop: 8, color: Palette.Black, fontSize: 15 },
-});
+  choiceText: { marginTop: 8, color: palette.Black, fontSize: 15 },
+}));

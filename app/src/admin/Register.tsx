@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { saveHomeMosque } from '@/state/persist';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
@@ -13,11 +13,14 @@ import { register } from '@/services/ApiClient';
 import type { PlaceRecord } from '@/services/records';
 
 import { refusalAlert, signUpProblem } from './accounts';
-import { fieldStyles, FormField } from '@/ui/FormField';
+import { useFieldStyles, FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
 
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const nav = useNav();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -92,7 +95,7 @@ export function Register(): React.JSX.Element {
               <Text style={mosque ? styles.mosqueName : styles.mosquePrompt} numberOfLines={1}>
                 {mosque ? mosque.name : 'Search Mosque here'}
               </Text>
-              <Ionicons name="search" size={18} color={Palette.Gray} />
+              <Ionicons name="search" size={18} color={palette.Gray} />
             </Pressable>
           </View>
           <FormField label="Password" placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
@@ -121,14 +124,14 @@ export function Register(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   content: { padding: 20, paddingBottom: 40 },
   block: { marginBottom: 14 },
   mosque: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mosquePrompt: { color: Palette.Gray, fontSize: 15, flexShrink: 1 },
-  mosqueName: { color: Palette.Black, fontSize: 15, flexShrink: 1 },
-  line: { textAlign: 'center', color: Palette.Black, marginVertical: 18 },
-  link: { color: Palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },
-  picker: { flex: 1, backgroundColor: Palette.White },
-});
+  mosquePrompt: { color: palette.Gray, fontSize: 15, flexShrink: 1 },
+  mosqueName: { color: palette.Black, fontSize: 15, flexShrink: 1 },
+  line: { textAlign: 'center', color: palette.Black, marginVertical: 18 },
+  link: { color: palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },
+  picker: { flex: 1, backgroundColor: palette.White },
+}));

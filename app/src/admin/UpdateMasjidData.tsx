@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '@/ui/Button';
 import { ImageCatalog, type ImageName } from '@/ui/ImageCatalog';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import type { RouteName } from '@/navigation/routeTypes';
 import { confirmSignOut } from '@/session/signOut';
 
@@ -24,6 +24,7 @@ export const HUB_TILES: { title: string; route: TileRoute; picture: ImageName }[
 
 /** The signed-in administrator's menu: the mosque, its five data-entry screens, sign-out. */
 export function UpdateMasjidData(): React.JSX.Element | null {
+  const styles = useStyles();
   const nav = useNav();
   const logout = (
     <Button
@@ -61,21 +62,21 @@ export function UpdateMasjidData(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16, paddingBottom: 24 },
   tiles: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 18,
     marginBottom: 12,
   },
   pressed: { opacity: 0.75 },
-  tileTitle: { fontWeight: 'bold', fontSize: 17, color: Palette.Primary, flexShrink: 1 },
+  tileTitle: { fontWeight: 'bold', fontSize: 17, color: palette.Primary, flexShrink: 1 },
   tileImage: { width: 54, height: 54 },
   logout: { alignSelf: 'center', minWidth: 160 },
-});
+}));

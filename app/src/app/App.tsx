@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,11 +9,15 @@ import { type PlatformColours, PlatformColoursProvider } from '@/platform/colour
 import { GestureRoot, initialSafeArea } from '@/platform/root';
 
 import { MainContainer } from './MainContainer';
-import { Palette } from '@/ui/Palette';
+import { type Colours, type Scheme, themedStyles, usePalette, useScheme } from '@/ui/Palette';
 import { PhoneColumn } from './PhoneColumn';
 import { AppStore } from '@/state/store';
 
 export function App(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
+  const scheme = useScheme();
+  const platformColours = useMemo(() => platformColoursOf(palette, scheme), [palette, scheme]);
   return (
     <Provider store={AppStore}>
       <PlatformColoursProvider value={platformColours}>
@@ -31,18 +36,21 @@ export function App(): React.JSX.Element {
 }
 
 // The dialogs and sheets of src/platform/ draw in the app's colours.
-const platformColours: PlatformColours = {
-  surface: Palette.White,
-  text: Palette.Black,
-  accent: Palette.Primary,
-  accentSoft: Palette.LightPrimary,
-  danger: Palette.Red,
-  line: Palette.LightGray,
-  muted: Palette.Gray,
-};
+function platformColoursOf(palette: Colours, scheme: Scheme): PlatformColours {
+  return {
+    surface: palette.White,
+    text: palette.Black,
+    body: scheme === 'dark' ? '#C4C6CE' : '#444444',
+    accent: palette.Primary,
+    accentSoft: palette.LightPrimary,
+    danger: palette.Red,
+    line: palette.LightGray,
+    muted: palette.Gray,
+  };
+}
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   root: { flex: 1 },
-  page: { backgroundColor: Palette.LightPrimary },
-  column: { backgroundColor: Palette.White },
-});
+  page: { backgroundColor: palette.LightPrimary },
+  column: { backgroundColor: palette.White },
+}));

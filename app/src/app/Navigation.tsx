@@ -1,4 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+
+import { DarkPalette, type Scheme, useScheme } from '@/ui/Palette';
 
 import { EmbeddedScreensProvider } from '@/navigation/embeddedScreens';
 
@@ -8,11 +10,21 @@ import { SessionEndRedirect } from './SessionEndRedirect';
 
 const APP_TITLE = { formatter: () => 'Qalora' };
 
+// What shows behind a screen while it slides in: the scheme's surface.
+const THEMES: Record<Scheme, Theme> = {
+  light: DefaultTheme,
+  dark: {
+    ...DarkTheme,
+    colors: { ...DarkTheme.colors, background: DarkPalette.White, card: DarkPalette.White, primary: DarkPalette.Primary },
+  },
+};
+
 /** The stack of screens in its container: what the app shows once the splash has ended. */
 export function Navigation(): React.JSX.Element {
+  const theme = THEMES[useScheme()];
   return (
     // The browser's title would otherwise be the route's name ("IqamaTimimgs").
-    <NavigationContainer documentTitle={APP_TITLE}>
+    <NavigationContainer documentTitle={APP_TITLE} theme={theme}>
       <EmbeddedScreensProvider value={embeddedScreens}>
         <RootStack />
       </EmbeddedScreensProvider>

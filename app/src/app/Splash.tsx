@@ -8,7 +8,7 @@ import { CommonUtils } from '@/ui/CommonUtils';
 import { loadNavigation } from './navigationChunk';
 import Ionicons from '@/ui/Icon';
 import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { statusBarOver, themedStyles, useScheme } from '@/ui/Palette';
 import { restoreSaved } from '@/state/persist';
 import { setSplash } from '@/state/state';
 import { AppStore } from '@/state/store';
@@ -52,6 +52,8 @@ export function resetSplashForTests(): void {
 }
 
 export function Splash(): React.JSX.Element {
+  const styles = useStyles();
+  const scheme = useScheme();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -63,8 +65,8 @@ export function Splash(): React.JSX.Element {
   const logoSide = CommonUtils.SCREEN_WIDTH * 0.4;
   return (
     <View style={styles.screen} testID="splash">
-      {/* White splash: dark content, where the app's default is light over its coloured tops. */}
-      <StatusBar style="dark" />
+      {/* Icons that read on the surface, where the app's default is light over its coloured tops. */}
+      <StatusBar style={statusBarOver('surface', scheme)} />
       <Animated.View style={[styles.group, { opacity }]} testID="splash-group">
         <Animated.Image
           source={ImageCatalog.Logo}
@@ -83,15 +85,15 @@ export function Splash(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     alignItems: 'center',
     justifyContent: 'center',
   },
   group: { alignItems: 'center', justifyContent: 'center' },
   // Drawn at no size: loaded and decoded, so the Dashboard shows them at once.
   unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
-  name: { marginTop: 16, fontSize: 40, fontWeight: 'bold', color: Palette.Primary },
-});
+  name: { marginTop: 16, fontSize: 40, fontWeight: 'bold', color: palette.Primary },
+}));

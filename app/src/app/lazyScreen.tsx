@@ -1,7 +1,7 @@
 import { createElement, lazy, type ComponentType, type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 
 type Loaded<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
 
@@ -35,16 +35,18 @@ export async function preloadScreen(component: unknown): Promise<void> {
 
 /** What a screen shows while its module is still on the way. */
 export function ScreenLoading(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="screen-loading">
-      <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={palette.Primary} accessibilityLabel="Loading" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.White },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.White },
+}));
 
 /** A stack's `screenLayout`: each screen loaded on first use shows the spinner until its module has come. */
 export function withScreenLoading({ children }: { children: ReactNode }): React.JSX.Element {

@@ -1,13 +1,14 @@
 import { useMemo, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { dayjs } from '@/ui/dates';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
@@ -31,6 +32,7 @@ import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
  * request body: never in storage, the app state, route parameters or the receipt.
  */
 export function AddCard(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const params = useRouteParams<'AddCard'>();
@@ -83,60 +85,50 @@ export function AddCard(): React.JSX.Element {
               {NO_RECEIVER_MESSAGE}
             </Text>
           )}
-          <View style={[styles.panel, raised]}>
-            <Text style={styles.label}>Card Number</Text>
-            <MaskedInput
-              mask={CARD_NUMBER_MASK}
-              digits={cardNumber}
-              onChange={setCardNumber}
-              placeholder="0000 0000 0000 0000"
-              style={styles.input}
-              accessibilityLabel="Card Number"
-            />
-            <Text style={styles.label}>Card Holder Name</Text>
-            <TextInput
+          <View style={styles.panel}>
+            <FormField variant="panel" label="Card Number">
+              {(field) => (
+                <MaskedInput
+                  mask={CARD_NUMBER_MASK}
+                  digits={cardNumber}
+                  onChange={setCardNumber}
+                  placeholder="0000 0000 0000 0000"
+                  {...field}
+                />
+              )}
+            </FormField>
+            <FormField
+              variant="panel"
+              label="Card Holder Name"
               value={holderName}
               onChangeText={setHolderName}
               placeholder="name..."
-              placeholderTextColor={Palette.Gray}
-              style={styles.input}
-              accessibilityLabel="Card Holder Name"
-              autoCorrect={false}
+              autoCapitalize="sentences"
             />
             <View style={styles.row}>
               <View style={styles.half}>
-                <Text style={styles.label}>Valid Thru</Text>
-                <MaskedInput
-                  mask={EXPIRY_MASK}
-                  digits={expiry}
-                  onChange={setExpiry}
-                  placeholder="MM/YY"
-                  style={styles.input}
-                  accessibilityLabel="Valid Thru"
-                />
+                <FormField variant="panel" label="Valid Thru">
+                  {(field) => (
+                    <MaskedInput mask={EXPIRY_MASK} digits={expiry} onChange={setExpiry} placeholder="MM/YY" {...field} />
+                  )}
+                </FormField>
               </View>
               <View style={styles.half}>
-                <Text style={styles.label}>CVV</Text>
-                <MaskedInput
-                  mask={CVV_MASK}
-                  digits={cvv}
-                  onChange={setCvv}
-                  placeholder="***"
-                  style={styles.input}
-                  accessibilityLabel="CVV"
-                />
+                <FormField variant="panel" label="CVV">
+                  {(field) => <MaskedInput mask={CVV_MASK} digits={cvv} onChange={setCvv} placeholder="***" {...field} />}
+                </FormField>
               </View>
             </View>
           </View>
-          <View style={[styles.panel, raised]}>
-            <Text style={styles.amountLabel}>Enter Amount you want to donate</Text>
-            <TextInput
+          <View style={styles.panel}>
+            <FormField
+              variant="panel"
+              label="Enter Amount you want to donate"
+              labelStyle={styles.amountLabel}
               value={amount}
               onChangeText={setAmount}
               placeholder="$100"
-              placeholderTextColor={Palette.Gray}
               keyboardType="number-pad"
-              style={styles.input}
               accessibilityLabel="Amount"
             />
           </View>
@@ -150,27 +142,16 @@ export function AddCard(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
   fill: { flex: 1 },
   body: { padding: 16 },
   picture: { width: '100%', height: 160, marginBottom: 8 },
-  prompt: { fontSize: 15, textAlign: 'center', color: Palette.Black, marginBottom: 12 },
-  notice: { color: Palette.Red, textAlign: 'center', marginBottom: 12 },
-  panel: { padding: 16, marginBottom: 16 },
-  label: { fontSize: 13, color: Palette.Gray, marginTop: 8, marginBottom: 4 },
-  amountLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.Black, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: Palette.LightGray,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: Palette.Black,
-    backgroundColor: Palette.White,
-  },
+  prompt: { fontSize: 15, textAlign: 'center', color: palette.Black, marginBottom: 12 },
+  notice: { color: palette.Red, textAlign: 'center', marginBottom: 12 },
+  panel: { ...raised(palette), padding: 16, marginBottom: 16 },
+  amountLabel: { fontSize: 15, fontWeight: 'bold', color: palette.Black, marginTop: 0, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: Palette.Background },
-});
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: palette.Background },
+}));

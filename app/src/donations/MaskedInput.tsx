@@ -1,6 +1,4 @@
-import { type StyleProp, TextInput, type TextStyle } from 'react-native';
-
-import { Palette } from '@/ui/Palette';
+import { type ColorValue, type StyleProp, TextInput, type TextStyle } from 'react-native';
 
 import { type Mask, applyMask, formatMasked } from './masks';
 
@@ -10,13 +8,23 @@ type Props = {
   digits: string;
   onChange: (digits: string, shown: string) => void;
   placeholder: string;
+  placeholderTextColor: ColorValue;
   style?: StyleProp<TextStyle>;
   testID?: string;
   accessibilityLabel?: string;
 };
 
 /** A numeric text input that takes digits only, as many as its mask has places. */
-export function MaskedInput({ mask, digits, onChange, placeholder, style, testID, accessibilityLabel }: Props): React.JSX.Element {
+export function MaskedInput({
+  mask,
+  digits,
+  onChange,
+  placeholder,
+  placeholderTextColor,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props): React.JSX.Element {
   return (
     <TextInput
       testID={testID}
@@ -28,7 +36,7 @@ export function MaskedInput({ mask, digits, onChange, placeholder, style, testID
         onChange(next.digits, next.shown);
       }}
       placeholder={placeholder}
-      placeholderTextColor={Palette.Gray}
+      placeholderTextColor={placeholderTextColor}
       keyboardType="numeric"
       autoCorrect={false}
     />

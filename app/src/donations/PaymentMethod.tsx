@@ -4,22 +4,25 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 
 import { raised } from './raised';
 
 function OptionRow({ picture, label, onPress }: { picture: ImageSourcePropType; label: string; onPress: () => void }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.option}>
       <Image source={picture} style={styles.optionPicture} />
       <Text style={styles.optionLabel}>{label}</Text>
-      <Ionicons name="chevron-forward" size={22} color={Palette.Gray} />
+      <Ionicons name="chevron-forward" size={22} color={palette.Gray} />
     </Pressable>
   );
 }
 
 /** A choice of two payment options; both lead to the card form. */
 export function PaymentMethod(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   // Opened without parameters the card form has no receiver; it says so itself.
   const openCardForm = () => nav.goTo('AddCard');
@@ -36,18 +39,18 @@ export function PaymentMethod(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
   body: { padding: 20 },
   picture: { width: '100%', height: 200, marginVertical: 12 },
-  prompt: { fontSize: 16, color: Palette.Black, textAlign: 'center', marginBottom: 20 },
+  prompt: { fontSize: 16, color: palette.Black, textAlign: 'center', marginBottom: 20 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    ...raised,
+    ...raised(palette),
     padding: 14,
     marginBottom: 14,
   },
   optionPicture: { width: 48, height: 48, borderRadius: 24, marginRight: 14 },
-  optionLabel: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Palette.Black },
-});
+  optionLabel: { flex: 1, fontSize: 16, fontWeight: 'bold', color: palette.Black },
+}));

@@ -6,7 +6,7 @@ import { Button } from '@/ui/Button';
 import { CommonUtils } from '@/ui/CommonUtils';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 
 function text(value: unknown): string {
@@ -15,6 +15,8 @@ function text(value: unknown): string {
 
 /** Thanks for a payment, with how to reach the organisation that received it. */
 export function Receipt(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const organization = useRouteParams<'Receipt'>()?.organization;
@@ -32,13 +34,13 @@ export function Receipt(): React.JSX.Element {
         <Text style={styles.name}>{name}</Text>
         {phone !== '' ? (
           <Pressable accessibilityRole="link" style={styles.contact} onPress={() => void addresses.openPhone(phone)}>
-            <Ionicons name="call" size={18} color={Palette.Primary} />
+            <Ionicons name="call" size={18} color={palette.Primary} />
             <Text style={styles.contactText}>{phone}</Text>
           </Pressable>
         ) : null}
         {website !== '' ? (
           <Pressable accessibilityRole="link" style={styles.contact} onPress={() => void addresses.openWebAddress(website)}>
-            <Ionicons name="globe-outline" size={18} color={Palette.Primary} />
+            <Ionicons name="globe-outline" size={18} color={palette.Primary} />
             <Text style={styles.contactText}>{website}</Text>
           </Pressable>
         ) : null}
@@ -49,13 +51,13 @@ export function Receipt(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White, paddingHorizontal: 24 },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White, paddingHorizontal: 24 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 26, fontWeight: 'bold', color: Palette.Black, marginTop: 16, textAlign: 'center' },
-  thanks: { fontSize: 15, fontWeight: 'bold', color: Palette.Black, marginTop: 10, textAlign: 'center' },
-  name: { fontSize: 17, color: Palette.Secondary, marginTop: 18, textAlign: 'center' },
+  heading: { fontSize: 26, fontWeight: 'bold', color: palette.Black, marginTop: 16, textAlign: 'center' },
+  thanks: { fontSize: 15, fontWeight: 'bold', color: palette.Black, marginTop: 10, textAlign: 'center' },
+  name: { fontSize: 17, color: palette.Secondary, marginTop: 18, textAlign: 'center' },
   contact: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 8 },
-  contactText: { fontSize: 15, color: Palette.Black },
+  contactText: { fontSize: 15, color: palette.Black },
   button: { alignSelf: 'stretch' },
-});
+}));

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { snapshotShare } from '@/platform/snapshotShare';
 
 import { REWARD_LINE, SHARE_TITLE } from './donation';
@@ -26,6 +26,7 @@ type Props = {
 };
 
 function Line({ label, value }: { label: string; value: string }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>
@@ -36,6 +37,8 @@ function Line({ label, value }: { label: string; value: string }): React.JSX.Ele
 
 /** The receipt after an accepted donation, over the whole form, with close and share icons. */
 export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const area = useRef<View>(null);
   const sharing = useRef(false);
@@ -63,10 +66,10 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <View style={styles.icons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} onPress={onClose}>
-              <Ionicons name="close" size={28} color={Palette.Black} />
+              <Ionicons name="close" size={28} color={palette.Black} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Share" hitSlop={12} onPress={share}>
-              <Ionicons name="share-social-outline" size={26} color={Palette.Primary} />
+              <Ionicons name="share-social-outline" size={26} color={palette.Primary} />
             </Pressable>
           </View>
           {receipt ? (
@@ -89,10 +92,10 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   cover: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 14,
@@ -101,14 +104,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   icons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 18 },
-  area: { backgroundColor: Palette.White, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  area: { backgroundColor: palette.White, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   done: { width: 90, height: 90, marginBottom: 8 },
-  appName: { fontSize: 18, fontWeight: 'bold', color: Palette.Black },
-  amount: { fontSize: 40, fontWeight: 'bold', color: Palette.Black, marginVertical: 6 },
-  success: { fontSize: 16, color: Palette.Green, marginBottom: 10 },
-  arabic: { fontSize: 20, color: Palette.Black, marginBottom: 4 },
-  reward: { fontSize: 14, color: Palette.Gray, marginBottom: 14 },
+  appName: { fontSize: 18, fontWeight: 'bold', color: palette.Black },
+  amount: { fontSize: 40, fontWeight: 'bold', color: palette.Black, marginVertical: 6 },
+  success: { fontSize: 16, color: palette.Green, marginBottom: 10 },
+  arabic: { fontSize: 20, color: palette.Black, marginBottom: 4 },
+  reward: { fontSize: 14, color: palette.Gray, marginBottom: 14 },
   line: { alignSelf: 'stretch', marginTop: 8 },
-  lineLabel: { fontSize: 13, color: Palette.Gray },
-  lineValue: { fontSize: 16, color: Palette.Black, fontWeight: '600' },
-});
+  lineLabel: { fontSize: 13, color: palette.Gray },
+  lineValue: { fontSize: 16, color: palette.Black, fontWeight: '600' },
+}));

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { Button } from '@/ui/Button';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import { addresses } from '@/platform/addresses';
@@ -21,6 +21,8 @@ function photosOf(value: unknown): EventPhoto[] {
 
 /** Everything published about one event, as it was passed; never reloaded. */
 export function EventDetail(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const nav = useNav();
   const { event } = useRouteParams<'EventDetail'>();
   const user = useAppSelector((state) => state.user);
@@ -66,7 +68,7 @@ export function EventDetail(): React.JSX.Element {
               hitSlop={10}
               onPress={() => nav.goTo('AddEvent', { event, editMode: true })}
             >
-              <Ionicons name="pencil" size={22} color={Palette.Primary} />
+              <Ionicons name="pencil" size={22} color={palette.Primary} />
             </Pressable>
           ) : null}
         </View>
@@ -89,6 +91,7 @@ export function EventDetail(): React.JSX.Element {
 }
 
 function Row({ row }: { row: DetailRow }): React.JSX.Element {
+  const styles = useStyles();
   if (row.kind === 'divider') return <View style={styles.divider} testID="event-divider" />;
   // Only a web address is offered as a link; anything else stays plain text.
   const link = row.kind === 'link' && addresses.webAddress(row.value) !== null;
@@ -110,19 +113,19 @@ function Row({ row }: { row: DetailRow }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   content: { padding: 12, paddingBottom: 32 },
   main: { borderRadius: 10, alignSelf: 'center' },
   strip: { paddingVertical: 10, gap: 8 },
   thumb: { borderRadius: 8 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  name: { maxWidth: '80%', fontSize: 22, fontWeight: '600', color: Palette.Primary },
-  date: { marginTop: 4, color: Palette.Gray },
+  name: { maxWidth: '80%', fontSize: 22, fontWeight: '600', color: palette.Primary },
+  date: { marginTop: 4, color: palette.Gray },
   row: { marginTop: 12 },
-  label: { color: Palette.Gray, fontSize: 13 },
-  value: { marginTop: 2, fontSize: 15, color: Palette.Black },
-  link: { color: Palette.Primary, textDecorationLine: 'underline' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.LightGray, marginTop: 12 },
+  label: { color: palette.Gray, fontSize: 13 },
+  value: { marginTop: 2, fontSize: 15, color: palette.Black },
+  link: { color: palette.Primary, textDecorationLine: 'underline' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.LightGray, marginTop: 12 },
   donate: { marginTop: 24, alignSelf: 'center', width: '80%' },
-});
+}));

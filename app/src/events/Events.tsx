@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import type { EventRecord } from '@/services/records';
@@ -14,6 +14,7 @@ import { useBusy } from '@/ui/useBusy';
 
 /** The home mosque's events by period, loaded once per opening. */
 export function Events(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const [all, setAll] = useState<EventRecord[]>([]);
@@ -55,6 +56,6 @@ export function Events(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
+}));

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { contributeIftar, getIftarInfo } from '@/services/ApiClient';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
@@ -13,7 +13,7 @@ import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
 import { DayBox } from '@/ui/DayBox';
 import { FormField } from '@/ui/FormField';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { contactProblem } from './forms';
 import { serviceDate } from '@/ui/dates';
 import { HeadCountStepper } from '@/ui/HeadCountStepper';
@@ -26,6 +26,9 @@ export const NO_PLAN_MESSAGE = "Masjid haven't informed us about iftar on this d
 
 /** The contribution form: the day's plan at the mosque, the worshipper's details, head count and money. */
 export function ContributeIftar(): React.JSX.Element {
+  const palette = usePalette();
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   const nav = useNav();
   const { selectedDay, selectedMosque } = useRouteParams<'ContributeIftar'>();
   const [mosque, setMosque] = useState<PlaceRecord | null>(selectedMosque ?? null);
@@ -119,7 +122,7 @@ export function ContributeIftar(): React.JSX.Element {
         <Text style={formStyles.smallCentred}>To plan better, please give us a head count.</Text>
         <HeadCountStepper count={headCount} onChange={setHeadCount} />
         <Pressable accessibilityRole="button" style={styles.menuButton} onPress={() => setSheetShown(true)}>
-          <Ionicons name="filter" size={18} color={Palette.Primary} />
+          <Ionicons name="filter" size={18} color={palette.Primary} />
           <Text style={styles.menuText}>Today&apos;s Iftar Menu</Text>
         </Pressable>
         <Button label="Submit" loading={busy} onPress={submit} />
@@ -129,10 +132,10 @@ export function ContributeIftar(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  amount: { fontSize: 14, color: Palette.Black },
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: Palette.Black, marginVertical: 8 },
+  amount: { fontSize: 14, color: palette.Black },
+  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: palette.Black, marginVertical: 8 },
   menuButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,8 +143,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 12,
     borderWidth: 1,
-    borderColor: Palette.Primary,
+    borderColor: palette.Primary,
     borderRadius: 10,
   },
-  menuText: { color: Palette.Primary, fontSize: 16 },
-});
+  menuText: { color: palette.Primary, fontSize: 16 },
+}));

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import type { IftarInfoRecord } from '@/services/records';
 
 import { menuLines } from './forms';
@@ -11,6 +11,7 @@ type Props = { visible: boolean; info: IftarInfoRecord | null; onClose: () => vo
 
 /** "Today's Iftar Menu", sliding up to 550 points; back and a tap outside close it. */
 export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element {
+  const styles = useStyles();
   const content = menuLines(info);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -36,21 +37,21 @@ export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     height: HEIGHT,
     maxHeight: '100%',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingTop: 18,
     paddingHorizontal: 16,
   },
-  title: { fontSize: 19, fontWeight: 'bold', color: Palette.Black, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.Gray, marginVertical: 12 },
+  title: { fontSize: 19, fontWeight: 'bold', color: palette.Black, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.Gray, marginVertical: 12 },
   list: { gap: 10, paddingBottom: 24 },
-  empty: { textAlign: 'center', color: Palette.Gray, marginTop: 24 },
-  line: { borderWidth: 1, borderColor: Palette.LightGray, borderRadius: 10, padding: 12 },
-  lineText: { fontSize: 16, color: Palette.Black },
-});
+  empty: { textAlign: 'center', color: palette.Gray, marginTop: 24 },
+  line: { borderWidth: 1, borderColor: palette.LightGray, borderRadius: 10, padding: 12 },
+  lineText: { fontSize: 16, color: palette.Black },
+}));

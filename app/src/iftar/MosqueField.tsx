@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import type { PlaceRecord } from '@/services/records';
 
@@ -10,15 +10,17 @@ type Props = { mosque: PlaceRecord | null; onMosque: (mosque: PlaceRecord) => vo
 
 /** The form's mosque, or "Select Masjid"; a tap opens the mosque picker over the whole screen. */
 export function MosqueField({ mosque, onMosque }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable accessibilityRole="button" testID="mosque-field" style={styles.field} onPress={() => setOpen(true)}>
-        <Ionicons name="location-outline" size={20} color={Palette.Primary} />
+        <Ionicons name="location-outline" size={20} color={palette.Primary} />
         <Text style={[styles.text, !mosque && styles.placeholder]} numberOfLines={1}>
           {mosque ? mosque.name : 'Select Masjid'}
         </Text>
-        <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
+        <Ionicons name="chevron-down" size={20} color={palette.Gray} />
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
         {open ? (
@@ -34,18 +36,18 @@ export function MosqueField({ mosque, onMosque }: Props): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
-  text: { flex: 1, fontSize: 16, color: Palette.Black },
-  placeholder: { color: Palette.Gray },
-});
+  text: { flex: 1, fontSize: 16, color: palette.Black },
+  placeholder: { color: palette.Gray },
+}));

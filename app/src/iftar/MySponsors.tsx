@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Patterns, convertDate } from '@/ui/dates';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { type MySponsorsRead, readMySponsors } from '@/state/persist';
 
 
@@ -30,6 +30,8 @@ export function rowsOf(read: MySponsorsRead): Row[] {
 
 /** The sponsorships made from this phone, oldest first, and "Sponsor" to start another. */
 export function MySponsors(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   // Until the read completes: an empty list, no message.
@@ -62,7 +64,7 @@ export function MySponsors(): React.JSX.Element {
               <View style={styles.left}>
                 <Text style={styles.day}>Ramadan Day {item.day}</Text>
                 <View style={styles.place}>
-                  <Ionicons name="location-outline" size={16} color={Palette.Primary} />
+                  <Ionicons name="location-outline" size={16} color={palette.Primary} />
                   <Text style={styles.mosque}>{item.mosque}</Text>
                 </View>
               </View>
@@ -78,23 +80,23 @@ export function MySponsors(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: Palette.Gray, textAlign: 'center' },
+  emptyText: { fontSize: 16, color: palette.Gray, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     borderRadius: 12,
     padding: 14,
   },
   left: { flex: 1, gap: 6 },
-  day: { fontSize: 20, fontWeight: 'bold', color: Palette.Primary },
+  day: { fontSize: 20, fontWeight: 'bold', color: palette.Primary },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  mosque: { fontSize: 14, color: Palette.Black },
-  date: { fontSize: 14, color: Palette.Black },
+  mosque: { fontSize: 14, color: palette.Black },
+  date: { fontSize: 14, color: palette.Black },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
-});
+}));

@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { useCalenderMonth } from '@/state/calenderMonth';
 import { Calender } from '@/ui/Calender';
 
 
 /** "Select Day": a tapped day leads to the mosque chooser; "Not Now" goes back. */
 export function SelectDay({ sponsor }: { sponsor: boolean }): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const month = useCalenderMonth();
   return (
@@ -22,4 +23,4 @@ export function SelectDay({ sponsor }: { sponsor: boolean }): React.JSX.Element 
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Palette.White } });
+const useStyles = themedStyles((palette) => StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.White } }));

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 
 /**
@@ -9,6 +9,7 @@ import { NearbyMosques } from '@/navigation/embeddedScreens';
  * the form for the day; the chooser stays beneath it.
  */
 export function SelectMosque(): React.JSX.Element {
+  const styles = useStyles();
   const nav = useNav();
   const { selectedDay, sponsor } = useRouteParams<'SelectMosque'>();
   return (
@@ -23,4 +24,4 @@ export function SelectMosque(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Palette.White } });
+const useStyles = themedStyles((palette) => StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.White } }));

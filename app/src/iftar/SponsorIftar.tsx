@@ -6,7 +6,7 @@ import { Button } from '@/ui/Button';
 import { serviceDate } from '@/ui/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { appendMySponsor } from '@/state/persist';
 import { alert } from '@/platform/alert';
 import { sponserIftar } from '@/services/ApiClient';
@@ -16,7 +16,7 @@ import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
 import { DayBox } from '@/ui/DayBox';
 import { DishList } from '@/ui/DishList';
 import { FormField } from '@/ui/FormField';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import {
   type SponsorAmount,
   type SponsorshipType,
@@ -32,6 +32,8 @@ import { useBusy } from '@/ui/useBusy';
 
 /** The sponsorship form: money or dishes for the day's iftar, with the worshipper's details. */
 export function SponsorIftar(): React.JSX.Element {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const { selectedDay, selectedMosque } = useRouteParams<'SponsorIftar'>();
@@ -130,7 +132,7 @@ export function SponsorIftar(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   dishes: { gap: 10 },
   plain: { fontWeight: 'normal' },
   bottom: {
@@ -140,6 +142,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 8,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
-});
+}));

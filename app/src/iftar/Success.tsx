@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { statusBarOver, themedStyles, usePalette, useScheme } from '@/ui/Palette';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { addresses } from '@/platform/addresses';
 
@@ -14,6 +14,9 @@ type Organization = NonNullable<RootStackParamList['AddCard']>['organization'];
 
 /** The thanks after a contribution or a sponsorship, with the mosque's phone and website. */
 export function Success(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
+  const scheme = useScheme();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const { mosque, typeId, type, sponsorType, amount } = useRouteParams<'Success'>();
@@ -24,12 +27,12 @@ export function Success(): React.JSX.Element {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]}>
-      <StatusBar style="dark" />
+      <StatusBar style={statusBarOver('surface', scheme)} />
       <View style={styles.body}>
         <Image source={ImageCatalog.done} style={styles.image} resizeMode="contain" />
         <Text style={styles.heading}>Jazak Allah Khair for your support!</Text>
         <View style={styles.line}>
-          <Ionicons name="location" size={18} color={Palette.Primary} />
+          <Ionicons name="location" size={18} color={palette.Primary} />
           <Text style={styles.text}>{mosque.name}</Text>
         </View>
         <Text style={styles.bold}>Contact the Masjid admin directly</Text>
@@ -44,7 +47,7 @@ export function Success(): React.JSX.Element {
         >
           {phone ? (
             <>
-              <Ionicons name="call" size={18} color={Palette.Primary} />
+              <Ionicons name="call" size={18} color={palette.Primary} />
               <Text style={styles.link}>{phone}</Text>
             </>
           ) : null}
@@ -57,7 +60,7 @@ export function Success(): React.JSX.Element {
         >
           {website ? (
             <>
-              <Ionicons name="globe-outline" size={18} color={Palette.Primary} />
+              <Ionicons name="globe-outline" size={18} color={palette.Primary} />
               <Text style={openable ? styles.link : styles.text}>{website}</Text>
             </>
           ) : null}
@@ -84,15 +87,15 @@ export function Success(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White, paddingHorizontal: 20 },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White, paddingHorizontal: 20 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   image: { width: 140, height: 140 },
-  heading: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: Palette.Black },
+  heading: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: palette.Black },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
-  text: { fontSize: 16, color: Palette.Black },
-  bold: { fontSize: 16, fontWeight: 'bold', color: Palette.Black, marginTop: 8 },
-  note: { fontSize: 14, color: Palette.Gray, textAlign: 'center' },
-  link: { fontSize: 16, color: Palette.Secondary },
+  text: { fontSize: 16, color: palette.Black },
+  bold: { fontSize: 16, fontWeight: 'bold', color: palette.Black, marginTop: 8 },
+  note: { fontSize: 14, color: palette.Gray, textAlign: 'center' },
+  link: { fontSize: 16, color: palette.Secondary },
   buttons: { gap: 12 },
-});
+}));

@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 
 import type { SponsorshipType } from './forms';
 
@@ -15,6 +15,8 @@ type Props = { type: SponsorshipType; onChoose: (type: SponsorshipType) => void 
 
 /** A drop-down showing the sponsorship type; its choices open in a dialog. */
 export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const label = CHOICES.find((choice) => choice.type === type)?.label ?? '';
   return (
@@ -26,7 +28,7 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
         onPress={() => setOpen(true)}
       >
         <Text style={styles.text}>{label}</Text>
-        <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
+        <Ionicons name="chevron-down" size={20} color={palette.Gray} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -53,20 +55,20 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  text: { fontSize: 16, color: Palette.Black },
-  selected: { color: Palette.Primary, fontWeight: 'bold' },
+  text: { fontSize: 16, color: palette.Black },
+  selected: { color: palette.Primary, fontWeight: 'bold' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', backgroundColor: Palette.White, borderRadius: 14 },
+  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', backgroundColor: palette.White, borderRadius: 14 },
   choice: { paddingVertical: 16, paddingHorizontal: 20 },
-});
+}));

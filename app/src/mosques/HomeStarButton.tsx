@@ -1,7 +1,7 @@
 import Ionicons from '@/ui/Icon';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { usePalette } from '@/ui/Palette';
 import { TOUCH_TARGET } from '@/ui/touchTarget';
 import type { PlaceRecord } from '@/services/records';
 
@@ -10,6 +10,7 @@ import { useHomeStar } from './homeStar';
 type Props = { place: PlaceRecord; size?: number; style?: StyleProp<ViewStyle> };
 
 export function HomeStarButton({ place, size = 26, style }: Props): React.JSX.Element {
+  const palette = usePalette();
   const { isHome, toggle } = useHomeStar(place);
   return (
     <Pressable
@@ -24,7 +25,7 @@ export function HomeStarButton({ place, size = 26, style }: Props): React.JSX.El
       <Ionicons
         name={isHome ? 'star' : 'star-outline'}
         size={size}
-        color={isHome ? Palette.Primary : Palette.Gray}
+        color={isHome ? palette.Primary : palette.Gray}
       />
     </Pressable>
   );

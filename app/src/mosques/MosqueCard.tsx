@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonUtils } from '@/ui/CommonUtils';
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 import { directions } from '@/platform/directions';
 import type { PlaceRecord } from '@/services/records';
@@ -17,6 +17,8 @@ type Props = { place: PlaceRecord; close: () => void };
 const present = (text: string | undefined): text is string => typeof text === 'string' && text.trim() !== '';
 
 export function MosqueCard({ place, close }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const location = place.geometry?.location;
   // A details record of a place that is not a mosque may carry only the long address.
@@ -40,7 +42,7 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
         hitSlop={8}
         style={[styles.back, { top: insets.top + 12 }]}
       >
-        <Ionicons name="chevron-back" size={24} color={Palette.Primary} />
+        <Ionicons name="chevron-back" size={24} color={palette.Primary} />
       </Pressable>
 
       <View style={styles.sheet}>
@@ -101,7 +103,7 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
             onPress={() => void directions.open(location.lat, location.lng)}
             style={({ pressed }) => [styles.directions, pressed && styles.pressed]}
           >
-            <Ionicons name="location-sharp" size={20} color={Palette.White} />
+            <Ionicons name="location-sharp" size={20} color={palette.White} />
             <Text style={styles.directionsText}>Get Directions</Text>
           </Pressable>
         ) : null}
@@ -110,8 +112,8 @@ export function MosqueCard({ place, close }: Props): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   content: { paddingBottom: 40 },
   photo: { width: CommonUtils.SCREEN_WIDTH, height: CommonUtils.SCREEN_HEIGHT * 0.3 },
   back: {
@@ -120,10 +122,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: Palette.Black,
+    shadowColor: palette.Black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
     marginTop: -24,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     paddingHorizontal: 20,
     paddingTop: 20,
   },
@@ -143,14 +145,14 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     marginRight: 12,
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
   },
   titleText: { flex: 1 },
-  name: { fontSize: 22, fontWeight: 'bold', color: Palette.Black },
+  name: { fontSize: 22, fontWeight: 'bold', color: palette.Black },
   star: { marginLeft: 4, marginTop: -6 },
-  heading: { marginTop: 18, fontSize: 13, fontWeight: '600', color: Palette.Black },
-  value: { marginTop: 4, fontSize: 16, color: Palette.Black },
-  link: { color: Palette.Primary },
+  heading: { marginTop: 18, fontSize: 13, fontWeight: '600', color: palette.Black },
+  value: { marginTop: 4, fontSize: 16, color: palette.Black },
+  link: { color: palette.Primary },
   directions: {
     marginTop: 32,
     alignSelf: 'center',
@@ -160,8 +162,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 28,
     borderRadius: 10,
-    backgroundColor: Palette.Primary,
+    backgroundColor: palette.Primary,
   },
-  directionsText: { color: Palette.White, fontSize: 16, fontWeight: '600' },
+  directionsText: { color: palette.White, fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.8 },
-});
+}));

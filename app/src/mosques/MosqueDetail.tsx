@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
 /** The registered route; the card itself is shown by the nearby list. */
 export function MosqueDetail(): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="mosque-detail">
       <ScreenHeader title="Sponsored Iftar" />
@@ -13,7 +14,7 @@ export function MosqueDetail(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
-  text: { margin: 16, fontSize: 16, color: Palette.Black },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
+  text: { margin: 16, fontSize: 16, color: palette.Black },
+}));

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import type { Position } from '@/state/state';
 import type { PlaceRecord } from '@/services/records';
 
@@ -26,6 +26,7 @@ function rowDistance(from: Position | null, place: PlaceRecord): string | undefi
 }
 
 export function MosqueRow({ place, from, onPress }: Props): React.JSX.Element {
+  const styles = useStyles();
   const distance = rowDistance(from, place);
   return (
     <View style={styles.row}>
@@ -55,9 +56,9 @@ export function MosqueRow({ place, from, onPress }: Props): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   row: {
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     borderRadius: 14,
     marginHorizontal: 16,
     marginBottom: 12,
@@ -66,9 +67,10 @@ const styles = StyleSheet.create({
   rowPress: { paddingVertical: 14, paddingLeft: 16, paddingRight: 16 },
   pressed: { opacity: 0.85 },
   // The name wraps within the width the star leaves.
-  name: { fontSize: 18, fontWeight: 'bold', color: Palette.Black, marginRight: 44 },
+  name: { fontSize: 18, fontWeight: 'bold', color: palette.Black, marginRight: 44 },
   star: { position: 'absolute', top: 6, right: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  marker: { width: 16, height: 16, marginRight: 8 },
-  detail: { flex: 1, fontSize: 14, color: Palette.Black },
-});
+  // The markers are drawn in the light set's Primary, too dark on the dark rows: tinted there instead.
+  marker: { width: 16, height: 16, marginRight: 8, tintColor: scheme === 'dark' ? palette.Primary : undefined },
+  detail: { flex: 1, fontSize: 14, color: palette.Black },
+}));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineLayer } from '@/ui/InlineLayer';
 import { NavigationContext } from '@/navigation/navigationHooks';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import { alert } from '@/platform/alert';
@@ -33,9 +33,11 @@ export const POSITION_FAILED_MESSAGE =
   'Your location could not be found. You can still search by name above.';
 
 function NoPosition({ text }: { text: string }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID="nearby-no-position">
-      <Ionicons name="location-outline" size={28} color={Palette.Gray} />
+      <Ionicons name="location-outline" size={28} color={palette.Gray} />
       <Text style={styles.waitingText}>{text}</Text>
     </View>
   );
@@ -46,6 +48,8 @@ function NoPosition({ text }: { text: string }): React.JSX.Element {
  * opens its card; in picker mode it is handed to the embedding screen.
  */
 export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosquesProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const locPermission = useAppSelector((state) => state.locPermission);
   const userLocation = useAppSelector((state) => state.userLocation);
@@ -162,7 +166,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
         onPress={() => setSearchShown(true)}
         style={styles.searchBar}
       >
-        <Ionicons name="search" size={20} color={Palette.Gray} />
+        <Ionicons name="search" size={20} color={palette.Gray} />
         <Text style={styles.searchText} testID="nearby-search-hint">
           Search Mosques here
         </Text>
@@ -180,7 +184,7 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
             <NoPosition text={NO_POSITION_MESSAGE} />
           ) : loading || waitingForPosition ? (
             <View style={styles.waiting} testID="nearby-loading">
-              <ActivityIndicator color={Palette.Primary} />
+              <ActivityIndicator color={palette.Primary} />
               <Text style={styles.waitingText}>
                 {loading ? 'Finding mosques near you…' : 'Waiting for your location…'}
               </Text>
@@ -214,8 +218,8 @@ export function NearbyMosques({ dashboard = false, parentCallback }: NearbyMosqu
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -227,17 +231,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Palette.LightGray,
-    backgroundColor: Palette.White,
+    borderColor: palette.LightGray,
+    backgroundColor: palette.White,
   },
-  searchText: { color: Palette.Gray, fontSize: 16 },
+  searchText: { color: palette.Gray, fontSize: 16 },
   list: { flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 48, gap: 12 },
-  waitingText: { color: Palette.Black, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
+  waitingText: { color: palette.Black, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
   backdropArea: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
     paddingHorizontal: 16,
   },
   searchSheet: { width: '100%', maxWidth: 560, alignSelf: 'center', zIndex: 1 },
-});
+}));

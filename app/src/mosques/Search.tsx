@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { isPlaceRecord, type PlaceRecord } from '@/services/records';
 
 import { placesRequest } from './placesRequest';
@@ -18,15 +18,18 @@ export const MIN_QUERY_LENGTH = 3;
 export const DEBOUNCE_MS = 300;
 
 function Waiting(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.status} testID="places-waiting">
-      <ActivityIndicator color={Palette.Primary} />
+      <ActivityIndicator color={palette.Primary} />
       <Text style={styles.statusText}>Searching…</Text>
     </View>
   );
 }
 
 function NothingFound(): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.status}>
       <Text style={styles.statusText}>No places found</Text>
@@ -40,11 +43,13 @@ type SuggestionRow = {
 };
 
 function Suggestion({ row }: { row: SuggestionRow }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const main = row.structured_formatting?.main_text ?? row.description ?? '';
   const secondary = row.structured_formatting?.secondary_text;
   return (
     <View style={styles.suggestion}>
-      <Ionicons name="location-outline" size={20} color={Palette.Primary} style={styles.suggestionIcon} />
+      <Ionicons name="location-outline" size={20} color={palette.Primary} style={styles.suggestionIcon} />
       <View style={styles.suggestionText}>
         <Text style={styles.mainText} numberOfLines={1}>
           {main}
@@ -70,6 +75,8 @@ function ListShown({ onChange }: { onChange: (shown: boolean) => void }): null {
 
 /** Finds any place by name and hands back its details record, or nothing to be closed. */
 export function Search({ parentCallback }: SearchProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const { requestUrl, query } = useMemo(() => placesRequest(), []);
   // What to say where the control shows no list. Between a keystroke and its request going out the
   // control has no answer yet, so "No places found" would be premature; after a failed request, or
@@ -136,14 +143,14 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
           return row.description;
         }}
         renderLeftButton={() => (
-          <Ionicons name="search" size={20} color={Palette.Gray} style={styles.magnifier} />
+          <Ionicons name="search" size={20} color={palette.Gray} style={styles.magnifier} />
         )}
         textInputProps={{
           accessibilityLabel: 'Search from Google Places',
           autoFocus: true,
           onChangeText: onTyped,
           autoCorrect: false,
-          placeholderTextColor: Palette.Gray,
+          placeholderTextColor: palette.Gray,
         }}
         styles={{
           container: styles.field,
@@ -161,17 +168,17 @@ export function Search({ parentCallback }: SearchProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: Palette.LightGray, padding: 16, borderRadius: 16 },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  panel: { backgroundColor: palette.LightGray, padding: 16, borderRadius: 16 },
   // Sized by its content (the library's default fills its parent), so "Close" sits right under it.
   field: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     paddingHorizontal: 10,
   },
   magnifier: { marginRight: 6 },
@@ -179,21 +186,22 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 46,
     fontSize: 16,
-    backgroundColor: Palette.White,
+    color: palette.Black,
+    backgroundColor: palette.White,
     marginBottom: 0,
     // The browser's focus ring would draw a box inside the framed row.
     outlineWidth: 0,
   },
-  list: { flexGrow: 0, maxHeight: 400, marginTop: 8, backgroundColor: Palette.White, borderRadius: 10 },
-  row: { paddingVertical: 12, paddingHorizontal: 12, backgroundColor: Palette.White },
+  list: { flexGrow: 0, maxHeight: 400, marginTop: 8, backgroundColor: palette.White, borderRadius: 10 },
+  row: { paddingVertical: 12, paddingHorizontal: 12, backgroundColor: palette.White },
   suggestion: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   suggestionIcon: { marginRight: 10 },
   suggestionText: { flex: 1 },
-  mainText: { fontSize: 16, fontWeight: '600', color: Palette.Black },
-  secondaryText: { marginTop: 2, fontSize: 13, color: Palette.Black },
-  description: { fontSize: 15, color: Palette.Black },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.LightGray },
+  mainText: { fontSize: 16, fontWeight: '600', color: palette.Black },
+  secondaryText: { marginTop: 2, fontSize: 13, color: palette.Black },
+  description: { fontSize: 15, color: palette.Black },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.LightGray },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
-  statusText: { color: Palette.Black },
+  statusText: { color: palette.Black },
   close: { marginTop: 12, alignSelf: 'stretch' },
-});
+}));

@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 export type PlatformColours = {
   surface: string;
   text: string;
+  /** A dialog's message, softer than its title. */
+  body: string;
   accent: string;
   accentSoft: string;
   danger: string;
@@ -15,6 +17,7 @@ export type PlatformColours = {
 const NEUTRAL: PlatformColours = {
   surface: 'white',
   text: 'black',
+  body: '#444444',
   accent: '#1a55c4',
   accentSoft: '#e8eefa',
   danger: 'red',

@@ -27,7 +27,7 @@ import { ImageCatalog, type ImageName } from '@/ui/ImageCatalog';
 import { InlineLayer } from '@/ui/InlineLayer';
 import { dayjs } from '@/ui/dates';
 import { type Nav, useNav } from '@/navigation/navigation';
-import { Palette } from '@/ui/Palette';
+import { Palette, themedStyles, usePalette } from '@/ui/Palette';
 import { saveHomeMosque } from '@/state/persist';
 import type { AppState } from '@/state/state';
 import type { RouteName } from '@/navigation/routeTypes';
@@ -56,12 +56,15 @@ const TILES: { label: string; picture: ImageName; route: TileRoute }[] = [
 const SIZES = typeSizes(CommonUtils.SCREEN_HEIGHT);
 const stayBusy = (): void => undefined;
 const TILE_SIDE = CommonUtils.SCREEN_WIDTH * 0.35;
+const DARK_VEIL = '#1B1E3D';
 
 // The layers the Dashboard shows: opening or closing one draws the screen again, and so the next prayer.
 const LayersContext = createContext({ pickerShown: false, busyShown: false });
 
 /** The first screen: the day at the user's place, the way to the mosques, and the tiles. */
 export function Dashboard(): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const [pickerShown, setPickerShown] = useState(false);
@@ -109,7 +112,7 @@ export function Dashboard(): React.JSX.Element {
       {busyShown ? (
         <InlineLayer label="Loading" onRequestClose={stayBusy} style={styles.busy}>
           <View style={styles.busyFill} testID="busy-overlay">
-            <ActivityIndicator size="large" color={Palette.Primary} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={palette.Primary} accessibilityLabel="Loading" />
           </View>
         </InlineLayer>
       ) : null}
@@ -120,6 +123,7 @@ export function Dashboard(): React.JSX.Element {
 type BodyProps = { nav: Nav; top: number; bottom: number; openPicker: () => void };
 
 const DashboardBody = memo(function DashboardBody({ nav, top, bottom, openPicker }: BodyProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     // Fills a tall screen; on a short one (360 by 640) it scrolls so that nothing is cut.
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
@@ -144,6 +148,7 @@ function useShownHijriDate(): AppState['hijriDate'] {
 }
 
 function MonthLine(): React.JSX.Element {
+  const styles = useStyles();
   const hijriDate = useShownHijriDate();
   return (
     <Text style={[styles.month, { fontSize: SIZES.month }]} testID="month-line">
@@ -191,6 +196,8 @@ function PrayerReminders(): null {
 }
 
 const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const signedIn = useAppSelector((state) => state.user !== null);
   return (
     <View style={styles.topRow}>
@@ -201,7 +208,7 @@ const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }):
         style={styles.searchBar}
       >
         <Text style={styles.searchText}>Search nearby mosques</Text>
-        <Ionicons name="search" size={20} color={Palette.Primary} />
+        <Ionicons name="search" size={20} color={palette.Primary} />
       </Pressable>
       {signedIn ? (
         <Pressable
@@ -219,6 +226,7 @@ const TopRow = memo(function TopRow({ openPicker }: { openPicker: () => void }):
 });
 
 const HomeLink = memo(function HomeLink({ openPicker }: { openPicker: () => void }): React.JSX.Element {
+  const styles = useStyles();
   const name = useAppSelector((state) => state.homeMosque?.name);
   return (
     <Pressable accessibilityRole="link" onPress={openPicker} style={styles.homeLink}>
@@ -231,6 +239,7 @@ const HomeLink = memo(function HomeLink({ openPicker }: { openPicker: () => void
 });
 
 const Lower = memo(function Lower({ nav, bottom }: { nav: Nav; bottom: number }): React.JSX.Element {
+  const styles = useStyles();
   const signedIn = useAppSelector((state) => state.user !== null);
   return (
     <View style={[styles.lower, { paddingBottom: bottom + 16 }]}>
@@ -262,12 +271,13 @@ const Lower = memo(function Lower({ nav, bottom }: { nav: Nav; bottom: number })
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
+const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   upper: { flex: 1, minHeight: 300 },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: Palette.Primary, opacity: 0.7 },
+  // Over the picture the words stay white in both schemes: the veil darkens instead.
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: scheme === 'dark' ? DARK_VEIL : Palette.Primary, opacity: 0.7 },
   upperContent: {
     flex: 1,
     paddingHorizontal: 12,
@@ -280,13 +290,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 24,
     paddingHorizontal: 18,
     paddingVertical: 11,
   },
   // Grey on white would fall short of 4.5:1; the bar's icon is Primary too.
-  searchText: { color: Palette.Primary, fontSize: 15 },
+  searchText: { color: palette.Primary, fontSize: 15 },
   signOut: { ...TOUCH_TARGET, marginLeft: 8 },
   month: {
     color: Palette.White,
@@ -314,23 +324,23 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     flexShrink: 1,
   },
-  lower: { backgroundColor: Palette.White, paddingTop: 18, paddingHorizontal: 16 },
+  lower: { backgroundColor: palette.White, paddingTop: 18, paddingHorizontal: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   tile: {
     width: TILE_SIDE,
     height: TILE_SIDE,
     marginBottom: 14,
     borderRadius: 16,
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,
   },
   pressed: { opacity: 0.75 },
   tileImage: { width: TILE_SIDE * 0.5, height: TILE_SIDE * 0.5, marginBottom: 10 },
-  tileLabel: { fontWeight: 'bold', color: Palette.Primary, fontSize: 15, textAlign: 'center' },
+  tileLabel: { fontWeight: 'bold', color: palette.Primary, fontSize: 15, textAlign: 'center' },
   adminButton: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 4 },
-  picker: { flex: 1, backgroundColor: Palette.White },
-  busy: { backgroundColor: 'rgba(255,255,255,0.55)' },
+  picker: { flex: 1, backgroundColor: palette.White },
+  busy: { backgroundColor: scheme === 'dark' ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.55)' },
   busyFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 
@@ -19,6 +19,7 @@ import {
 
 /** The home mosque's own iqama times when it has entered them, else the day's local times. */
 export function IqamaTimimgs(): React.JSX.Element {
+  const styles = useStyles();
   const locPermission = useAppSelector((state) => state.locPermission);
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
@@ -63,6 +64,6 @@ export function IqamaTimimgs(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
+}));

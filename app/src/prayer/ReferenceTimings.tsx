@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 
@@ -9,6 +9,7 @@ import { localRows, missingTimesHint, NO_PERMISSION_NOTICE, showsTimings } from 
 
 /** The day's local times beside the administrator's own entry; no request of its own. */
 export function ReferenceTimings(): React.JSX.Element {
+  const styles = useStyles();
   const locPermission = useAppSelector((state) => state.locPermission);
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
@@ -27,6 +28,6 @@ export function ReferenceTimings(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.Background },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.Background },
+}));

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 
 import { MISSING_TIME } from '@/ui/clock';
 import type { TimingRow } from '@/ui/timingRows';
@@ -9,6 +9,7 @@ type Props = { rows: TimingRow[]; hint?: string | null; footer?: string | null }
 
 /** Label at the left, the time as a badge at the right (not a control). */
 export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
@@ -28,6 +29,7 @@ export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
 }
 
 export function Notice({ text }: { text: string }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.noticeBox}>
       <Text style={styles.notice}>{text}</Text>
@@ -35,11 +37,11 @@ export function Notice({ text }: { text: string }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 12 },
   // The app's grey falls short of 4.5:1 on these light backgrounds: secondary texts are black.
   hint: {
-    color: Palette.Black,
+    color: palette.Black,
     textAlign: 'center',
     fontSize: 13,
     marginBottom: 8,
@@ -50,36 +52,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 16,
     marginVertical: 5,
     borderWidth: 1,
-    borderColor: Palette.LightPrimary,
+    borderColor: palette.LightPrimary,
   },
-  label: { fontSize: 16, fontWeight: '600', color: Palette.Black },
+  label: { fontSize: 16, fontWeight: '600', color: palette.Black },
   badge: {
-    backgroundColor: Palette.Secondary,
+    backgroundColor: palette.Secondary,
     borderRadius: 14,
     paddingVertical: 5,
     paddingHorizontal: 12,
     minWidth: 88,
     alignItems: 'center',
   },
-  badgeMissing: { backgroundColor: Palette.LightGray },
-  badgeText: { color: Palette.White, fontWeight: '600', fontSize: 14 },
+  badgeMissing: { backgroundColor: palette.LightGray },
+  badgeText: { color: palette.White, fontWeight: '600', fontSize: 14 },
   // White on light grey would hardly show.
-  badgeTextMissing: { color: Palette.Black },
+  badgeTextMissing: { color: palette.Black },
   footer: {
     marginTop: 16,
     alignSelf: 'center',
     maxWidth: '80%',
     textAlign: 'center',
-    color: Palette.Black,
+    color: palette.Black,
     fontSize: 13,
     lineHeight: 19,
   },
   noticeBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { maxWidth: '80%', textAlign: 'center', fontSize: 16, color: Palette.Black, lineHeight: 23 },
-});
+  notice: { maxWidth: '80%', textAlign: 'center', fontSize: 16, color: palette.Black, lineHeight: 23 },
+}));

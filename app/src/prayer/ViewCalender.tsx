@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { useCalenderMonth } from '@/state/calenderMonth';
@@ -8,6 +8,7 @@ import { Calender } from '@/ui/Calender';
 
 /** The Ramadan grid on its own, for viewing. */
 export function ViewCalender(): React.JSX.Element {
+  const styles = useStyles();
   const month = useCalenderMonth();
   return (
     <View style={styles.screen} testID="view-calender">
@@ -17,6 +18,6 @@ export function ViewCalender(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.White },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.White },
+}));

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from './Palette';
+import { themedStyles, usePalette } from './Palette';
 
 export type ButtonProps = {
   label: string;
@@ -37,8 +37,10 @@ export function Button({
   style,
   testID,
 }: ButtonProps): React.JSX.Element {
-  const face = outline ? Palette.White : Palette.Primary;
-  const ink = outline ? Palette.Primary : Palette.White;
+  const palette = usePalette();
+  const styles = useStyles();
+  const face = outline ? palette.White : palette.Primary;
+  const ink = outline ? palette.Primary : palette.White;
   const iconSize = textSize ? textSize + 4 : 18;
   return (
     <Pressable
@@ -61,7 +63,7 @@ export function Button({
           testID="button-left-chevron"
           name="chevron-back"
           size={iconSize}
-          color={outline ? Palette.Gray : Palette.White}
+          color={outline ? palette.Gray : palette.White}
         />
       ) : null}
       <Text
@@ -80,7 +82,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   base: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,9 +91,9 @@ const styles = StyleSheet.create({
     // A finger's reach, whatever the padding a caller chose.
     minHeight: 44,
     borderWidth: 1,
-    borderColor: Palette.Primary,
+    borderColor: palette.Primary,
     borderRadius: 10,
   },
   pressed: { opacity: 0.8 },
   spinner: { marginLeft: 8 },
-});
+}));

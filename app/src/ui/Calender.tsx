@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CommonUtils } from '@/ui/CommonUtils';
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { appSettings } from '@/platform/appSettings';
 import type { RamadanDayRecord } from '@/services/records';
@@ -32,6 +32,8 @@ const MARK = 'checkmark-done-circle-outline' as const;
 
 /** The Ramadan month as a grid of days, with the home mosque's sponsored days marked. */
 export function Calender({ month, parentCallback, dashboard = false }: CalenderProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const { days, locPermission, homeMosqueId, loadSponsorships } = month;
   const [sponsorships, setSponsorships] = useState<unknown[]>([]);
   // The callback of the latest drawing, for an alert answered later.
@@ -75,7 +77,7 @@ export function Calender({ month, parentCallback, dashboard = false }: CalenderP
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.legend}>
-        <Ionicons name={MARK} size={20} color={Palette.Primary} />
+        <Ionicons name={MARK} size={20} color={palette.Primary} />
         <Text style={styles.legendText}>Sponsored</Text>
       </View>
       {rows.map((row, r) => (
@@ -101,6 +103,8 @@ export function Calender({ month, parentCallback, dashboard = false }: CalenderP
 type CellProps = { day: RamadanDayRecord; sponsored: boolean; onPress: () => void };
 
 function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const hijriDay = day.date?.hijri?.day ?? '';
   return (
     <Pressable
@@ -114,7 +118,7 @@ function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
         <Ionicons
           name={MARK}
           size={18}
-          color={Palette.Primary}
+          color={palette.Primary}
           style={styles.mark}
           testID="sponsored-mark"
         />
@@ -134,7 +138,7 @@ function DayCell({ day, sponsored, onPress }: CellProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   content: { paddingVertical: 12, paddingBottom: 32 },
   legend: {
     flexDirection: 'row',
@@ -142,11 +146,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  legendText: { marginLeft: 6, color: Palette.Primary, fontWeight: '600' },
+  legendText: { marginLeft: 6, color: palette.Primary, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
   cell: {
     width: CELL_WIDTH,
-    backgroundColor: Palette.LightPrimary,
+    backgroundColor: palette.LightPrimary,
     borderRadius: 12,
     overflow: 'hidden',
     alignItems: 'center',
@@ -157,16 +161,16 @@ const styles = StyleSheet.create({
   day: {
     fontSize: 28,
     fontWeight: 'bold',
-    color: Palette.Primary,
+    color: palette.Primary,
     paddingTop: 14,
     paddingBottom: 10,
   },
   band: {
     alignSelf: 'stretch',
-    backgroundColor: Palette.Primary,
+    backgroundColor: palette.Primary,
     paddingVertical: 5,
     paddingHorizontal: 6,
   },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  bandText: { color: Palette.White, fontSize: 10 },
-});
+  bandText: { color: palette.White, fontSize: 10 },
+}));

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 
 import { COUNTRIES, type Country, filterCountries, orderedCountries } from './countries';
 
@@ -13,6 +13,7 @@ const ROW_HEIGHT = 48;
 
 /** Flag and calling code; a tap opens the list with its search, letter index and close button. */
 export function CallingCodePicker({ country, onSelect }: Props): React.JSX.Element {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -40,6 +41,8 @@ export function CallingCodePicker({ country, onSelect }: Props): React.JSX.Eleme
 }
 
 function CountryList({ onClose, onSelect }: { onClose: () => void; onSelect: (c: Country) => void }): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const list = useRef<FlatList<Country>>(null);
@@ -60,13 +63,13 @@ function CountryList({ onClose, onSelect }: { onClose: () => void; onSelect: (c:
       <View style={[styles.sheet, { paddingTop: insets.top + 8 }]} testID="country-list">
         <View style={styles.top}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
-            <Ionicons name="close" size={26} color={Palette.Black} />
+            <Ionicons name="close" size={26} color={palette.Black} />
           </Pressable>
           <TextInput
             value={search}
             onChangeText={setSearch}
             placeholder="Enter country name"
-            placeholderTextColor={Palette.Gray}
+            placeholderTextColor={palette.Gray}
             autoCorrect={false}
             style={styles.search}
           />
@@ -111,7 +114,7 @@ function CountryList({ onClose, onSelect }: { onClose: () => void; onSelect: (c:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -119,25 +122,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 10,
     borderRightWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
   },
   flag: { fontSize: 20 },
-  code: { fontSize: 16, color: Palette.Black },
-  sheet: { flex: 1, backgroundColor: Palette.White },
+  code: { fontSize: 16, color: palette.Black },
+  sheet: { flex: 1, backgroundColor: palette.White },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingBottom: 8 },
   search: {
     flex: 1,
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontSize: 16,
+    color: palette.Black,
   },
   body: { flex: 1, flexDirection: 'row' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
-  name: { flex: 1, fontSize: 16, color: Palette.Black },
-  rowCode: { color: Palette.Gray, fontSize: 15 },
+  name: { flex: 1, fontSize: 16, color: palette.Black },
+  rowCode: { color: palette.Gray, fontSize: 15 },
   index: { width: 24, justifyContent: 'center', alignItems: 'center' },
-  letter: { fontSize: 11, color: Palette.Primary, paddingVertical: 1 },
-});
+  letter: { fontSize: 11, color: palette.Primary, paddingVertical: 1 },
+}));

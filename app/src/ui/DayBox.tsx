@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles } from '@/ui/Palette';
 
 type Props = {
   /** "Ramadan Day " on the contribution form, "Ramadan " on the sponsorship form. */
@@ -12,6 +12,7 @@ type Props = {
 
 /** The tinted box naming the day of the form. */
 export function DayBox({ prefix, hijriDay, personsCount }: Props): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="day-box">
       <Text style={styles.day}>
@@ -27,8 +28,8 @@ export function DayBox({ prefix, hijriDay, personsCount }: Props): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: Palette.LightPrimary, borderRadius: 12, padding: 16, marginBottom: 12 },
-  day: { fontSize: 24, fontWeight: 'bold', color: Palette.Primary },
-  coming: { fontSize: 15, color: Palette.Black, marginTop: 6 },
-});
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  box: { backgroundColor: palette.LightPrimary, borderRadius: 12, padding: 16, marginBottom: 12 },
+  day: { fontSize: 24, fontWeight: 'bold', color: palette.Primary },
+  coming: { fontSize: 15, color: palette.Black, marginTop: 6 },
+}));

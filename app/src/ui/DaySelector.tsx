@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { themedStyles, usePalette } from '@/ui/Palette';
 import { Calender, type CalenderMonth } from './Calender';
 import type { RamadanDayRecord } from '@/services/records';
 
@@ -14,6 +14,8 @@ type Props = { month: CalenderMonth; day: RamadanDayRecord | null; onDay: (day: 
  * outside just close it.
  */
 export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <View>
@@ -29,7 +31,7 @@ export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
         ) : (
           <Text style={styles.empty}>Select Ramadan Day</Text>
         )}
-        <Ionicons name="chevron-down" size={20} color={Palette.Gray} />
+        <Ionicons name="chevron-down" size={20} color={palette.Gray} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -51,29 +53,29 @@ export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: '600', color: Palette.Black, marginBottom: 6 },
+const useStyles = themedStyles((palette) => StyleSheet.create({
+  label: { fontSize: 15, fontWeight: '600', color: palette.Black, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
-  empty: { fontSize: 13, color: Palette.Gray },
-  chosen: { fontSize: 17, color: Palette.Primary, fontWeight: '600' },
+  empty: { fontSize: 13, color: palette.Gray },
+  chosen: { fontSize: 17, color: palette.Primary, fontWeight: '600' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
     height: '80%',
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 14,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,9 +1,10 @@
 import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Palette';
+import { FormField } from '@/ui/FormField';
+import { themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
 
@@ -19,6 +20,8 @@ type Props = {
  * row's text edits that dish in place; "Add Dish" writes a new last one.
  */
 export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const [dialogShown, setDialogShown] = useState(false);
   const [dishText, setDishText] = useState('');
   const [dishPosition, setDishPosition] = useState(0);
@@ -45,14 +48,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <TextInput
-              value={dish}
-              placeholder="Add Dish"
-              placeholderTextColor={Palette.Gray}
-              editable={false}
-              pointerEvents="none"
-              style={styles.rowInput}
-            />
+            <FormField variant="inline" value={dish} placeholder="Add Dish" editable={false} pointerEvents="none" />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -60,7 +56,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
             hitSlop={8}
             onPress={() => onChange(removeDish(dishes, index))}
           >
-            <Ionicons name="close-circle" size={24} color={Palette.Red} />
+            <Ionicons name="close-circle" size={24} color={palette.Red} />
           </Pressable>
         </View>
       ))}
@@ -70,7 +66,7 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" style={styles.link} onPress={() => open('', dishes.length)}>
-          <Ionicons name="add-circle" size={22} color={Palette.Primary} />
+          <Ionicons name="add-circle" size={22} color={palette.Primary} />
           <Text style={styles.linkText}>Add Dish</Text>
         </Pressable>
       )}
@@ -95,19 +91,21 @@ type DialogProps = {
 
 /** "Add Dish": one field and "Add"; back and a tap outside close it without a change. */
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>Add Dish</Text>
-          <TextInput
+          <FormField
             value={text}
             onChangeText={onChangeText}
             placeholder="Enter Dish Name"
-            placeholderTextColor={Palette.Gray}
+            autoCapitalize="sentences"
+            autoCorrect
             autoFocus
-            style={styles.dialogInput}
+            inputStyle={styles.dialogInput}
           />
           <Button label="Add" onPress={onAdd} />
         </View>
@@ -116,47 +114,39 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
     paddingHorizontal: 12,
     marginBottom: 10,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
   rowText: { flex: 1 },
-  rowInput: { paddingVertical: 12, fontSize: 16, color: Palette.Black },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: Palette.Primary,
+    borderColor: palette.Primary,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  dashedText: { color: Palette.Primary, fontSize: 16 },
+  dashedText: { color: palette.Primary, fontSize: 16 },
   link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
-  linkText: { color: Palette.Primary, fontSize: 16 },
+  linkText: { color: palette.Primary, fontSize: 16 },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
   dialog: {
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 14,
     padding: 20,
     gap: 16,
   },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.Black },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: Palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-  },
-});
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.Black },
+  dialogInput: { paddingVertical: 10 },
+}));

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { pictureOpacity, themedStyles } from '@/ui/Palette';
 import type { EventRecord } from '@/services/records';
 
 import { eventTimeLabel, listDate } from './eventText';
@@ -16,6 +16,7 @@ type Props = { event: EventRecord; onPress: (event: EventRecord) => void };
 
 /** One event of a list: its first photo, name, date and time; the whole row is one touch target. */
 export function EventCard({ event, onPress }: Props): React.JSX.Element {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const side = width / 5;
   const photo = firstPhoto(event);
@@ -47,21 +48,21 @@ export function EventCard({ event, onPress }: Props): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
     borderRadius: 10,
     padding: 10,
     marginHorizontal: 12,
   },
   pressed: { opacity: 0.8 },
-  picture: { borderRadius: 6 },
+  picture: { borderRadius: 6, opacity: pictureOpacity(scheme) },
   lines: { flex: 1, marginLeft: 12 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   // The name gives way, so the date keeps its one line at the right end.
-  name: { flexShrink: 1, maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: Palette.Black },
-  date: { flexShrink: 0, fontSize: 12, color: Palette.Gray, marginLeft: 8 },
-  time: { marginTop: 6, color: Palette.Gray },
-});
+  name: { flexShrink: 1, maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: palette.Black },
+  date: { flexShrink: 0, fontSize: 12, color: palette.Gray, marginLeft: 8 },
+  time: { marginTop: 6, color: palette.Gray },
+}));

@@ -2,7 +2,7 @@
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { Palette } from '@/ui/Palette';
+import { pictureOpacity, themedStyles, usePalette } from '@/ui/Palette';
 import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import type { EventRecord } from '@/services/records';
 
@@ -24,13 +24,15 @@ type Props = {
 };
 
 export function EventList({ loading, shown, period, onSelect, onOpen, askMosque, bottomSpace = 12 }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const listed = !loading && shown.length > 0;
   let body: React.JSX.Element;
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="events-loading" size="large" color={Palette.Primary} />
+        <ActivityIndicator testID="events-loading" size="large" color={palette.Primary} />
       </View>
     );
   } else if (listed) {
@@ -48,7 +50,7 @@ export function EventList({ loading, shown, period, onSelect, onOpen, askMosque,
     body = (
       <View style={styles.centre} testID="events-empty">
         {askMosque ? <Text style={styles.ask}>{NO_DATA_TEXT}</Text> : null}
-        <Image source={ImageCatalog.noevent} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" />
+        <Image source={ImageCatalog.noevent} style={[styles.picture, { width: width / 2, height: width / 2 }]} resizeMode="contain" />
         <Text style={styles.none}>No events hosted</Text>
       </View>
     );
@@ -65,15 +67,17 @@ export function EventList({ loading, shown, period, onSelect, onOpen, askMosque,
 }
 
 function Gap(): React.JSX.Element {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   fill: { flex: 1 },
   switch: { marginHorizontal: 12, marginTop: 12 },
-  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: Palette.Gray, fontSize: 13 },
+  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: palette.Gray, fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  ask: { textAlign: 'center', color: Palette.Gray, marginBottom: 16 },
-  none: { marginTop: 12, fontSize: 16, color: Palette.Primary, fontWeight: '600' },
+  picture: { opacity: pictureOpacity(scheme) },
+  ask: { textAlign: 'center', color: palette.Gray, marginBottom: 16 },
+  none: { marginTop: 12, fontSize: 16, color: palette.Primary, fontWeight: '600' },
   gap: { height: 8 },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/ui/Palette';
+import { FormField } from '@/ui/FormField';
+import { themedStyles } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
@@ -14,30 +15,31 @@ type Props = {
 
 /** The calling-code picker followed by the phone field. */
 export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <CallingCodePicker country={country} onSelect={onCountry} />
-      <TextInput
+      <FormField
+        variant="inline"
         value={phone}
         onChangeText={onPhone}
         placeholder="Phone Number"
-        placeholderTextColor={Palette.Gray}
         keyboardType="phone-pad"
         inputMode="tel"
-        style={styles.input}
+        inputStyle={styles.input}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Palette.LightGray,
+    borderColor: palette.LightGray,
     borderRadius: 10,
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16 },
-});
+  input: { paddingHorizontal: 12 },
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from './Icon';
-import { Palette } from './Palette';
+import { statusBarOver, themedStyles, usePalette, useScheme } from './Palette';
 import { TOUCH_TARGET } from './touchTarget';
 
 /**
@@ -26,9 +26,12 @@ type Props = {
 
 /** A screen's title bar: back arrow and title, with the status bar content that reads on it. */
 export function ScreenHeader({ title, variant = 'band', arrow = 'arrow-back', onBack }: Props): React.JSX.Element {
+  const palette = usePalette();
+  const styles = useStyles();
+  const scheme = useScheme();
   const insets = useSafeAreaInsets();
   const onWhite = variant === 'white';
-  const ink = onWhite ? Palette.Black : Palette.White;
+  const ink = onWhite ? palette.Black : palette.White;
   return (
     <View
       style={[
@@ -38,7 +41,7 @@ export function ScreenHeader({ title, variant = 'band', arrow = 'arrow-back', on
         { paddingTop: insets.top + 8 },
       ]}
     >
-      <StatusBar style={onWhite ? 'dark' : 'light'} />
+      <StatusBar style={statusBarOver(onWhite ? 'surface' : 'band', scheme)} />
       {onBack ? (
         <BackArrow arrow={arrow} ink={ink} onWhite={onWhite} onPress={onBack} />
       ) : (
@@ -59,6 +62,7 @@ export function ScreenHeader({ title, variant = 'band', arrow = 'arrow-back', on
 type ArrowProps = { arrow: NonNullable<Props['arrow']>; ink: string; onWhite: boolean };
 
 function BackArrow({ arrow, ink, onWhite, onPress }: ArrowProps & { onPress: () => void }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,13 +86,13 @@ function GoBackArrow(props: ArrowProps): React.JSX.Element {
   return <BackArrow {...props} onPress={goBack} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
-  band: { backgroundColor: Palette.Primary },
+  band: { backgroundColor: palette.Primary },
   rounded: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, paddingBottom: 20 },
-  white: { backgroundColor: Palette.White },
+  white: { backgroundColor: palette.White },
   back: { ...TOUCH_TARGET, marginLeft: -8, marginRight: 4 },
   side: { ...TOUCH_TARGET, width: 44 },
   title: { flex: 1, fontSize: 19, fontWeight: '600' },
   centred: { textAlign: 'center', fontWeight: 'bold' },
-});
+}));

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from './Palette';
+import { themedStyles } from './Palette';
 
 export type Segment<V extends number> = { label: string; value: V };
 
@@ -13,6 +13,7 @@ type Props<V extends number> = {
 
 /** One control of labelled segments with numeric values; the selected one is filled. */
 export function SegmentedSwitch<V extends number>({ segments, value, onChange, testID }: Props<V>): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID={testID} accessibilityRole="tablist">
       {segments.map((segment, index) => {
@@ -34,18 +35,18 @@ export function SegmentedSwitch<V extends number>({ segments, value, onChange, t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: Palette.Primary,
+    borderColor: palette.Primary,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: Palette.White,
+    backgroundColor: palette.White,
   },
   segment: { flex: 1, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: Palette.Primary },
-  selected: { backgroundColor: Palette.Primary },
-  label: { color: Palette.Primary, fontSize: 14 },
-  selectedLabel: { color: Palette.White, fontWeight: '600' },
-});
+  divided: { borderLeftWidth: 1, borderLeftColor: palette.Primary },
+  selected: { backgroundColor: palette.Primary },
+  label: { color: palette.Primary, fontSize: 14 },
+  selectedLabel: { color: palette.White, fontWeight: '600' },
+}));

@@ -278,8 +278,36 @@ function migrations(dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<
   };
 }
 
+/** The newest schema this code knows: the name of its last migration. */
+export const SCHEMA_VERSION = Object.keys(migrations('sqlite', async () => {})).sort().at(-1) as string;
+
+/** The newest migration the database has run, or undefined for a database no version has migrated yet. */
+export async function schemaVersionOf(db: Kysely<unknown>, dialect: Dialect): Promise<string | undefined> {
+  const table =
+    dialect === 'postgres'
+      ? sql<{ found: string | null }>`select to_regclass(current_schema() || '.kysely_migration')::text as found`
+      : sql<{ found: string | null }>`select name as found from sqlite_master where type = 'table' and name = 'kysely_migration'`;
+  if (!(await table.execute(db)).rows[0]?.found) return undefined;
+  const row = (await sql<{ name: string | null }>`select max(name) as name from kysely_migration`.execute(db)).rows[0];
+  return row?.name ?? undefined;
+}
+
+/** PostgreSQL: how many tables the database holds outside the system's own schemas (a restore wants none). */
+export async function countTables(db: Kysely<unknown>): Promise<number> {
+  const rows = await sql<{ n: number }>`select count(*)::int as n from pg_tables where schemaname not in ('pg_catalog', 'information_schema')`.execute(db);
+  return rows.rows[0]?.n ?? 0;
+}
+
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<void>): Promise<void> {
   const all = migrations(dialect, serialiseAll);
+  // A database a newer version migrated may hold what this code would misread or overwrite: refuse it.
+  const current = await schemaVersionOf(db, dialect);
+  if (current !== undefined && current > SCHEMA_VERSION) {
+    throw new Error(
+      `The database has schema version ${current}, newer than ${SCHEMA_VERSION}, the newest this version of the service knows: ` +
+        'a newer version migrated it. Start that version again, or restore the backup taken before the upgrade.',
+    );
+  }
   const provider: MigrationProvider = { getMigrations: async () => all };
   // Without a schema named, the migrator takes another schema's migration tables (on the search path or not)
   // for its own and never creates them here.

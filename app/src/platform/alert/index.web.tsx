@@ -71,7 +71,7 @@ export function AlertHost(): React.JSX.Element | null {
           onPress={() => undefined}
         >
           <Text style={[styles.title, { color: colours.text }]}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? <Text style={[styles.message, { color: colours.body }]}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -119,7 +119,7 @@ export const dialogStyles = StyleSheet.create({
     boxShadow: '0px 8px 24px rgba(0,0,0,0.25)',
   },
   title: { fontSize: 19, fontWeight: '600', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#444444', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, marginLeft: 4 },
   buttonText: {
