@@ -112,7 +112,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     // tsconfig.web.json carries comments, which tsc reads and the JSON parser does not.
-    ignores: ['dist/**', 'android/**', 'ios/**', '.expo/**', 'scripts/**', 'plugins/**', '*.config.js', 'jest.setup.js', 'tsconfig.web.json'],
+    ignores: ['dist/**', 'dist-test/**', 'android/**', 'ios/**', '.expo/**', 'scripts/**', 'plugins/**', '*.config.js', 'jest.setup.js', 'tsconfig.web.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -47,7 +47,8 @@ export default defineConfig({
   },
   webServer: {
     // The server's log goes into the data folder, so journeys can read what it wrote.
-    command: 'node --import tsx scripts/start.mjs > "$DATA_DIR/server.log"',
+    // The test build: a build for the journeys never replaces the one a running `npm start` serves.
+    command: 'node scripts/start.mjs --app-dist app/dist-test > "$DATA_DIR/server.log"',
     cwd: path.resolve(__dirname, '..'),
     url: `${baseURL}/`,
     timeout: 240_000,

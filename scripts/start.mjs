@@ -1,19 +1,18 @@
 // The whole system in one process: the browser app at /, the community service under /api/, prayer times
-// under /aladhan/ and places under /places/. Builds the browser app first when its sources changed.
+// under /aladhan/ and places under /places/. With the build tools installed it first builds what is stale
+// (the browser app, the services' JavaScript); a production install (`npm prune --omit=dev`) only runs
+// what `npm run build` made.
 //
-//   node --import tsx scripts/start.mjs        (the root's `npm start`)
-//
-// Runs through tsx because the services are TypeScript.
+//   node scripts/start.mjs [--app-dist DIR]     (the root's `npm start`)
+//   node scripts/start.mjs --build [--force]    (the root's `npm run build`)
+import cluster from 'node:cluster';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import {
-  capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, logOptions, notice, readSettings, requestLogging, routerOptions, trustedHops,
-} from '../server/src/app.ts';
-import { aladhanService, placesService, readLocalServicesSettings } from '../local-services/src/index.ts';
 import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
+import { buildServices, canBuild, SERVICES, serviceStaleBecause } from './build-services.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(ROOT, 'app');
@@ -24,7 +23,7 @@ const APP_SOURCES = [
   'tsconfig.json', 'metro.config.js',
 ];
 // Beside the build, what it was built with: settings are baked into the bundle, so a change means a rebuild.
-const BUILD_STAMP = path.join(DIST_DIR, '.build-settings.json');
+const BUILD_STAMP_NAME = '.build-settings.json';
 const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];
 // Exported pictures and fonts carry the hash of their content in the name (logo.34c0…b0f36.png, also @2x).
 const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
@@ -99,33 +98,72 @@ export function staleBecause(env, appDir = APP_DIR, distDir = DIST_DIR) {
   if (!existsSync(index)) return 'there is no build yet';
   const sourcesChanged = Math.max(...APP_SOURCES.map((name) => newestChange(path.join(appDir, name))));
   if (sourcesChanged > statSync(index).mtimeMs) return 'the app sources changed';
-  const stamp = path.join(distDir, path.basename(BUILD_STAMP));
+  const stamp = path.join(distDir, BUILD_STAMP_NAME);
   // A build made by hand (npx expo export) has no stamp: take it as made with the defaults.
   const built = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '{}';
   if (built !== JSON.stringify(buildSettings(env))) return 'the EXPO_PUBLIC_ settings changed';
   return undefined;
 }
 
-function buildWebApp(env) {
-  const reason = staleBecause(env);
+function buildWebApp(env, distDir, force = false) {
+  const reason = force ? 'asked' : staleBecause(env, APP_DIR, distDir);
   if (!reason) return;
-  console.log(`Building the browser app (${reason})…`);
+  console.log(`Building the browser app into ${path.relative(ROOT, distDir) || distDir} (${reason})…`);
   const settings = buildSettings(env);
-  const result = buildWeb({ ...env, ...settings });
+  const result = buildWeb({ ...env, ...settings }, distDir);
   if (result.signal) process.exit(130);
-  if (!result.ok || !existsSync(path.join(DIST_DIR, 'index.html'))) {
+  if (!result.ok || !existsSync(path.join(distDir, 'index.html'))) {
     console.error('The browser build failed; see the messages above.');
     process.exit(1);
   }
-  writeFileSync(BUILD_STAMP, JSON.stringify(settings));
+  writeFileSync(path.join(distDir, BUILD_STAMP_NAME), JSON.stringify(settings));
+}
+
+const SERVICE_NAMES = { server: 'The community service', 'local-services': 'The local services' };
+
+/**
+ * Builds what is stale when the build tools are installed; else only checks that everything was built, and
+ * names `npm run build` for what was not.
+ */
+export function prepare(env, distDir, { force = false, tools = canBuild(), log = console.log } = {}) {
+  if (tools) {
+    buildServices({ force, log });
+    buildWebApp(env, distDir, force);
+    return;
+  }
+  const missing = [];
+  for (const service of SERVICES) {
+    const reason = serviceStaleBecause(service);
+    if (reason === 'there is no build yet') missing.push(`${SERVICE_NAMES[service]} is not built.`);
+    else if (reason) log(`warning: ${service}'s build is older than its sources; run \`npm run build\` with the dev packages installed.`);
+  }
+  if (!existsSync(path.join(distDir, 'index.html'))) missing.push(`The browser app is not built (no ${path.join(distDir, 'index.html')}).`);
+  else if (staleBecause(env, APP_DIR, distDir)) log(`warning: the browser app's build is older than its sources or settings; run \`npm run build\` with the dev packages installed.`);
+  if (missing.length > 0) {
+    throw new Error(`${missing.join(' ')} This install has no build tools: run \`npm run build\` in a tree with the dev packages (npm install), then start again.`);
+  }
+}
+
+/**
+ * The services' modules: their compiled JavaScript, or their TypeScript sources (tests, which run under tsx).
+ * Loaded after `prepare`, as the build may only just have been made.
+ */
+export async function loadServices({ fromSources = false } = {}) {
+  const file = (service, name) => new URL(`../${service}/${fromSources ? `src/${name}.ts` : `dist/${name}.js`}`, import.meta.url).href;
+  const [server, local] = await Promise.all([import(file('server', 'app')), import(file('local-services', 'index'))]);
+  return { ...server, ...local };
 }
 
 /**
  * The combined server, not listening yet; tests give it their own settings and build folder.
  * `logOut` takes the log's lines instead of stdout.
- * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'], logOut?: { write(line: string): void } }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, distDir?: string, logger?: import('fastify').FastifyServerOptions['logger'], logOut?: { write(line: string): void }, services?: any, metrics?: boolean }} [options]
  */
-export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger, logOut } = {}) {
+export async function buildSystem({ env = process.env, distDir = DIST_DIR, logger, logOut, services, metrics = false } = {}) {
+  const {
+    capConnectionsPerAddress, communityService, connectionOptions, frameworkErrors, logOptions, readSettings, requestLogging, routerOptions, trustedHops,
+    aladhanService, placesService, readLocalServicesSettings, observeRequests,
+  } = services ?? (await loadServices());
   const settings = readSettings(env, { basePath: 'api/' });
   const local = readLocalServicesSettings(env);
   const { host, port, logLevel, logFormat, trustProxy, connections, ...serviceOptions } = settings;
@@ -144,6 +182,7 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     ...connectionOptions(connections),
   });
   capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress);
+  if (metrics) observeRequests(app);
   const pagePolicy = appPagePolicy(buildSettings(env));
   // Every answer, the local services' too: a browser takes each one as the type it is labelled.
   app.addHook('onSend', async (_request, reply) => {
@@ -209,19 +248,47 @@ export async function buildSystem({ env = process.env, distDir = DIST_DIR, logge
     return reply.code(404).type('text/plain').send('Not found');
   });
 
-  return { app, host, port, logFormat };
+  return { app, host, port, settings };
 }
 
-async function main() {
-  buildWebApp(process.env);
-  // A build made by hand (npx expo export) has no compressed copies yet.
-  compressBuild(DIST_DIR);
-  const { app, host, port, logFormat } = await buildSystem();
+function option(name) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+async function fail(error, services) {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(message);
+  await services?.reportStartFailure(message);
+  process.exit(1);
+}
+
+async function startMetrics(services, settings, several) {
+  if (!settings.metrics) return;
+  try {
+    const server = await services.serveMetrics({ ...settings.metrics, cluster: several });
+    const { address, port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    services.notice(settings.logFormat, `metrics: http://${address.includes(':') ? `[${address}]` : address}:${port}/metrics`);
+  } catch (error) {
+    await fail(new Error(`METRICS_PORT ${settings.metrics.port}: ${error instanceof Error ? error.message : error}`));
+  }
+}
+
+function summary(services, settings, address) {
+  for (const line of services.startupSummary(settings, address)) {
+    services.notice(settings.logFormat, line, line.startsWith('warning:') ? { level: 'warn', out: process.stderr } : {});
+  }
+}
+
+/** One process serving everything; with several, each worker runs this. */
+async function serve(env, distDir, services) {
+  const probe = services.readSettings(env, { basePath: 'api/' });
+  const { app, host, port, settings } = await buildSystem({ env, distDir, services, metrics: probe.metrics !== undefined });
   let closing = false;
   const stop = (signal) => {
     if (closing) process.exit(1); // a second Ctrl-C does not wait
     closing = true;
-    notice(logFormat, `${signal}: stopping…`);
+    if (cluster.isPrimary) services.notice(settings.logFormat, `${signal}: stopping…`);
     app.close().then(() => process.exit(0), (error) => {
       console.error(error);
       process.exit(1);
@@ -230,11 +297,47 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ host, port });
+  const address = await app.listen({ host, port });
+  if (cluster.isWorker) return;
+  const { port: bound } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   const shown = host.includes(':') ? `[${host}]` : host;
-  notice(logFormat, `Qalora is running at http://${shown}:${port}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
+  services.notice(settings.logFormat, `Qalora is running at http://${shown}:${bound}/ (community service /api/, prayer times /aladhan/, places /places/). Ctrl-C stops it.`);
+  summary(services, settings, `${address}/`);
   if (!LOOPBACK.has(host)) {
-    notice(logFormat, `Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`, { level: 'warn', out: process.stderr });
+    services.notice(settings.logFormat, `Listening on ${host} over plain HTTP: serve it to others only through an HTTPS reverse proxy.`, { level: 'warn', out: process.stderr });
+  }
+  await startMetrics(services, settings, false);
+}
+
+async function main() {
+  const env = process.env;
+  const chosen = option('--app-dist') ?? env.APP_DIST_DIR;
+  const distDir = chosen ? path.resolve(chosen) : DIST_DIR;
+  if (process.argv.includes('--build')) {
+    if (!canBuild()) throw new Error('`npm run build` needs the dev packages: run `npm install` first.');
+    prepare(env, distDir, { force: process.argv.includes('--force') });
+    compressBuild(distDir);
+    return;
+  }
+  let services;
+  try {
+    if (cluster.isPrimary) {
+      prepare(env, distDir);
+      // A build made by hand (npx expo export) has no compressed copies yet.
+      compressBuild(distDir);
+    }
+    services = await loadServices();
+    const settings = services.readSettings(env, { basePath: 'api/' });
+    if (cluster.isPrimary && settings.processes > 1) {
+      summary(services, settings, `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/ (${settings.processes} processes)`);
+      await startMetrics(services, settings, true);
+      const workers = services.supervise({ processes: settings.processes });
+      for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => workers.stop());
+      return;
+    }
+    await serve(env, distDir, services);
+  } catch (error) {
+    await fail(error, services);
   }
 }
 

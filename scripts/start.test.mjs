@@ -6,7 +6,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressBuild } from '../app/scripts/build-web.mjs';
-import { buildSystem, staleBecause } from './start.mjs';
+import { buildSystem, loadServices, staleBecause } from './start.mjs';
+
+const services = await loadServices({ fromSources: true });
 
 const BIG_BUNDLE = `${'function f(){return "Qalora"}'.repeat(400)}\n`;
 
@@ -29,7 +31,7 @@ before(async () => {
     DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key',
     PUBLIC_URL: 'https://masjid.example.org/qalora/api/',
   };
-  ({ app } = await buildSystem({ env, distDir: dist, logger: false }));
+  ({ app } = await buildSystem({ env, distDir: dist, logger: false, services }));
   await app.ready();
 });
 after(async () => {
@@ -126,7 +128,7 @@ describe('the terminal of the combined server', () => {
       /** @param {string} line */
       const logOut = { write: (line) => void (text += line) };
       const env = { DATA_DIR: path.join(dir, 'log-data'), PLACES_KEY: 'start-key', ...settings };
-      const { app: logged } = await buildSystem({ env, distDir: path.join(dir, 'dist'), logOut });
+      const { app: logged } = await buildSystem({ env, distDir: path.join(dir, 'dist'), logOut, services });
       try {
         await logged.inject('/api/mosque-data?mosque_id=local-nyc-01&contributor_name=Hidden');
         await logged.inject('/api/no-such-operation?token=Hidden');
@@ -182,7 +184,7 @@ describe('the combined server under abuse', () => {
   it('answers an over-long query with 431 in the envelope, and drops a silent connection', async () => {
     const { buildSystem: build } = await import('./start.mjs');
     const env = { DATA_DIR: path.join(dir, 'data-listen'), HOST: '127.0.0.1', PORT: '0', IDLE_TIMEOUT_MS: '500' };
-    const { app: listening } = await build({ env, distDir: path.join(dir, 'dist'), logger: false });
+    const { app: listening } = await build({ env, distDir: path.join(dir, 'dist'), logger: false, services });
     await listening.listen({ host: '127.0.0.1', port: 0 });
     try {
       const { port } = /** @type {import('node:net').AddressInfo} */ (listening.server.address());

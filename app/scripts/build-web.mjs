@@ -1,7 +1,7 @@
 // The browser build: `expo export --platform web` with tree shaking, then a brotli and a gzip copy beside each
 // file that compresses, so the server sends them as they are instead of compressing on every request.
 //
-//   node scripts/build-web.mjs        (the app's `npm run build:web`; the root's `npm start` runs it too)
+//   node scripts/build-web.mjs [DIR]  (the app's `npm run build:web`, into dist; the root's `npm start` runs it too)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -56,9 +56,9 @@ export function compressBuild(distDir) {
   return written;
 }
 
-/** Exports the browser build into app/dist with `env` (its EXPO_PUBLIC_ settings are baked in). */
-export function buildWeb(env = process.env) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+/** Exports the browser build into `distDir` with `env` (its EXPO_PUBLIC_ settings are baked in). */
+export function buildWeb(env = process.env, distDir = path.join(APP_DIR, 'dist')) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: APP_DIR,
     stdio: 'inherit',
     env: {
@@ -72,11 +72,11 @@ export function buildWeb(env = process.env) {
   });
   if (result.signal) return { ok: false, signal: result.signal };
   if (result.status !== 0) return { ok: false };
-  compressBuild(path.join(APP_DIR, 'dist'));
+  compressBuild(distDir);
   return { ok: true };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const outcome = buildWeb();
+  const outcome = buildWeb(process.env, process.argv[2] ? path.resolve(process.argv[2]) : undefined);
   process.exit(outcome.ok ? 0 : 1);
 }

@@ -139,6 +139,7 @@ export async function measureLaunch({ runs = 3, distDir = path.join(ROOT, 'app',
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
     distDir,
     logger: false,
+    services: await start.loadServices({ fromSources: true }),
   });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {

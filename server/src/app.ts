@@ -8,11 +8,13 @@ import { accountRoutes } from './routes/accounts.js';
 import { displayRoutes } from './routes/display.js';
 import { donationRoutes } from './routes/donations.js';
 import { eventRoutes } from './routes/events.js';
+import { healthRoutes } from './routes/health.js';
 import { iftarRoutes } from './routes/iftar.js';
 import { mosqueRoutes } from './routes/mosques.js';
 import { logRedaction, requestLogSerializers, requestLogging } from './requestLog.js';
 import { type AdminHooks, adminGuard, readFields } from './routes/guard.js';
 import { ValidationError, type Raw } from './rules/forms.js';
+import { observeRequests } from './metrics.js';
 import { capConnectionsPerAddress, connectionOptions } from './serving.js';
 import { type ConnectionLimits, defaultConnectionLimits } from './settings.js';
 
@@ -20,6 +22,9 @@ export type { ServiceOptions, Settings } from './settings.js';
 export { readSettings } from './settings.js';
 export { RequestLog, logOptions, logRedaction, notice, requestLogSerializers, requestLogging } from './requestLog.js';
 export { capConnectionsPerAddress, clientErrorHandler, connectionOptions } from './serving.js';
+export { observeRequests, serveMetrics } from './metrics.js';
+export { startupSummary } from './summary.js';
+export { reportStartFailure, supervise } from './supervise.js';
 export type CommunityServiceOptions = ContextOptions;
 
 declare module 'fastify' {
@@ -141,6 +146,7 @@ export async function communityService(fastify: FastifyInstance, opts: Community
     mosqueRoutes.reads(reads, ctx);
     iftarRoutes.reads(reads, ctx);
     displayRoutes(reads, ctx);
+    healthRoutes(reads, ctx);
   });
   const guard: AdminHooks = adminGuard(ctx);
   await fastify.register(async (sent) => {
@@ -169,6 +175,8 @@ export type BuildOptions = CommunityServiceOptions & {
   logger?: FastifyServerOptions['logger'];
   /** Proxy hops in front whose X-Forwarded-For entries are trusted (0: none). */
   trustProxy?: number;
+  /** Counts every request for the metrics address. */
+  metrics?: boolean;
   connections?: ConnectionLimits;
 };
 
@@ -186,7 +194,7 @@ export function trustedHops(hops: number): false | ((address: string, hop: numbe
 
 /** The service alone, at the root; tests use it with inject or on port 0. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const { logger, trustProxy, connections = defaultConnectionLimits, ...serviceOptions } = opts;
+  const { logger, trustProxy, connections = defaultConnectionLimits, metrics, ...serviceOptions } = opts;
   const fastify = Fastify({
     logger: logger === undefined || logger === true ? { serializers: requestLogSerializers, redact: logRedaction } : logger,
     ...requestLogging(),
@@ -198,6 +206,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ...connectionOptions(connections),
   });
   capConnectionsPerAddress(fastify.server, connections.maxConnectionsPerAddress);
+  if (metrics) observeRequests(fastify);
   await fastify.register(communityService, serviceOptions);
   return fastify;
 }

@@ -7,6 +7,7 @@ import { prepareDataDir } from './dataDir.js';
 import { countHit, forgetHit } from './db/repositories/limits.js';
 import type { DB } from './db/schema.js';
 import { createMailer } from './mail.js';
+import { watchService } from './metrics.js';
 import { createOutbox, type MailAttempt, type Outbox } from './outbox.js';
 import { gatewayFor, type PaymentGateway } from './payments/gateway.js';
 import { createSettler, type SettleEvent, type Settler } from './payments/settle.js';
@@ -90,7 +91,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
   // Before the database opens, so a gateway refused at start leaves nothing open.
   const gateway = opts.gateway ?? (await gatewayFor(opts.payments));
   const database = await openDatabase({
-    dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, retryUnreachable: true, onError: opts.onDatabaseError, serialiseAll: publicAnswers.serialiseAll,
+    dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, retryUnreachable: true, onError: opts.onDatabaseError, serialiseAll: publicAnswers.serialiseAll, poolSize: opts.dbPoolSize,
   });
   publicAnswers.attach(database);
   const photoDir = path.join(opts.dataDir, 'photos');
@@ -114,6 +115,10 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     intervalMs: (opts.payments.settleSeconds ?? 30) * 1000,
     onEvent: opts.onSettle ?? (() => {}),
     onError: opts.onSettleError ?? (() => {}),
+  });
+  const unwatch = watchService({
+    outboxWaiting: async () => Number((await database.db.selectFrom('mail_outbox').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0),
+    pool: () => database.poolUse?.() ?? { inUse: 0, waiting: 0 },
   });
   const photos = database.dialect === 'postgres' ? databasePhotoStore(database.db, folderPhotoStore(photoDir)) : folderPhotoStore(photoDir);
   const { limits } = opts;
@@ -149,6 +154,7 @@ export async function createContext(opts: ContextOptions): Promise<Context> {
     baseUrl: base,
     photoUrl: (name) => `${base}photos/${name}`,
     async close() {
+      unwatch();
       await pruning.stop();
       await publicAnswers.close();
       await settler.close();

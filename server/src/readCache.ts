@@ -1,4 +1,5 @@
 import { LRUCache } from 'lru-cache';
+import { countCacheRead } from './metrics.js';
 
 /**
  * Serialised answers of the public reads, least recently used out first within a size in bytes. An entry is
@@ -81,6 +82,7 @@ export class ReadCache<A extends CachedAnswer = CachedAnswer> {
 
   async read(key: string, placeId: string, load: () => Promise<A>, revisionOf: () => Promise<number>): Promise<A> {
     const held = this.hit(key, placeId);
+    countCacheRead(held !== undefined);
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
     const epoch = this.epoch;
@@ -120,6 +122,7 @@ export class ReadCache<A extends CachedAnswer = CachedAnswer> {
    */
   readNow(key: string, placeId: string, load: () => A | undefined, revisionOf: () => number): A | undefined {
     const held = this.hit(key, placeId);
+    countCacheRead(held !== undefined);
     if (held) return held;
     const generation = this.generations.get(placeId) ?? 0;
     const epoch = this.epoch;

@@ -40,7 +40,8 @@ export class RequestLog extends LogController {
     const statusCode = error && reply.statusCode < 500 ? 500 : reply.statusCode;
     const level: 'error' | 'warn' | 'info' = statusCode >= 500 ? 'error' : statusCode >= 400 ? 'warn' : 'info';
     const log = reply.log;
-    if ((VALUES[log.level] ?? 0) > VALUES[level]) return;
+    // A route's own level (the health probes': warn) can only leave more out.
+    if (Math.max(VALUES[log.level] ?? 0, VALUES[request.routeOptions.logLevel] ?? 0) > VALUES[level]) return;
     const url = pathOf(request.url);
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const route = request.routeOptions.url;

@@ -81,6 +81,8 @@ export type ServiceOptions = {
   readCacheRecheckMs?: number | undefined;
   /** A mail whose sending did not finish (SMTP down, process killed) is tried again after this long. */
   mailRetrySeconds?: number | undefined;
+  /** PostgreSQL connections of each process. */
+  dbPoolSize?: number | undefined;
   /** How often what no longer counts is deleted (also once at start). */
   pruneIntervalSeconds?: number | undefined;
   /** A photo no event uses is deleted after this long, and no longer counts against its mosque. */
@@ -106,6 +108,8 @@ export type Settings = ServiceOptions & {
   trustProxy: number;
   connections: ConnectionLimits;
   processes: number;
+  /** Where Prometheus reads the metrics; off unless METRICS_PORT is set. */
+  metrics?: { host: string; port: number } | undefined;
 };
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -246,12 +250,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     limits[key] = positiveInt(env, LIMIT_VARS[key], defaultLimits[key]);
   }
   const processes = positiveInt(env, 'PROCESSES', 1);
+  const metricsPort = env.METRICS_PORT === undefined || env.METRICS_PORT === '' ? undefined : Number(env.METRICS_PORT);
+  if (metricsPort !== undefined && (!Number.isInteger(metricsPort) || metricsPort < 0 || metricsPort > 65535)) throw new Error('METRICS_PORT must be a port number');
+  if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port) throw new Error('METRICS_PORT must differ from PORT: the metrics are not for the public');
   // Each process keeps its own photos folder and SQLite connection: several need the shared database.
   if (processes > 1 && !env.DATABASE_URL) throw new Error('PROCESSES above 1 needs DATABASE_URL (PostgreSQL)');
   return {
     host,
     port,
     processes,
+    metrics: metricsPort === undefined ? undefined : { host: env.METRICS_HOST || '127.0.0.1', port: metricsPort },
     logLevel: oneOf(env, 'LOG_LEVEL', ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'], 'info'),
     logFormat: oneOf(env, 'LOG_FORMAT', ['terminal', 'json'] as const, 'terminal'),
     trustProxy,
@@ -273,6 +281,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, opts: { baseP
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     resetTtlSeconds: positiveInt(env, 'RESET_TTL_SECONDS', 3600),
     mailRetrySeconds: positiveInt(env, 'MAIL_RETRY_SECONDS', 60),
+    dbPoolSize: positiveInt(env, 'DB_POOL_SIZE', 10),
     pruneIntervalSeconds: positiveInt(env, 'PRUNE_INTERVAL_SECONDS', DEFAULT_PRUNE_INTERVAL_SECONDS),
     orphanPhotoSeconds: positiveInt(env, 'ORPHAN_PHOTO_SECONDS', DEFAULT_ORPHAN_PHOTO_SECONDS),
     mailMaxAttempts: positiveInt(env, 'MAIL_MAX_ATTEMPTS', 8),

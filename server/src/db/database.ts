@@ -24,6 +24,8 @@ export type Database = {
   isReady(): boolean;
   /** PostgreSQL: tells of every committed change of a public answer, by any process, until closed. */
   answerChanges?(feed: AnswerFeed): { close(): Promise<void> };
+  /** PostgreSQL: connections busy and queries waiting for one. */
+  poolUse?(): { inUse: number; waiting: number };
   close(): Promise<void>;
 };
 
@@ -146,6 +148,7 @@ export async function openDatabase(opts: {
   databaseUrl?: string | undefined;
   /** PostgreSQL: when it cannot be reached at start, keep trying in the background instead of failing. */
   retryUnreachable?: boolean;
+  poolSize?: number | undefined;
   onError?: (err: unknown) => void;
   /**
    * What a migration that changes the stored answers' shape serialises them all again with: the service's
@@ -156,7 +159,7 @@ export async function openDatabase(opts: {
   let database: Omit<Database, 'ready' | 'isReady'>;
   const onError = opts.onError ?? (() => {});
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types: pgTypes, max: opts.poolSize ?? 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     // An idle connection the server ends (restart, failover, terminate) is reported here; without a listener
     // the process would end. The pool drops it and opens a new one when next asked.
     pool.on('error', onError);
@@ -169,6 +172,7 @@ export async function openDatabase(opts: {
           ? batchedRead<R>(pool, `${name}-many`, text.postgresMany)
           : async (...values: string[]) => (await pool.query({ name, text: text.postgres, values })).rows[0] as R | undefined,
       answerChanges: (feed) => listenForAnswers(opts.databaseUrl as string, feed),
+      poolUse: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
       close: () => db.destroy(),
     };
   } else {
