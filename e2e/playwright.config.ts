@@ -43,6 +43,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    // The build's service worker would serve the app from its own cache, past route interception;
+    // journeys of working offline allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {

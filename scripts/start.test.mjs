@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressBuild } from '../app/scripts/build-web.mjs';
+import { writeServiceWorker } from '../app/scripts/service-worker.mjs';
 import { buildSystem, loadServices, staleBecause } from './start.mjs';
 
 const services = await loadServices({ fromSources: true });
@@ -26,6 +27,7 @@ before(async () => {
   await mkdir(path.join(dist, 'assets', 'src', 'assets'), { recursive: true });
   await writeFile(path.join(dist, 'assets', 'src', 'assets', 'homeBg.74dec88e52a0fba990d35bdf26870a50.png'), 'png');
   await writeFile(path.join(dist, 'assets', 'src', 'assets', 'plain.png'), 'png');
+  await writeFile(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   compressBuild(dist);
   const env = {
     DATA_DIR: path.join(dir, 'data'), HOST: '127.0.0.1', PORT: '5999', PLACES_KEY: 'start-key',
@@ -94,6 +96,16 @@ describe('the combined server', () => {
     assert.equal(await cacheOf('/'), 'no-cache');
   });
 
+  it('serves the service worker as a script checked again on every start, and the page lets it run', async () => {
+    const worker = await app.inject('/sw.js');
+    assert.equal(worker.statusCode, 200);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    const policy = String((await app.inject('/')).headers['content-security-policy']);
+    assert.match(policy, /worker-src 'self'/);
+    assert.match(policy, /script-src 'self'/);
+  });
+
   it('mounts the community service under /api/, answering in its own envelope', async () => {
     const missing = await app.inject('/api/no-such-operation');
     assert.equal(missing.statusCode, 404);
@@ -112,6 +124,36 @@ describe('the combined server', () => {
     assert.equal(nearby.status, 'OK');
     // Icons live beside the community service's public address.
     assert.match(nearby.results[0].icon, /^https:\/\/masjid\.example\.org\/qalora\/places\/icons\/mosque-71\.png$/);
+  });
+});
+
+describe('the service worker of the build', () => {
+  it('keeps the app\'s files and pictures, and never the services\' answers', async () => {
+    const dist = path.join(dir, 'worker-dist');
+    await mkdir(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await mkdir(path.join(dist, 'assets', 'src', 'assets'), { recursive: true });
+    await writeFile(path.join(dist, 'index.html'), `<!doctype html><title>Qalora</title>${'<!-- padding -->'.repeat(60)}`);
+    await writeFile(path.join(dist, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), BIG_BUNDLE);
+    await writeFile(path.join(dist, 'assets', 'src', 'assets', 'homeBg.74dec88e52a0fba990d35bdf26870a50.png'), 'png');
+    await writeFile(path.join(dist, '.build-settings.json'), '{}');
+    compressBuild(dist);
+    const { count } = await writeServiceWorker(dist);
+    const { readFile } = await import('node:fs/promises');
+    const worker = await readFile(path.join(dist, 'sw.js'), 'utf8');
+    assert.equal(count, 3);
+    for (const kept of ['"index.html"', '"_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"', '"assets/src/assets/homeBg.74dec88e52a0fba990d35bdf26870a50.png"']) {
+      assert.ok(worker.includes(kept), kept);
+    }
+    assert.ok(!/\.(br|gz)"/.test(worker), 'no compressed copies');
+    assert.ok(!worker.includes('build-settings'));
+    // Pages under the services' prefixes are never answered with the app.
+    for (const prefix of ['api', 'aladhan', 'places']) assert.ok(worker.includes(`/^\\/${prefix}\\//`), prefix);
+    // No runtime cache: nothing fetched while the app runs is kept.
+    assert.ok(!/runtimeCaching|NetworkFirst|StaleWhileRevalidate|CacheFirst/.test(worker));
+    // A new version waits for the old one's pages to close: it skips waiting only when a page asks (none does).
+    assert.equal(worker.split('skipWaiting()').length - 1, 1);
+    assert.match(worker, /"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
+    assert.ok(!worker.includes('clients.claim()'));
   });
 });
 

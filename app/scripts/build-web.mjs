@@ -1,5 +1,6 @@
-// The browser build: `expo export --platform web` with tree shaking, then a brotli and a gzip copy beside each
-// file that compresses, so the server sends them as they are instead of compressing on every request.
+// The browser build: `expo export --platform web` with tree shaking, the service worker that keeps its files,
+// then a brotli and a gzip copy beside each file that compresses, so the server sends them as they are
+// instead of compressing on every request.
 //
 //   node scripts/build-web.mjs [DIR]  (the app's `npm run build:web`, into dist; the root's `npm start` runs it too)
 import { spawnSync } from 'node:child_process';
@@ -72,6 +73,11 @@ export function buildWeb(env = process.env, distDir = path.join(APP_DIR, 'dist')
   });
   if (result.signal) return { ok: false, signal: result.signal };
   if (result.status !== 0) return { ok: false };
+  const worker = spawnSync(process.execPath, [path.join(APP_DIR, 'scripts', 'service-worker.mjs'), distDir], {
+    stdio: 'inherit',
+  });
+  if (worker.signal) return { ok: false, signal: worker.signal };
+  if (worker.status !== 0) return { ok: false };
   compressBuild(distDir);
   return { ok: true };
 }

@@ -41,6 +41,7 @@ test('with location allowed the Dashboard shows the day at the place, and the lo
   await expect(screen.getByTestId('timing-Fajr')).toContainText(EXPECTED.fajr);
   await expect(screen.getByTestId('timing-Iftar')).toContainText(EXPECTED.iftar);
   await expect(screen.getByText(/^Please note: These are local Iqaama time\./)).toBeVisible();
+  await expect(screen.getByTestId('timings-source')).toHaveText('Calculated: ISNA method, for your position');
   // The browser's title is the app's name, not the route's.
   await expect(page).toHaveTitle('Qalora');
   expect(await seriousAxeViolations(page)).toEqual([]);

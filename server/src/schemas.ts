@@ -19,6 +19,8 @@ function envelope(data: Schema, withResponse = false): Schema {
 
 const mosqueData = obj({
   timings: { ...obj(Object.fromEntries(IQAMA_FIELDS.map((f) => [f, str]))), type: ['object', 'null'] },
+  // When the iqama timings were last saved, ISO 8601 in UTC; absent while there are none.
+  timings_updated_at: str,
   events: list(
     obj({
       id: int,

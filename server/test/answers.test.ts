@@ -72,6 +72,22 @@ for (const makeBackend of backends()) {
       reader.db.selectFrom('public_answers').select(['revision', 'from_date', 'first_event', 'body']).where('place_id', '=', placeId).where('day', '=', '').executeTakeFirst();
     const eventDates = async (app: TestApp, placeId: string) => (await get(app.app, 'mosque-data', [['mosque_id', placeId]])).body.data.events.map((e: { date: string }) => e.date);
 
+    test('a mosque answer stored before it said when the timings were saved gains it when all are serialised anew', async () => {
+      const admin = await newAdmin(t.app);
+      const m = admin.placeId;
+      const fields = ['suhoor', 'fajar', 'sunrise', 'duhr', 'asar', 'sunset', 'iftar', 'mughrib', 'isha', 'tarawih', 'jumuah'];
+      await get(t.app, 'admin/aqqama-timings', [['mosque_id', m], ...fields.map((k) => [k, '05:00:00'] as [string, string]), ['admin_id', admin.id]], { token: admin.token });
+      const saved = (await get(t.app, 'mosque-data', [['mosque_id', m]])).body.data.timings_updated_at as string;
+      assert.match(saved, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      const body = async () => String((await storedRow(m))?.body);
+      // As an older service stored it; the migration that adds the field serialises every answer anew.
+      const old = (await body()).replace(`"timings_updated_at":${JSON.stringify(saved)},`, '');
+      assert.notEqual(old, await body());
+      await reader.db.updateTable('public_answers').set({ body: old }).where('place_id', '=', m).where('day', '=', '').execute();
+      await publishAll(reader.db, t.writer);
+      assert.equal(JSON.parse(await body()).data.timings_updated_at, saved);
+    });
+
     test('a mosque answer stored on an earlier day lets go of the events the window has passed, and the read writes nothing', async () => {
       const admin = await newAdmin(t.app);
       const today = isoDayFrom(t.clock.now, 0);

@@ -306,6 +306,30 @@ for (const makeBackend of backends()) {
         assert.deepEqual((await get(t.app, 'mosque-data', [['mosque_id', a.placeId]])).body.data.timings, Object.fromEntries(TIMINGS));
       });
 
+      test('the mosque data says when its iqama timings were saved, in UTC', async () => {
+        const c = await newAdmin(t.app);
+        const data = async () => (await get(t.app, 'mosque-data', [['mosque_id', c.placeId]])).body.data;
+        assert.equal('timings_updated_at' in (await data()), false);
+        const save = async () => {
+          const res = await get(t.app, 'admin/aqqama-timings', [['mosque_id', c.placeId], ...TIMINGS, ['admin_id', c.id]], { token: c.token });
+          assert.equal(res.body.status, 101);
+        };
+        const saved = t.clock.now;
+        try {
+          t.clock.now = saved + 250;
+          await save();
+          assert.equal((await data()).timings_updated_at, new Date(saved + 250).toISOString());
+          t.clock.now = saved + 90_000;
+          await save();
+          const later = await data();
+          assert.equal(later.timings_updated_at, new Date(saved + 90_000).toISOString());
+          assert.match(later.timings_updated_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+          assert.equal('updated_at' in later.timings, false);
+        } finally {
+          t.clock.now = saved;
+        }
+      });
+
       test('a menu replaces the day menu', async () => {
         const send = (dishes: string[]) => post(t.app, 'admin/add-iftar-menu', [['mosque_id', a.placeId], ['admin_id', a.id], ['ramadan_day', 9], ['date', '2026-02-26'], ...dishes.map((d) => ['dishes[]', d] as [string, string])], { token: a.token });
         await send(['Soup', 'Bread']);

@@ -16,6 +16,8 @@ import { Dashboard } from './Dashboard';
 import { BUSY_LIMIT_MS, resetLoadsForTests } from './loads';
 import { resetScheduledForTests } from './notificationPlan';
 import { ramadanDay, sampleTimings } from './testUtils';
+import { deviceTimings } from './device';
+import { resetTimesSourceForTests } from './offline';
 import { renderInStore, resetStore } from '@/app/testing/render';
 import { answer, noAnswer } from '@/services/testing/answers';
 
@@ -91,6 +93,7 @@ beforeEach(async () => {
   resetStore();
   resetLoadsForTests();
   resetScheduledForTests();
+  resetTimesSourceForTests();
   jest.mocked(location.requestPermission).mockResolvedValue('granted');
   jest.mocked(location.getCurrentPosition).mockResolvedValue(position);
   jest.mocked(getHijriDate).mockResolvedValue(answer('getHijriDate', { code: 200, data: { hijri: hijri(9, 'Ramaḍān') } }));
@@ -194,6 +197,54 @@ describe('Dashboard loads', () => {
     expect(row).not.toHaveTextContent(/Invalid|NaN/);
     expect(screen.getByTestId('next-prayer')).toHaveTextContent('--:--');
     expect(notifications.scheduleDaily).not.toHaveBeenCalled();
+  });
+});
+
+describe('Dashboard without the prayer-times service', () => {
+  const unreachable = () => {
+    for (const call of [getHijriDate, getCalender, getTimings]) jest.mocked(call).mockResolvedValue(noAnswer);
+  };
+
+  it('works the day out on the phone, says so, and schedules its notifications', async () => {
+    unreachable();
+    renderDashboard();
+    await settle();
+    const worked = deviceTimings(Math.floor(Date.now() / 1000), 40.7128, -74.006);
+    const state = AppStore.getState();
+    expect(state.namazTimings).toEqual(worked);
+    expect(state.hijriDate).toMatchObject({ day: '21', month: { number: 9 }, year: '1447' });
+    expect(state.ramadanCalender).toHaveLength(30);
+    expect(screen.getByText('Calculated on this phone')).toBeTruthy();
+    expect(screen.getByTestId('month-line')).toHaveTextContent('Ramaḍān Mubarak');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(notifications.scheduleDaily).toHaveBeenCalledTimes(7);
+  });
+
+  it('uses the answers kept from an earlier run first, and then says nothing', async () => {
+    renderDashboard();
+    await settle();
+    expect(screen.queryByText('Calculated on this phone')).toBeNull();
+    screen.unmount();
+    resetStore();
+    resetLoadsForTests();
+    unreachable();
+    renderDashboard();
+    await settle();
+    const state = AppStore.getState();
+    expect(state.namazTimings).toEqual(timings);
+    expect(state.hijriDate).toEqual(hijri(9, 'Ramaḍān'));
+    expect(state.ramadanCalender).toEqual([ramadanDay(1, '18-02-2026')]);
+    expect(screen.queryByText('Calculated on this phone')).toBeNull();
+  });
+
+  it('a refusal is not a failure: nothing is worked out', async () => {
+    jest.mocked(getTimings).mockResolvedValue(answer('getTimings', { code: 400, status: 'Bad Request', data: 'Invalid' }));
+    jest.mocked(getHijriDate).mockResolvedValue(answer('getHijriDate', { code: 400, data: 'bad' }));
+    renderDashboard();
+    await settle();
+    expect(AppStore.getState().namazTimings).toBeNull();
+    expect(AppStore.getState().hijriDate).toBeNull();
+    expect(screen.queryByText('Calculated on this phone')).toBeNull();
   });
 });
 

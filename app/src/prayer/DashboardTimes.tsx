@@ -9,6 +9,8 @@ import type { HijriDateRecord, TimingsRecord } from '@/services/records';
 
 import { clockText, MISSING_TIME } from '@/ui/clock';
 
+import { useTimesCalculatedHere } from './offline';
+
 type Props = {
   timings: TimingsRecord | null | undefined;
   hijriDate: HijriDateRecord | null | undefined;
@@ -27,6 +29,7 @@ export const DashboardTimes = memo(function DashboardTimes({
   daySize,
 }: Props): React.JSX.Element {
   const day = hijriDate?.day;
+  const calculatedHere = useTimesCalculatedHere();
   return (
     <View style={styles.row} testID="dashboard-times">
       <View style={styles.side}>
@@ -37,6 +40,11 @@ export const DashboardTimes = memo(function DashboardTimes({
         <Text style={styles.small}>
           Sunset: <Text style={styles.time}>{clockText(timings?.Maghrib)}</Text>
         </Text>
+        {calculatedHere ? (
+          <Text style={styles.source} testID="times-source">
+            Calculated on this phone
+          </Text>
+        ) : null}
       </View>
       <View style={styles.centre}>
         <Text style={styles.dayLabel}>day</Text>
@@ -75,4 +83,5 @@ const styles = StyleSheet.create({
   heading: { color: Palette.White, fontSize: 14, fontWeight: 'bold', lineHeight: 19 },
   dayLabel: { color: Palette.White, fontSize: 12, textTransform: 'lowercase' },
   day: { color: Palette.White, fontWeight: 'bold' },
+  source: { color: Palette.White, fontSize: 11, lineHeight: 16, fontStyle: 'italic', textAlign: 'center' },
 });

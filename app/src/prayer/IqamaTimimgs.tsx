@@ -7,6 +7,7 @@ import { useAppSelector } from '@/state/store';
 
 import { loadMosqueData } from './remote';
 import { Notice, TimingList } from './TimingList';
+import { LOCAL_SOURCE_LINE, mosqueSourceLine } from './timingSource';
 import {
   type IqamaTimings,
   LOCAL_TIMES_NOTE,
@@ -23,7 +24,7 @@ export function IqamaTimimgs(): React.JSX.Element {
   const locPermission = useAppSelector((state) => state.locPermission);
   const homeMosque = useAppSelector((state) => state.homeMosque);
   const namazTimings = useAppSelector((state) => state.namazTimings);
-  const [mosqueTimings, setMosqueTimings] = useState<IqamaTimings | null>(null);
+  const [mosqueTimings, setMosqueTimings] = useState<{ timings: IqamaTimings; updatedAt: unknown } | null>(null);
 
   useEffect(() => {
     // Once, when first shown. Without a home mosque there is no id to ask about.
@@ -33,7 +34,7 @@ export function IqamaTimimgs(): React.JSX.Element {
     void loadMosqueData(placeId).then((data) => {
       // The answer's timings were checked when it was read: a record of all eleven times, or null.
       const timings = data?.timings ?? null;
-      if (shown && timings) setMosqueTimings(timings);
+      if (shown && timings) setMosqueTimings({ timings, updatedAt: data?.timings_updated_at });
     });
     return () => {
       shown = false;
@@ -45,12 +46,18 @@ export function IqamaTimimgs(): React.JSX.Element {
   if (!showsTimings(locPermission, homeMosque)) {
     body = <Notice text={NO_PERMISSION_NOTICE} />;
   } else if (mosqueTimings) {
-    body = <TimingList rows={mosqueRows(mosqueTimings)} />;
+    body = (
+      <TimingList
+        rows={mosqueRows(mosqueTimings.timings)}
+        source={mosqueSourceLine(homeMosque?.name, mosqueTimings.updatedAt)}
+      />
+    );
   } else {
     body = (
       <TimingList
         rows={localRows(namazTimings)}
         hint={missingTimesHint(namazTimings, locPermission)}
+        source={LOCAL_SOURCE_LINE}
         footer={LOCAL_TIMES_NOTE}
       />
     );

@@ -5,10 +5,10 @@ import { themedStyles } from '@/ui/Palette';
 import { MISSING_TIME } from '@/ui/clock';
 import type { TimingRow } from '@/ui/timingRows';
 
-type Props = { rows: TimingRow[]; hint?: string | null; footer?: string | null };
+type Props = { rows: TimingRow[]; hint?: string | null; source?: string; footer?: string | null };
 
 /** Label at the left, the time as a badge at the right (not a control). */
-export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
+export function TimingList({ rows, hint, source, footer }: Props): React.JSX.Element {
   const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -23,6 +23,11 @@ export function TimingList({ rows, hint, footer }: Props): React.JSX.Element {
           </View>
         </View>
       ))}
+      {source ? (
+        <Text style={styles.source} testID="timings-source">
+          {source}
+        </Text>
+      ) : null}
       {footer ? <Text style={styles.footer}>{footer}</Text> : null}
     </ScrollView>
   );
@@ -73,6 +78,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   badgeText: { color: palette.White, fontWeight: '600', fontSize: 14 },
   // White on light grey would hardly show.
   badgeTextMissing: { color: palette.Black },
+  source: { marginTop: 10, alignSelf: 'center', maxWidth: '90%', textAlign: 'center', color: palette.Black, fontSize: 13 },
   footer: {
     marginTop: 16,
     alignSelf: 'center',

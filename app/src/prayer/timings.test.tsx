@@ -7,6 +7,7 @@ import { IqamaTimimgs } from './IqamaTimimgs';
 import { ReferenceTimings } from './ReferenceTimings';
 import { renderInStore, resetStore } from '@/app/testing/render';
 import { LOCAL_TIMES_NOTE, NO_PERMISSION_NOTICE } from '@/ui/timingRows';
+import { LOCAL_SOURCE_LINE, mosqueSourceLine } from './timingSource';
 import { answer } from '@/services/testing/answers';
 
 jest.mock('@/ui/Icon', () => jest.requireActual('./testUtils').iconStub());
@@ -66,14 +67,24 @@ describe('IqamaTimimgs', () => {
     expect(rowTime('Iftar')).toBe('6:47 PM');
     expect(rowTime('Maghrib')).toBe('6:52 PM');
     expect(screen.getByText(LOCAL_TIMES_NOTE)).toBeTruthy();
+    expect(screen.getByTestId('timings-source').props.children).toBe('Calculated: ISNA method, for your position');
     expect(getMosqueData).not.toHaveBeenCalled();
   });
 
   it('refused, home mosque with timings: eleven mosque rows, no note', async () => {
     resetStore(setLocPermission('denied'), setHomeMosque(mosque));
-    jest.mocked(getMosqueData).mockResolvedValue(answer('getMosqueData', { status: 101, data: { timings: mosqueTimings } }));
+    jest.mocked(getMosqueData).mockResolvedValue(
+      answer('getMosqueData', {
+        status: 101,
+        data: { timings: mosqueTimings, timings_updated_at: '2026-03-01T12:00:00.000Z' },
+      }),
+    );
     renderInStore(<IqamaTimimgs />);
     await waitFor(() => expect(labels()).toHaveLength(11));
+    expect(screen.getByTestId('timings-source').props.children).toBe(
+      'Iqama times from Masjid Noor, updated 03-01-2026',
+    );
+    expect(screen.queryByText(LOCAL_SOURCE_LINE)).toBeNull();
     expect(getMosqueData).toHaveBeenCalledWith('place-1');
     expect(labels()).toEqual([
       'Suhoor', 'Fajr', 'Sunrise', 'Zuhr', 'Asr', 'Sunset', 'Iftar', 'Maghrib', 'Isha', 'Tarawih',
@@ -119,6 +130,20 @@ describe('IqamaTimimgs', () => {
     renderInStore(<IqamaTimimgs />);
     await waitFor(() => expect(labels()).toHaveLength(11));
     expect(rowTime('Tarawih')).toBe('--:--');
+    // A service that does not say when they were saved.
+    expect(screen.getByTestId('timings-source').props.children).toBe('Iqama times from Masjid Noor');
+  });
+});
+
+describe('where the mosque\'s times come from', () => {
+  it.each([
+    ['an instant in UTC', '2026-03-01T12:00:00Z', 'Iqama times from Masjid Noor, updated 03-01-2026'],
+    ['absent', undefined, 'Iqama times from Masjid Noor'],
+    ['not a date', 'yesterday', 'Iqama times from Masjid Noor'],
+    ['a date of no day', '2026-02-31T12:00:00Z', 'Iqama times from Masjid Noor'],
+    ['a number', 1772366400000, 'Iqama times from Masjid Noor'],
+  ])('%s', (_case, updatedAt, line) => {
+    expect(mosqueSourceLine('Masjid Noor', updatedAt)).toBe(line);
   });
 });
 

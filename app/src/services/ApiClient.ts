@@ -33,6 +33,7 @@ import {
   textParts,
 } from './encoding';
 import { formData } from '@/platform/formData';
+import { CALCULATION_METHOD } from './calculation';
 import { IQAMA_FIELDS, type IqamaTimingsRecord, isDict, numeric } from './records';
 import { type DataOf, outcomeOfAnswer } from './outcomes';
 import type { ApiOutcome } from './results';
@@ -429,7 +430,7 @@ function operationsOf(deps: ClientDeps) {
         query: plainQuery([
           ['latitude', latitude],
           ['longitude', longitude],
-          ['method', 2],
+          ['method', CALCULATION_METHOD.number],
         ]),
       }),
 
@@ -444,7 +445,7 @@ function operationsOf(deps: ClientDeps) {
         query: plainQuery([
           ['latitude', latitude],
           ['longitude', longitude],
-          ['method', 2],
+          ['method', CALCULATION_METHOD.number],
           ['month', 9],
           ['year', year],
         ]),

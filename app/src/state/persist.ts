@@ -15,6 +15,8 @@ export const StorageKeys = {
   homeMosque: 'homeMosque',
   locPermission: 'locPermission',
   mySponsors: 'mySponsors',
+  keptDays: 'keptDays',
+  keptMonths: 'keptMonths',
 } as const;
 
 type RestoredField = 'user' | 'homeMosque';
@@ -30,6 +32,8 @@ async function write(key: string, value: unknown): Promise<boolean> {
     return false;
   }
 }
+
+export { write as writeJson };
 
 async function remove(key: string): Promise<boolean> {
   try {

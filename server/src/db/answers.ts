@@ -41,7 +41,7 @@ export function withPhotoBase(body: string, storedBase: string, base: string): s
   return storedBase === base ? body : body.replaceAll(photoRef(storedBase), photoRef(base));
 }
 
-type Timings = Omit<DB['iqama_timings'], 'place_id' | 'updated_at'>;
+type Timings = Omit<DB['iqama_timings'], 'place_id'>;
 type EventRow = Pick<DB['events'], 'place_id' | 'name' | 'description' | 'date' | 'time' | 'chief_guest' | 'organizer_name' | 'organizer_phone' | 'is_paid' | 'is_dinner_served' | 'is_fundraising' | 'facebook_link' | 'google_link'> & { id: number };
 type PhotoRow = { id: number; event_id: number; photo_name: string };
 type SponsorshipRow = { id: number; ramadan_day: string; date: string };
@@ -54,8 +54,10 @@ function mosqueEnvelope(base: string, timings: Timings | null, events: EventRow[
     list.push({ id: p.id, image_url: `${base}photos/${p.photo_name}` });
     photosByEvent.set(p.event_id, list);
   }
+  const { updated_at: updatedAt, ...shown } = timings ?? {};
   return success({
-    timings,
+    timings: timings ? shown : null,
+    timings_updated_at: updatedAt === undefined ? undefined : new Date(Number(updatedAt)).toISOString(),
     events: events.map((e) => ({
       id: e.id,
       mosque_id: e.place_id,
@@ -151,7 +153,7 @@ export async function mosqueAnswers(db: Db, placeIds: string[], window: EventWin
       .orderBy('date')
       .orderBy('id')
       .execute();
-    const timingsOf = new Map(timings.map(({ place_id, updated_at: _updated, ...t }) => [place_id, t]));
+    const timingsOf = new Map(timings.map(({ place_id, ...t }) => [place_id, t]));
     const eventsOf = groupBy(events, (e) => e.place_id);
     const photosOf = groupBy(photos, (p) => p.place_id);
     const sponsorshipsOf = groupBy(sponsorships, (s) => s.place_id);

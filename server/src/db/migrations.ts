@@ -275,6 +275,12 @@ function migrations(dialect: Dialect, serialiseAll: (db: Kysely<DB>) => Promise<
         await serialiseAll(db as Kysely<DB>);
       },
     },
+    // Mosque answers say when their iqama timings were saved.
+    '0009_timings_updated_at': {
+      async up(db: Kysely<unknown>) {
+        await serialiseAll(db as Kysely<DB>);
+      },
+    },
   };
 }
 

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { AppRegistry, Dimensions, type StyleProp, View, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { registerServiceWorker } from './serviceWorker';
+
 // In the browser nothing starts the registered component: run it into the page's root element.
 export function startRoot(name: string): void {
   if (typeof document === 'undefined') return;
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
 }
 
 /**
