@@ -6,7 +6,7 @@
 //   node scripts/start.mjs [--app-dist DIR]     (the root's `npm start`)
 //   node scripts/start.mjs --build [--force]    (the root's `npm run build`)
 import cluster from 'node:cluster';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -24,6 +24,7 @@ const APP_SOURCES = [
 ];
 // Beside the build, what it was built with: settings are baked into the bundle, so a change means a rebuild.
 const BUILD_STAMP_NAME = '.build-settings.json';
+const BUILDING_MARK_NAME = '.building';
 const SERVICE_PREFIXES = ['/api/', '/aladhan/', '/places/'];
 // Exported pictures and fonts carry the hash of their content in the name (logo.34c0…b0f36.png, also @2x).
 const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
@@ -96,6 +97,7 @@ export function buildSettings(env) {
 export function staleBecause(env, appDir = APP_DIR, distDir = DIST_DIR) {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) return 'there is no build yet';
+  if (existsSync(path.join(distDir, BUILDING_MARK_NAME))) return 'the last build was cut short';
   const sourcesChanged = Math.max(...APP_SOURCES.map((name) => newestChange(path.join(appDir, name))));
   if (sourcesChanged > statSync(index).mtimeMs) return 'the app sources changed';
   const stamp = path.join(distDir, BUILD_STAMP_NAME);
@@ -110,6 +112,9 @@ function buildWebApp(env, distDir, force = false) {
   if (!reason) return;
   console.log(`Building the browser app into ${path.relative(ROOT, distDir) || distDir} (${reason})…`);
   const settings = buildSettings(env);
+  // Marked while it runs: an export stopped half-way leaves an index.html that would otherwise pass for a build.
+  mkdirSync(distDir, { recursive: true });
+  writeFileSync(path.join(distDir, BUILDING_MARK_NAME), '');
   const result = buildWeb({ ...env, ...settings }, distDir);
   if (result.signal) process.exit(130);
   if (!result.ok || !existsSync(path.join(distDir, 'index.html'))) {
@@ -117,6 +122,7 @@ function buildWebApp(env, distDir, force = false) {
     process.exit(1);
   }
   writeFileSync(path.join(distDir, BUILD_STAMP_NAME), JSON.stringify(settings));
+  rmSync(path.join(distDir, BUILDING_MARK_NAME), { force: true });
 }
 
 const SERVICE_NAMES = { server: 'The community service', 'local-services': 'The local services' };

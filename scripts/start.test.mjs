@@ -271,6 +271,10 @@ describe('the build check', () => {
     assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), 'the app sources changed');
     await utimes(source, past, past);
     assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), undefined);
+    // An export stopped half-way leaves its mark beside an index.html that looks current.
+    await writeFile(path.join(dist, '.building'), '');
+    assert.equal(staleBecause({ PLACES_KEY: 'k' }, appDir, dist), 'the last build was cut short');
+    await rm(path.join(dist, '.building'));
     // The app's own native-module wrappers and its path aliases go into the bundle too.
     const module = path.join(appDir, 'modules', 'alarm-manager', 'index.ts');
     const tsconfig = path.join(appDir, 'tsconfig.json');

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, inCity, openApp, test } from './fixtures';
 import { API, type Day, dayData, mosqueData, newestMail, restoreSession, samplePlace, signUpAndIn, sponsor } from './seed';
 
@@ -32,6 +33,9 @@ const TIMINGS: [field: string, label: string, picked: string, shown: string][] =
 ];
 
 mkdirSync(SHOTS, { recursive: true });
+
+// The iqama badges are white on the named colour `Secondary`, as the Dashboard's time badges are.
+const IQAMA_BADGES = ['[data-testid^="badge-"]'];
 
 // Screens under the top one stay in the page, hidden.
 const visible = (locator: Locator): Locator => locator.filter({ visible: true });
@@ -65,6 +69,7 @@ async function back(page: Page): Promise<void> {
 async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
   const login = visible(page.getByTestId('login'));
   await expect(login).toBeVisible();
+  await expectAccessible(page, 'sign-in');
   await login.getByPlaceholder('email').fill(email);
   await login.getByPlaceholder('password').fill(password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
@@ -105,6 +110,7 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
   await expect(register.getByText(place.name)).toBeVisible();
   await register.getByLabel('Password', { exact: true }).fill(password);
   await register.getByLabel('Confirm Password').fill(password);
+  await expectAccessible(page, 'sign-up');
   await register.getByRole('button', { name: 'SignUp', exact: true }).click();
   await answerAlert(page, 'Login to continue', 'OK');
   await signInThroughApp(page, email, password);
@@ -118,6 +124,7 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
   let hub = await openHub(page);
   await expect(hub.getByText(place.name)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/hub.png` });
+  await expectAccessible(page, 'administration hub');
 
   // Eleven iqama timings through the time picker.
   await hub.getByRole('button', { name: 'Add Timings' }).click();
@@ -131,12 +138,16 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
       // Once the dialog has faded in.
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/time-picker.png` });
+      await expect(picker).toContainText('Suhoor iqama');
+      await expectAccessible(page, 'iqama time picker', IQAMA_BADGES);
     }
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toBeHidden();
     await expect(timings.getByTestId(`badge-${field}`)).toHaveText(shown);
   }
   await page.screenshot({ path: `${SHOTS}/timings-entry.png`, fullPage: true });
+  await expect(timings.getByRole('button', { name: 'Fajr iqama, 5:40 AM' })).toBeVisible();
+  await expectAccessible(page, 'iqama timings entry', IQAMA_BADGES);
   await timings.getByRole('button', { name: 'Update Timings' }).click();
   await answerAlert(page, 'Timing Updated Successfully', 'OK');
   const stored = ((await mosqueData(request, MOSQUE)).data as { timings: Record<string, string> }).timings;
@@ -158,6 +169,7 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
   await chooseDay(page, DAY_10);
   await visible(page.getByPlaceholder('$150')).fill('150');
   await page.screenshot({ path: `${SHOTS}/amount.png` });
+  await expectAccessible(page, 'iftar amount entry');
   await visible(page.getByRole('button', { name: 'Add', exact: true })).click();
   await answerAlert(page, 'Iftar Amount is successfully added', 'Done');
   hub = visible(page.getByTestId('update-masjid-data'));
@@ -170,7 +182,8 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
     await dialog.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByTestId('dish-dialog')).toBeHidden();
   }
-  await expect(visible(page.getByPlaceholder('Add Dish'))).toHaveCount(3);
+  await expect(visible(page.getByLabel(/^Edit dish/))).toHaveCount(3);
+  await expectAccessible(page, 'iftar menu entry');
   await visible(page.getByRole('button', { name: 'Submit' })).click();
   await answerAlert(page, /./, 'OK');
   await back(page);
@@ -204,12 +217,16 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
   await expect(card3).toContainText('Sponsored Amount$40');
   await expect(card4).toContainText('Sponsored DishesHaleem, Samosas');
   await page.screenshot({ path: `${SHOTS}/pending.png` });
+  await expectAccessible(page, 'pending sponsors');
   await card3.getByLabel('Approve sponsorship').click();
   await answerAlert(page, 'Are you sure you want to approve?', 'Approve');
   await expect(card3).toHaveCount(0);
   await card4.getByText('Ramadan Day 04').click();
   const detail = visible(page.getByTestId('pending-detail'));
   await expect(detail).toContainText('name: Hana Ali');
+  // The dialog once the approval's alert has faded out from over it.
+  await expect(page.getByRole('dialog', { name: 'Sponsorship details' })).toBeVisible();
+  await expectAccessible(page, 'pending sponsor dialog');
   await detail.getByLabel('Refuse sponsorship').click();
   await answerAlert(page, 'Are you sure you want to disapprove?', 'Disapprove');
   await expect(card4).toHaveCount(0);
@@ -235,6 +252,7 @@ test('an administrator signs up, enters timings, the iftar of a day and decides 
   await visible(page.getByText('Forgot Password?')).click();
   const forgot = visible(page.getByTestId('forgot-password'));
   await forgot.getByPlaceholder('email').fill(email);
+  await expectAccessible(page, 'password reset');
   await forgot.getByRole('button', { name: 'Send Password Reset Link' }).click();
   await answerAlert(page, /./, 'OK');
   await expect(visible(page.getByTestId('login'))).toBeVisible();

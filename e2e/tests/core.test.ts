@@ -43,3 +43,46 @@ test('going to a route already in the stack returns to it instead of stacking a 
   await expect(visible(firstScreen)).toBeVisible();
   await expect(page.getByTestId('login')).toHaveCount(0);
 });
+
+test('the browser’s back and forward buttons move between screens, closing an open sheet first', async ({ page }) => {
+  await openApp(page);
+  const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+  const entries = await page.evaluate(() => history.length);
+
+  await page.getByText('Masjid Events').filter({ visible: true }).click();
+  await expect(visible('events')).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+  await page.goBack();
+  await expect(visible(firstScreen)).toBeVisible();
+  await expect(page.getByTestId('events')).toHaveCount(0);
+  await page.goForward();
+  await expect(visible('events')).toBeVisible();
+  // A screen that needs nothing handed to it opens again on a reload.
+  await page.reload();
+  await expect(visible('events')).toBeVisible();
+  await page.goto('/');
+  await expect(visible(firstScreen)).toBeVisible();
+
+  await visible('go-Login').click();
+  await page.getByText('SignUp', { exact: true }).filter({ visible: true }).click();
+  const register = visible('register');
+  await register.getByLabel('First Name').fill('Amina');
+  await register.getByRole('button', { name: 'Select Mosque' }).click();
+  await expect(page.getByText('Nearby Mosques').filter({ visible: true })).toBeVisible();
+  // Back closes the sheet, as Escape would, and leaves the form as it was.
+  await page.goBack();
+  await expect(page.getByText('Nearby Mosques').filter({ visible: true })).toHaveCount(0);
+  await expect(visible('register').getByLabel('First Name')).toHaveValue('Amina');
+  await expect(page).toHaveURL(/\/Register$/);
+  await page.goBack();
+  await expect(visible('login')).toBeVisible();
+  await page.goBack();
+  await expect(visible(firstScreen)).toBeVisible();
+});
+
+test('an address names the screen only; one that needs a record opens the Dashboard on a reload', async ({ page }) => {
+  await openApp(page, { allowLocation: false });
+  await page.goto('/EventDetail?event=7');
+  await expect(page.getByTestId(firstScreen).filter({ visible: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/$/);
+});

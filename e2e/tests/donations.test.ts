@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, inCity, openApp, test } from './fixtures';
 import { type Day, dataDir, samplePlace, setAmount, signUpAndIn } from './seed';
 
@@ -20,6 +21,8 @@ const SHOTS = `${__dirname}/../test-results/shots-donations`;
 // The test gateway takes every Luhn-valid number and declines this one.
 const ACCEPTED = { number: '4242424242424242', cvc: '739' };
 const DECLINED = { number: '4000000000000002', cvc: '846' };
+// American Express: 15 digits in groups of 4, 6 and 5, and a code of 4.
+const AMEX = { number: '378282246310005', shown: '3782 822463 10005', cvc: '7351' };
 // The service checks the expiry against its own clock (the real one): years ahead.
 const EXPIRY = '1230';
 
@@ -110,7 +113,7 @@ test.afterAll(async () => {
   await new Promise((resolve) => pageServer.close(resolve));
 });
 
-test('a $20 contribution, then a card donation with its receipt shared; a declined card leaves no donation and no card anywhere', async ({
+test('a $20 contribution, then a card donation with its receipt shared; a declined card says so and leaves no donation and no card anywhere', async ({
   page,
   request,
 }) => {
@@ -152,6 +155,7 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   await form.getByLabel('CVV').pressSequentially(`${ACCEPTED.cvc}9`);
   await expect(form.getByLabel('CVV')).toHaveValue(ACCEPTED.cvc);
   await page.screenshot({ path: `${SHOTS}/card-form-filled.png` });
+  await expectAccessible(page, 'card form');
 
   await form.getByRole('button', { name: 'PAY' }).click();
   const receipt = visible(page.getByTestId('receipt-area'));
@@ -163,6 +167,7 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   await expect(receipt.getByText(/^12 February 2027, 12:\d\d PM$/)).toBeVisible();
   await expect(receipt).not.toContainText('4242');
   await page.screenshot({ path: `${SHOTS}/receipt.png`, animations: 'disabled' });
+  await expectAccessible(page, 'receipt');
 
   expect(snapshotCode).toEqual([]);
   // Chromium here has no Web Share for files: the picture is downloaded.
@@ -197,6 +202,11 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/donate'));
   await form.getByRole('button', { name: 'PAY' }).click();
   expect(await (await refused).json()).toMatchObject({ response: 100, message: 'Your card was declined.' });
+  const declined = page.getByRole('dialog', { name: 'Qalora' });
+  await expect(declined).toContainText('Your card was declined. You were not charged.');
+  await page.screenshot({ path: `${SHOTS}/card-declined.png` });
+  await declined.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'PAY' })).toBeEnabled();
   await expect(page.getByTestId('receipt-area')).toHaveCount(0);
   expect(donationRows()).toHaveLength(before + 1);
@@ -222,11 +232,16 @@ test('a $20 contribution, then a card donation with its receipt shared; a declin
   expect(traces(JSON.stringify(await page.context().cookies()))).toEqual([]);
   expect(traces(page.url())).toEqual([]);
 
-  // The close icon returns to the Dashboard once more after a donation.
-  await form.getByLabel('Card Number').fill(grouped(ACCEPTED.number));
-  await form.getByLabel('CVV').fill(ACCEPTED.cvc);
+  // An American Express card pays too; then the close icon returns to the Dashboard.
+  await form.getByLabel('Card Number').fill('');
+  await form.getByLabel('Card Number').pressSequentially(`${AMEX.number}9`);
+  await expect(form.getByLabel('Card Number')).toHaveValue(AMEX.shown);
+  await form.getByLabel('CVV').fill('');
+  await form.getByLabel('CVV').pressSequentially(AMEX.cvc);
+  await expect(form.getByLabel('CVV')).toHaveValue(AMEX.cvc);
   await form.getByRole('button', { name: 'PAY' }).click();
   await expect(visible(page.getByTestId('receipt-area'))).toBeVisible();
+  expect(donationRows().at(-1)).toMatchObject({ card_brand: 'amex', card_last4: '0005', amount_cents: 2000 });
   await visible(page.getByRole('button', { name: 'Close', exact: true })).click();
   await expect(dashboard).toBeVisible();
   await expect(page.getByTestId('add-card')).toHaveCount(0);

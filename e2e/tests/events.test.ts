@@ -1,5 +1,6 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { cities, expect, inCity, openApp, test } from './fixtures';
 import { type Admin, addEvent, mosqueData, restoreSession, samplePlace, signUpAndIn } from './seed';
 
@@ -121,6 +122,7 @@ test('an administrator adds an event with photos for tomorrow, a worshipper sees
   await visible(page, 'update-masjid-data').getByLabel('Add Masjid Event').click();
   const manage = visible(page, 'add-ramadan-events');
   await expect(manage.getByText('No events hosted')).toBeVisible();
+  await expectAccessible(page, 'event management list');
   await manage.getByText('Add new Event').click();
 
   const editor = visible(page, 'add-event');
@@ -140,6 +142,7 @@ test('an administrator adds an event with photos for tomorrow, a worshipper sees
   await addPhoto(page, 1, await picture(page, '#2e7d32'));
   await addPhoto(page, 2, await picture(page, '#1565c0'));
   await page.screenshot({ path: `${SHOTS}/editor-new.png`, fullPage: true });
+  await expectAccessible(page, 'event editor');
   await editor.getByText('Add Event', { exact: true }).click();
   await confirmAlert(page, 'Event added successfully.');
 
@@ -170,6 +173,7 @@ test('an administrator adds an event with photos for tomorrow, a worshipper sees
   expect(served.headers()['content-type']).toBe('image/jpeg');
   expect(jpegSize(await served.body())).toEqual({ width: 400, height: 300 });
   await other.screenshot({ path: `${SHOTS}/list-upcoming.png` });
+  await expectAccessible(other, 'events list');
 
   await card.click();
   const detail = visible(other, 'event-detail');
@@ -178,6 +182,7 @@ test('an administrator adds an event with photos for tomorrow, a worshipper sees
   await expect(detail.getByTestId('event-row-Dinner Served')).toContainText('Yes');
   await expect(detail.getByLabel('Edit event')).toHaveCount(0);
   await other.screenshot({ path: `${SHOTS}/detail.png`, fullPage: true });
+  await expectAccessible(other, 'event detail');
   await detail.getByLabel('Back').click();
   await visible(other, 'events').getByLabel('Back').click();
 

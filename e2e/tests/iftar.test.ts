@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, inCity, openApp, test } from './fixtures';
 import { type Day, dayData, decideSponsorship, pendingSponsorships, samplePlace, setAmount, setMenu, signUpAndIn } from './seed';
 
@@ -74,15 +75,18 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   for (let i = 0; i < 3; i += 1) await visible(page.getByLabel('One person more')).click();
   await expect(visible(page.getByTestId('head-count'))).toHaveText('3');
   await page.screenshot({ path: `${SHOTS}/contribute-form.png`, fullPage: true });
+  await expectAccessible(page, 'contribution form');
   const sheet = await sheetLines(page);
   for (const dish of MENU) await expect(sheet.getByText(dish, { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/menu-sheet.png` });
+  await expectAccessible(page, 'menu sheet');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('menu-sheet')).toBeHidden();
   await visible(page.getByRole('button', { name: 'Submit' })).click();
   await expect(visible(page.getByText('Jazak Allah Khair for your support!'))).toBeVisible();
   await expect(visible(page.getByRole('button', { name: 'Donate' }))).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/success-contribution.png` });
+  await expectAccessible(page, 'thank-you screen');
   await visible(page.getByRole('button', { name: 'Done' })).click();
   dashboard = await toDashboard(page);
 
@@ -93,10 +97,12 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   // A sponsorship of $50 for 2 people on day A.
   await dashboard.getByRole('button', { name: 'Sponsor Iftar' }).click();
   await expect(visible(page.getByText("You haven't sponsored any Iftar yet"))).toBeVisible();
+  await expectAccessible(page, 'my sponsorships, none yet');
   await visible(page.getByRole('button', { name: 'Sponsor', exact: true })).click();
   await chooseDayAndMosque(page, DAY_A);
   await expect(visible(page.getByText('Ramadan 10', { exact: true }))).toBeVisible();
-  await contactDetails(page, 'Bilal Khan', '7700900123');
+  // Written as people in the United Kingdom write it: sent in E.164, its leading 0 dropped.
+  await contactDetails(page, 'Bilal Khan', '07700 900123');
   // The calling code comes from the list shipped with the app.
   await visible(page.getByTestId('calling-code-button')).click();
   const countries = visible(page.getByTestId('country-list'));
@@ -127,10 +133,11 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
     await visible(page.getByPlaceholder('Enter Dish Name')).fill(dish);
     await visible(page.getByRole('button', { name: 'Add', exact: true })).click();
   }
-  await expect(visible(page.getByPlaceholder('Add Dish'))).toHaveCount(2);
+  await expect(visible(page.getByLabel(/^Edit dish/))).toHaveCount(2);
   await visible(page.getByLabel('One person more')).click();
   await expect(page.getByTestId('dish-dialog')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/sponsor-form.png`, fullPage: true });
+  await expectAccessible(page, 'sponsorship form');
   await visible(page.getByRole('button', { name: 'Sponsor', exact: true })).click();
   await expect(visible(page.getByText('Jazak Allah Khair for your support!'))).toBeVisible();
   await expect(visible(page.getByRole('button', { name: 'Done' }))).toBeVisible();
@@ -149,6 +156,7 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   await expect(rows.nth(1)).toContainText('Ramadan Day 11');
   await expect(rows.nth(1)).toContainText('02-18-2027');
   await page.screenshot({ path: `${SHOTS}/my-sponsors.png` });
+  await expectAccessible(page, 'my sponsorships');
 
   // Not counted until approved; then the head count and the amount due include the money sponsorship.
   expect((await dayData(request, MOSQUE, DAY_A)).data).toMatchObject({ persons_count: 3, amount_due: 280 });
@@ -191,4 +199,39 @@ test('contribute to a planned day, sponsor money and dishes, see both listed and
   await noPlan.getByRole('button', { name: 'Sponsor' }).click();
   await expect(visible(page.getByText('Ramadan 11', { exact: true }))).toBeVisible();
   await expect(visible(page.getByTestId('mosque-field'))).toContainText('Select Masjid');
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the fixed "Sponsor" button covers no control of the sponsorship form', async ({ page }, testInfo) => {
+    await openApp(page, { clock: CLOCK });
+    const dashboard = await toDashboard(page);
+    await dashboard.getByRole('button', { name: 'Sponsor Iftar' }).click();
+    await visible(page.getByRole('button', { name: 'Sponsor', exact: true })).click();
+    await chooseDayAndMosque(page, DAY_A);
+    const sponsor = visible(page.getByRole('button', { name: 'Sponsor', exact: true }));
+    const controls = [
+      visible(page.getByTestId('mosque-field')),
+      visible(page.getByPlaceholder('Name')),
+      visible(page.getByTestId('calling-code-button')),
+      visible(page.getByPlaceholder('Phone Number')),
+      visible(page.getByLabel(/^Sponsorship type/)),
+      visible(page.getByRole('button', { name: 'Add Dish' })),
+      visible(page.getByLabel('One person less')),
+      visible(page.getByLabel('One person more')),
+    ];
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      // What a tap at the control's middle reaches is the control, not the button over it.
+      const reached = await control.evaluate((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      });
+      expect(reached, await control.evaluate((el) => el.outerHTML.slice(0, 120))).toBe(true);
+      await expect(sponsor).toBeInViewport({ ratio: 1 });
+    }
+    await page.screenshot({ path: testInfo.outputPath('small-sponsor-form-bottom.png') });
+  });
 });

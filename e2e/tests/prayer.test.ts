@@ -69,3 +69,44 @@ test('with location refused the Dashboard shows no times and no busy overlay', a
   await page.getByRole('button', { name: 'Not Now' }).click();
   await expect(page.getByTestId('nearby-mosques')).toHaveCount(0);
 });
+
+test('the next prayer moves on when its minute comes, with the clock running on', async ({ page }) => {
+  await openApp(page, { clock: CLOCK });
+  const next = page.getByTestId('dashboard').filter({ visible: true }).getByTestId('next-prayer');
+  await expect(next).toHaveText(EXPECTED.next);
+  // Dhuhr is at 13:07: just before it, then past it.
+  await page.clock.runFor(6 * 60_000);
+  await expect(next).toHaveText(EXPECTED.next);
+  await page.clock.runFor(2 * 60_000);
+  await expect(next).toHaveText(/^Asr \d{1,2}:\d{2} PM$/);
+});
+
+test('a position that never comes is said under the times, and "Try again" brings them', async ({ page }, testInfo) => {
+  // The browser's position stays unanswered until the page lets it through.
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    const held = window as unknown as { holdPosition: boolean };
+    held.holdPosition = true;
+    geolocation.getCurrentPosition = (...args) => {
+      if (!held.holdPosition) ask(...args);
+    };
+  });
+  await openApp(page, { clock: CLOCK });
+  const dashboard = page.getByTestId('dashboard').filter({ visible: true });
+  await expect(dashboard.getByTestId('next-prayer')).toHaveText('--:--');
+  await page.clock.runFor(16_000);
+  await expect(dashboard.getByText('Your location could not be found.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('busy-overlay')).toBeHidden();
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('dashboard-no-position.png') });
+
+  await page.evaluate(() => {
+    (window as unknown as { holdPosition: boolean }).holdPosition = false;
+  });
+  await dashboard.getByRole('button', { name: 'Try again' }).click();
+  await expect(dashboard.getByTestId('next-prayer')).toHaveText(EXPECTED.next);
+  await expect(dashboard.getByTestId('hijri-day')).toHaveText(EXPECTED.hijriDay);
+  await expect(dashboard.getByText('Your location could not be found.')).toHaveCount(0);
+});

@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { after, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -26,29 +26,30 @@ const newDir = (prefix: string) => {
   return d;
 };
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 type Server = { base: string; child: ChildProcess };
 
 async function serve(env: Record<string, string>): Promise<Server> {
-  const port = await freePort();
+  // Port 0 and the address the server says it took: a port probed free beforehand can be taken by another suite.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL, LOG_LEVEL: 'warn', SMTP_URL: '', LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PUBLIC_URL, LOG_LEVEL: 'info', LOG_FORMAT: '', SMTP_URL: '', LIMIT_CONTRIBUTIONS_PER_HOUR: '1000000', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const base = `http://127.0.0.1:${port}/`;
-  for (const end = Date.now() + 30_000; ; await new Promise((r) => setTimeout(r, 100))) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    if (Date.now() > end) throw new Error('server did not start');
-    if (await fetch(`${base}mosque-data?mosque_id=probe`).then((r) => r.ok, () => false)) return { base, child };
-  }
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
+    const lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.on('line', (line) => {
+      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve({ base: `${m[1]}/`, child });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}`));
+    });
+  });
 }
 
 async function stop(server: Server) {

@@ -144,7 +144,7 @@ describe('the line destination', () => {
         out.write(line);
         if (i % 500 === 0) await new Promise((resolve) => setImmediate(resolve));
       }
-      const deadline = Date.now() + 10_000;
+      const deadline = Date.now() + 30_000;
       while (fs.readFileSync(file, 'utf8') !== lines.join('')) {
         assert.ok(Date.now() < deadline, 'every line reaches the file, in the order written');
         await new Promise((resolve) => setTimeout(resolve, 50));

@@ -133,14 +133,16 @@ describe('event editor: checks and saving', () => {
     expect(screen.getByText('Edit Event')).toBeTruthy();
     await save('Update Event');
     await saves[0]?.resolve({ status: 102, message: 'Invalid', validation_errors: { date: ['required'] } });
-    expect(alerts()).toEqual([]);
+    // The refusal says its first field message; no answer says nothing.
+    expect(alerts()).toEqual([['Qalora', 'required']]);
     await save('Update Event');
     await saves[1]?.reject();
     expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(alerts()).toHaveLength(1);
     await save('Update Event');
     await saves[2]?.resolve({ status: 101, message: 'Event updated successfully.' });
     expect(editEvent).toHaveBeenCalledTimes(3);
-    alerts()[0]?.[2]?.[0]?.onPress?.();
+    alerts()[1]?.[2]?.[0]?.onPress?.();
     expect(mockNav.goTo).toHaveBeenCalledWith('AddRamadanEvents');
   });
 
@@ -153,7 +155,7 @@ describe('event editor: checks and saving', () => {
     });
     try {
       await open(existing);
-      const box = () => screen.getByLabelText('Choose time');
+      const box = () => screen.getByLabelText(/^Choose time/);
       expect(screen.getByText('7:30 PM')).toBeTruthy();
       fireEvent.press(box());
       expect(screen.getByTestId('date-time-picker').props.date).toBe(new Date(2026, 11, 24, 9, 15).getTime());
@@ -186,7 +188,7 @@ describe('event editor: openings', () => {
     await act(async () => screen.rerender(<AddEvent />));
     expect(screen.getByText('New Event')).toBeTruthy();
     expect(screen.getByLabelText('Event Name').props.value).toBe('');
-    expect(screen.getByLabelText('Choose time')).toHaveTextContent(/^\d{1,2}:\d{2} [AP]M$/);
+    expect(screen.getByLabelText(/^Choose time/)).toHaveTextContent(/^\d{1,2}:\d{2} [AP]M$/);
     expect(screen.getAllByLabelText(/^Add photo/)).toHaveLength(5);
     await save();
     expect(alerts()[0]?.slice(0, 2)).toEqual(['Qalora', 'Please add event name']);

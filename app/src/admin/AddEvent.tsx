@@ -18,6 +18,7 @@ import { alert } from '@/platform/alert';
 import { dateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { IS_IOS } from '@/platform/env';
 import { addEvent, editEvent, type Flag01 } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { EventRecord, UserRecord } from '@/services/records';
 
 import { AdminScreen } from './AdminScreen';
@@ -83,7 +84,12 @@ function EventEditor({ event, editMode }: { event: EventRecord | null; editMode:
       if (!current()) return;
       const args = saveArgs(user, tapped, slots);
       const outcome = await (editMode ? editEvent(...args) : addEvent(...args));
-      if (!current() || outcome.kind !== 'ok') return;
+      if (!current()) return;
+      if (outcome.kind !== 'ok') {
+        const refusal = refusalText(outcome);
+        if (refusal !== null) alert.show('Qalora', refusal);
+        return;
+      }
       alert.show('Qalora', outcome.data, [
         { text: 'OK', onPress: () => (editMode ? nav.goTo('AddRamadanEvents') : nav.goBack()) },
       ]);
@@ -206,7 +212,7 @@ function MomentBox({ label, text, onPress }: { label: string; text: string; onPr
   return (
     <View style={styles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}`} onPress={onPress} style={fieldStyles.frame}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Choose ${label.toLowerCase()}, ${text}`} onPress={onPress} style={fieldStyles.frame}>
         <Text style={styles.boxText}>{text}</Text>
       </Pressable>
     </View>

@@ -73,18 +73,18 @@ describe('iftar amount entry', () => {
     expect(stackNames()).toEqual(['Dashboard', 'UpdateMasjidData', 'AddIftarAmount']);
   });
 
-  it('"Done" goes back to the hub; a refused amount shows nothing and keeps the form', async () => {
+  it('"Done" goes back to the hub; a refused amount says why and keeps the form', async () => {
     chooseDay(DAYS[0].date.readable);
     fireEvent.changeText(screen.getByLabelText('Enter Amount'), '-3');
     service.answer('admin/add-iftar-amount', { body: { status: 102, message: 'Invalid.' }, http: 422 }, { body: { status: 101 } });
     add();
     await waitFor(() => expect(service.sent('admin/add-iftar-amount')).toHaveLength(1));
     await act(async () => undefined);
-    expect(alerts.shown).toHaveLength(0);
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: 'Qalora', message: 'Invalid.' })]);
     expect(screen.getByText('Ramadan Day 14')).toBeTruthy();
     expect(screen.getByLabelText('Enter Amount').props.value).toBe('-3');
     add();
-    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    await waitFor(() => expect(alerts.shown).toHaveLength(2));
     act(() => alerts.press('Done'));
     expect(stackNames()).toEqual(['Dashboard', 'UpdateMasjidData']);
   });

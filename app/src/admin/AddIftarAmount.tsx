@@ -8,6 +8,7 @@ import { serviceDate } from '@/ui/dates';
 import { DaySelector } from '@/ui/DaySelector';
 import { alert } from '@/platform/alert';
 import { addIftarAmount } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { AdminScreen, MosqueName, type SignedIn } from './AdminScreen';
@@ -38,7 +39,11 @@ function AmountForm({ user, mosque }: SignedIn): React.JSX.Element {
     // No busy state: the amount replaces the day's amount, so a second tap does no harm.
     addIftarAmount(mosque.place_id, user.id, day.date.hijri.day, amount, serviceDate(day))
       .then((outcome) => {
-        if (outcome.kind !== 'ok') return;
+        if (outcome.kind !== 'ok') {
+          const refusal = refusalText(outcome);
+          if (refusal !== null) alert.show('Qalora', refusal);
+          return;
+        }
         alert.show('Success', 'Iftar Amount is successfully added', [
           { text: 'Done', onPress: nav.goBack },
           {

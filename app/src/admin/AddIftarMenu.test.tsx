@@ -55,12 +55,14 @@ function pickDay(label: string): void {
 }
 
 function writeDish(text: string, row?: number): void {
-  fireEvent.press(row === undefined ? screen.getByText('Add Dish') : screen.getByLabelText(`Edit dish ${row}`));
+  fireEvent.press(row === undefined ? screen.getByText('Add Dish') : screen.getByLabelText(new RegExp(`^Edit dish ${row}:`)));
   fireEvent.changeText(screen.getByPlaceholderText('Enter Dish Name'), text);
   fireEvent.press(screen.getByText('Add'));
 }
 
-const dishTexts = () => screen.queryAllByPlaceholderText('Add Dish').map((field) => field.props.value);
+// An empty dish shows the prompt in its place.
+const dishTexts = () =>
+  screen.queryAllByTestId(/^dish-(text|empty)$/).map((text) => (text.props.testID === 'dish-empty' ? '' : text.props.children));
 
 describe('iftar menu entry', () => {
   it.each([
@@ -88,7 +90,7 @@ describe('iftar menu entry', () => {
     expect(dishTexts()).toEqual(['Dates', 'Rice']);
     writeDish('');
     // Closing the dialog without "Add" changes nothing.
-    fireEvent.press(screen.getByLabelText('Edit dish 1'));
+    fireEvent.press(screen.getByLabelText(/^Edit dish 1:/));
     fireEvent.changeText(screen.getByPlaceholderText('Enter Dish Name'), 'Figs');
     fireEvent.press(screen.getByLabelText('Close dish dialog'));
     expect(dishTexts()).toEqual(['Dates', 'Rice', '']);
@@ -146,6 +148,16 @@ describe('iftar menu entry', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Dashboard']));
     await act(async () => late.resolve({ body: { status: 101, message: 'Menu saved' } }));
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it('a refused menu says the service\'s message and stays', async () => {
+    reply = { status: 422, body: { status: 100, message: 'A menu has at most 30 dishes.' } };
+    open();
+    pickDay('Ramadan 15');
+    writeDish('Dates');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Qalora', 'A menu has at most 30 dishes.'));
+    expect(stackNames().at(-1)).toBe('AddIftarMenu');
   });
 
   it('a refused token ends the session: Dashboard and Login, the message once, nothing drawn', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { themedStyles } from '@/ui/Palette';
+import { mutedText, themedStyles } from '@/ui/Palette';
 import { useAppSelector } from '@/state/store';
 import { useCalenderMonth } from '@/state/calenderMonth';
 import { serviceDate } from '@/ui/dates';
@@ -14,6 +14,7 @@ import { DishList } from '@/ui/DishList';
 import { useShown } from '@/ui/useShown';
 import { alert } from '@/platform/alert';
 import { addIftarMenu } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { RamadanDayRecord } from '@/services/records';
 
 import { menuProblem } from './menu';
@@ -54,7 +55,10 @@ export function AddIftarMenu(): React.JSX.Element | null {
               },
             },
           ]);
+          return;
         }
+        const refusal = refusalText(outcome);
+        if (refusal !== null) alert.show('Qalora', refusal);
       });
   };
 
@@ -86,5 +90,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   mosque: { fontSize: 17, textAlign: 'center', color: palette.Black, marginBottom: 12 },
   label: { fontSize: 15, fontWeight: '600', color: palette.Black, marginTop: 16, marginBottom: 6 },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
-  none: { textAlign: 'center', color: palette.Gray, marginTop: 48, paddingHorizontal: 24 },
+  none: { textAlign: 'center', color: mutedText(palette), marginTop: 48, paddingHorizontal: 24 },
 }));

@@ -94,6 +94,15 @@ describe('iqama timings entry', () => {
     ]);
   });
 
+  it('each badge is named by its prayer, and the picker says which prayer it sets', async () => {
+    await opened(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Fajr iqama, 3:40 PM' }));
+    expect(screen.getByText('Fajr iqama')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByRole('button', { name: 'Jumu\u2019ah iqama, 3:40 PM' }));
+    expect(screen.getByText('Jumu\u2019ah iqama')).toBeTruthy();
+  });
+
   it('a picked time is written HH:mm:00 and shown "LT"; cancelling changes nothing', async () => {
     await opened(null);
     pick('mughrib', 19, 30);

@@ -76,6 +76,7 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
   };
 
   const now = new Date();
+  const editingLabel = IQAMA_ROWS.find((row) => row.field === editing)?.label;
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
@@ -85,6 +86,8 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
             <Pressable
               testID={`badge-${field}`}
               accessibilityRole="button"
+              // Named by its prayer: its time alone says nothing of which one it changes.
+              accessibilityLabel={`${label} iqama, ${badgeText(timings[field], now)}`}
               accessibilityHint={`Change the ${label} time`}
               onPress={() => openPicker(field)}
               style={({ pressed }) => [styles.badge, pressed ? styles.pressed : null]}
@@ -101,6 +104,7 @@ function TimingsForm({ user, mosque }: SignedIn): React.JSX.Element {
       <dateTimePicker.Dialog
         visible={pickerOpen}
         mode="time"
+        title={editingLabel ? `${editingLabel} iqama` : undefined}
         value={pickerStart(editing ? timings[editing] : null, now)}
         onConfirm={picked}
         onCancel={() => setPickerOpen(false)}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '@/ui/Palette';
+import { mutedText, themedStyles } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import type { MosqueRef, UserRecord } from '@/services/records';
@@ -46,7 +46,7 @@ export function AdminScreen({ title, testID, children, withoutMosque }: Props): 
 export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
   const styles = useStyles();
   return (
-    <Text style={styles.mosqueName} numberOfLines={2}>
+    <Text style={styles.mosqueName} numberOfLines={2} testID="admin-mosque-name">
       {typeof name === 'string' ? name : ''}
     </Text>
   );
@@ -54,7 +54,7 @@ export function MosqueName({ name }: { name: unknown }): React.JSX.Element {
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.White },
-  notice: { margin: 24, textAlign: 'center', fontSize: 16, color: palette.Gray },
+  notice: { margin: 24, textAlign: 'center', fontSize: 16, color: mutedText(palette) },
   mosqueName: {
     alignSelf: 'center',
     maxWidth: '70%',

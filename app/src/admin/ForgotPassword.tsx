@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { themedStyles } from '@/ui/Palette';
+import { mutedText, themedStyles } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { resetPassword } from '@/services/ApiClient';
 
@@ -43,7 +43,15 @@ export function ForgotPassword(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Forgot Your Password?</Text>
         <Text style={styles.hint}>Enter email to send you a password reset link</Text>
-        <FormField label="Email" placeholder="email" value={email} onChangeText={setEmail} keyboardType="email-address" />
+        <FormField
+          label="Email"
+          placeholder="email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          returnKeyType="go"
+          onSubmitEditing={send}
+        />
         <Text accessibilityRole="link" onPress={() => nav.goTo('Login')} style={styles.link}>
           Back to SignIn?
         </Text>
@@ -57,7 +65,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.White },
   content: { padding: 20, paddingBottom: 40 },
   heading: { fontSize: 26, fontWeight: 'bold', color: palette.Black, marginTop: 12, marginBottom: 6 },
-  hint: { color: palette.Gray, fontSize: 15, marginBottom: 24 },
+  hint: { color: mutedText(palette), fontSize: 15, marginBottom: 24 },
   link: {
     alignSelf: 'flex-end',
     color: palette.Primary,

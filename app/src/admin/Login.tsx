@@ -5,7 +5,7 @@ import { Button } from '@/ui/Button';
 import { CommonUtils } from '@/ui/CommonUtils';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { useNav } from '@/navigation/navigation';
+import { useNav, useRouteParams } from '@/navigation/navigation';
 import { themedStyles } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { login } from '@/services/ApiClient';
@@ -23,7 +23,14 @@ export const KEEP_FAILED_MESSAGE = 'Your sign-in could not be kept on this phone
 export function Login(): React.JSX.Element {
   const styles = useStyles();
   const nav = useNav();
-  const [email, setEmail] = useState('');
+  const signedUpAs = useRouteParams<'Login'>()?.email;
+  const [email, setEmail] = useState(signedUpAs ?? '');
+  // Back from a sign-up (this screen kept beneath it): the address just used, ready for its password.
+  const [handedEmail, setHandedEmail] = useState(signedUpAs);
+  if (signedUpAs !== handedEmail) {
+    setHandedEmail(signedUpAs);
+    if (signedUpAs) setEmail(signedUpAs);
+  }
   const [password, setPassword] = useState('');
   const [logoShown, setLogoShown] = useState(true);
   const { busy, run } = useBusy();
@@ -87,7 +94,9 @@ export function Login(): React.JSX.Element {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={signIn}
         />
         <Text
           accessibilityRole="link"

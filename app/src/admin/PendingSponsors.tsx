@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { approveSponsor, disapproveSponsor, getPendingSponsors } from '@/services/ApiClient';
@@ -94,9 +94,20 @@ function PendingList({ mosque }: SignedIn): React.JSX.Element {
   return (
     <>
       {body}
-      <Modal visible={selected !== null} transparent animationType="fade" onRequestClose={() => setSelected(null)}>
+      <Modal
+        visible={selected !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setSelected(null)}
+        aria-label="Sponsorship details"
+      >
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close details" onPress={() => setSelected(null)} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close details"
+            onPress={() => setSelected(null)}
+          />
           {selected ? (
             <SponsorDetail
               sponsorship={selected}
@@ -200,7 +211,7 @@ function SponsorDetail({ sponsorship, onAsk, onClose }: DetailProps): React.JSX.
 }
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
-  none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: palette.Gray },
+  none: { marginTop: 48, textAlign: 'center', fontSize: 16, color: mutedText(palette) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   card: {
@@ -211,8 +222,8 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   day: { fontSize: 19, fontWeight: 'bold', color: palette.Black, flexShrink: 1 },
-  date: { color: palette.Gray, fontSize: 14 },
-  detailDate: { color: palette.Gray, fontSize: 14, marginTop: 4 },
+  date: { color: mutedText(palette), fontSize: 14 },
+  detailDate: { color: mutedText(palette), fontSize: 14, marginTop: 4 },
   blockLabel: { fontWeight: 'bold', fontSize: 15, color: palette.Black, marginTop: 10 },
   blockText: { fontSize: 15, color: palette.Black, marginTop: 2 },
   bold: { fontWeight: 'bold' },

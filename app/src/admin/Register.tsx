@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useNav } from '@/navigation/navigation';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { saveHomeMosque } from '@/state/persist';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import { alert } from '@/platform/alert';
@@ -15,6 +15,9 @@ import type { PlaceRecord } from '@/services/records';
 import { refusalAlert, signUpProblem } from './accounts';
 import { useFieldStyles, FormField } from '@/ui/FormField';
 import { useBusy } from '@/ui/useBusy';
+
+/** The service's rule for a new password, shown before anything is sent. */
+export const PASSWORD_RULE = 'at least 8 characters';
 
 /** Sign-up of a mosque administrator, for a mosque chosen with the nearby-mosques picker. */
 export function Register(): React.JSX.Element {
@@ -61,7 +64,7 @@ export function Register(): React.JSX.Element {
       if (outcome.kind === 'ok') {
         // The new administrator's mosque becomes the home mosque whether or not "OK" is tapped.
         void saveHomeMosque(mosque);
-        alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login') }]);
+        alert.show('SignUp Successful', 'Login to continue', [{ text: 'OK', onPress: () => nav.goTo('Login', { email }) }]);
         return;
       }
       const shown = refusalAlert('Register', outcome);
@@ -88,7 +91,8 @@ export function Register(): React.JSX.Element {
             <Text style={fieldStyles.label}>Select Mosque</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Select Mosque"
+              // Its name holds what it shows, so that a voice command naming either finds it.
+              accessibilityLabel={`Select Mosque: ${mosque ? mosque.name : 'Search Mosque here'}`}
               onPress={() => setPickerShown(true)}
               style={[fieldStyles.frame, styles.mosque]}
             >
@@ -98,13 +102,22 @@ export function Register(): React.JSX.Element {
               <Ionicons name="search" size={18} color={palette.Gray} />
             </Pressable>
           </View>
-          <FormField label="Password" placeholder="*****" value={password} onChangeText={setPassword} secureTextEntry />
+          <FormField
+            label="Password"
+            placeholder="*****"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            hint={PASSWORD_RULE}
+          />
           <FormField
             label="Confirm Password"
             placeholder="*****"
             value={confirmPassword}
             onChangeText={setConfirmPassword}
             secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={signUp}
           />
           <Text style={styles.line}>
             {'Already have account? '}
@@ -115,7 +128,12 @@ export function Register(): React.JSX.Element {
           <Button label="SignUp" onPress={signUp} loading={busy} boldLabel padding={14} />
       </ScrollView>
 
-      <Modal visible={pickerShown} animationType="slide" onRequestClose={() => setPickerShown(false)}>
+      <Modal
+        visible={pickerShown}
+        animationType="slide"
+        onRequestClose={() => setPickerShown(false)}
+        aria-label="Nearby Mosques"
+      >
         <View style={styles.picker}>
           <NearbyMosques parentCallback={picked} />
         </View>
@@ -129,7 +147,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   block: { marginBottom: 14 },
   mosque: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  mosquePrompt: { color: palette.Gray, fontSize: 15, flexShrink: 1 },
+  mosquePrompt: { color: mutedText(palette), fontSize: 15, flexShrink: 1 },
   mosqueName: { color: palette.Black, fontSize: 15, flexShrink: 1 },
   line: { textAlign: 'center', color: palette.Black, marginVertical: 18 },
   link: { color: palette.Primary, textDecorationLine: 'underline', fontWeight: '600' },

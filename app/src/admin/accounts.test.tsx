@@ -56,7 +56,7 @@ function fillRegister(values: Partial<Record<string, string>> = {}): void {
 /** Chooses the mosque in the sign-up's picker panel, from the nearby list. */
 async function chooseMosque(): Promise<void> {
   service.answer('maps/api/place/nearbysearch/json', { body: { status: 'OK', results: [MOSQUE] } });
-  fireEvent.press(screen.getByRole('button', { name: 'Select Mosque' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Mosque/ }));
   fireEvent.press(await screen.findByTestId('mosque-row-local-lon-01'));
   await waitFor(() => expect(screen.queryByTestId('nearby-mosques')).toBeNull());
 }
@@ -116,26 +116,44 @@ const other = { body: { status: 429, message: 'Too many attempts.' }, http: 429 
 
 type Screen = 'Login' | 'Register' | 'ForgotPassword';
 
-async function submitFilled(which: Screen): Promise<void> {
+/** Fills the form and sends it with its button, or with Enter in its last field. */
+async function submitFilled(which: Screen, how: 'button' | 'enter' = 'button'): Promise<void> {
+  const send = (button: string, lastField: string): void =>
+    how === 'button' ? press(button) : fireEvent(screen.getByLabelText(lastField), 'submitEditing');
   if (which === 'Login') {
     renderAdminStack('Login');
     type('Email', 'imam@example.org');
     type('Password', 'pw');
-    press('Login');
+    send('Login', 'Password');
   } else if (which === 'Register') {
     signedInWithLocation();
     renderAdminStack('Login', 'Register');
     await chooseMosque();
     fillRegister();
-    press('SignUp');
+    send('SignUp', 'Confirm Password');
   } else {
     renderAdminStack('Login', 'ForgotPassword');
     type('Email', 'imam@example.org');
-    press('Send Password Reset Link');
+    send('Send Password Reset Link', 'Email');
   }
 }
 
 const PATHS: Record<Screen, string> = { Login: 'admin/login', Register: 'admin/signup', ForgotPassword: 'forgot-password' };
+
+describe('Enter in the last field', () => {
+  it.each<Screen>(['Login', 'Register', 'ForgotPassword'])('of %s sends the form as its button does', async (which) => {
+    service.answer(PATHS[which], { body: { status: 100, message: 'No.' } });
+    await submitFilled(which, 'enter');
+    await waitFor(() => expect(service.sent(PATHS[which])).toHaveLength(1));
+  });
+
+  it('of an empty sign-in shows the first check, as the button does', () => {
+    renderAdminStack('Login');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(alerts.texts()).toEqual([['Error', 'Email field is empty']]);
+    expect(service.requests).toHaveLength(0);
+  });
+});
 
 describe('refused answers: alert titles per status', () => {
   it.each<[Screen, string, object, [string, string][]]>([
@@ -228,6 +246,8 @@ describe('sign-up', () => {
     renderAdminStack('Login', 'Register');
     await chooseMosque();
     expect(screen.getByText('Masjid As-Salam')).toBeTruthy();
+    // The service's password rule shows before anything is sent.
+    expect(screen.getByText('at least 8 characters')).toBeTruthy();
     fillRegister();
     press('SignUp');
     await waitFor(() => expect(alerts.texts()).toEqual([['SignUp Successful', 'Login to continue']]));
@@ -249,6 +269,9 @@ describe('sign-up', () => {
     expect(AppStore.getState().user).toBeNull();
     act(() => alerts.press('OK'));
     expect(stackNames()).toEqual(['Dashboard', 'Login']);
+    // The sign-in beneath holds the address just signed up with.
+    expect(screen.getByLabelText('Email').props.value).toBe('amina@example.org');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
   });
 
   it('a confirmation differing only in case is a mismatch', async () => {

@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { backAction } from '@/platform/backAction';
+
 import { withScreenLoading } from './lazyScreen';
 import { routes } from './routes';
 import type { RootStackParamList } from '@/navigation/routeTypes';
@@ -14,6 +16,12 @@ export function RootStack(): React.JSX.Element {
       screenOptions={{ headerShown: false }}
       // Screens loaded on first use show a spinner until their module has arrived.
       screenLayout={withScreenLoading}
+      // The browser's back button closes an open sheet or dialog before it leaves the screen.
+      screenListeners={{
+        beforeRemove: (event) => {
+          if (backAction.closeLayerOnHistoryBack()) event.preventDefault();
+        },
+      }}
     >
       {routes.map((route) => (
         <Stack.Screen

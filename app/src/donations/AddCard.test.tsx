@@ -88,8 +88,9 @@ describe('the card form', () => {
   it('keeps the digits of the masked inputs and shows them in their masks', async () => {
     fakeFetch('pending');
     await openForm(fromSuccess);
-    fill({ 'Card Number': '4242x4242 4242 4242 9', 'Valid Thru': '09/27', CVV: '1a2b3c4' });
-    expect(screen.getByLabelText('Card Number').props.value).toBe('4242 4242 4242 4242');
+    // A Mastercard number has 16 digits at most (a Visa may have 19).
+    fill({ 'Card Number': '5555x5555 5555 4444 9', 'Valid Thru': '09/27', CVV: '1a2b3c4' });
+    expect(screen.getByLabelText('Card Number').props.value).toBe('5555 5555 5555 4444');
     expect(screen.getByLabelText('Valid Thru').props.value).toBe('09 / 27');
     expect(screen.getByLabelText('CVV').props.value).toBe('123');
   });
@@ -126,6 +127,29 @@ describe('the card form', () => {
         '"cvc":"123","amount":"25","type":"contribute","id":42}',
     );
     expect(payBusy()).toBe(true);
+  });
+
+  it('Enter in the amount, the last field, pays as "PAY" does', async () => {
+    const sent = fakeFetch('pending');
+    await openForm(fromSuccess);
+    fill(aCard);
+    fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    expect(sent).toHaveLength(1);
+    expect(payBusy()).toBe(true);
+  });
+
+  it('takes an American Express card of 15 digits with its 4-digit code; a change of brand cuts the code', async () => {
+    const sent = fakeFetch('pending');
+    await openForm(fromSuccess);
+    fill({ ...aCard, 'Card Number': '3782 822463 10005', CVV: '1234' });
+    expect(screen.getByLabelText('Card Number').props.value).toBe('3782 822463 10005');
+    expect(screen.getByLabelText('CVV').props.value).toBe('1234');
+    pay();
+    expect(JSON.parse(String(sent[0].body))).toMatchObject({ card_number: '378282246310005', cvc: '1234' });
+
+    fill({ 'Card Number': '4242 4242 4242 4242' });
+    expect(screen.getByLabelText('CVV').props.value).toBe('123');
   });
 
   it('sends a short card number and a cvv of 2 digits unchanged; the service judges them', async () => {
@@ -165,14 +189,14 @@ describe('the card form', () => {
     expect(screen.getByText('Youth Committee(Charity Dinner)')).toBeTruthy();
   });
 
-  it('a refused donation shows nothing, and "PAY" can be tapped again', async () => {
+  it('a declined card says so and that nothing was charged, and "PAY" can be tapped again', async () => {
     const sent = fakeFetch(DECLINED, ACCEPTED);
     await openForm(fromSuccess);
     fill(aCard);
     pay();
     await waitFor(() => expect(payBusy()).toBe(false));
     expect(screen.queryByTestId('receipt-area')).toBeNull();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts.mock.calls).toEqual([['Qalora', 'Your card was declined. You were not charged.']]);
     pay();
     await screen.findByTestId('receipt-area');
     expect(sent).toHaveLength(2);

@@ -13,6 +13,7 @@ import { STAY_BUSY, useBusy } from '@/ui/useBusy';
 import { alert } from '@/platform/alert';
 import { IS_IOS } from '@/platform/env';
 import { donateAmount } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 
 import {
   NO_RECEIVER_MESSAGE,
@@ -22,7 +23,7 @@ import {
   receiverOf,
   sendToText,
 } from './donation';
-import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './masks';
+import { EXPIRY_MASK, cardMasks, cardNumberMask } from './masks';
 import { MaskedInput } from './MaskedInput';
 import { raised } from './raised';
 import { type ReceiptLines, ReceiptSheet } from './ReceiptSheet';
@@ -46,6 +47,13 @@ export function AddCard(): React.JSX.Element {
   const { busy, run } = useBusy();
   const [receipt, setReceipt] = useState<ReceiptLines | null>(null);
 
+  const codeMask = cardMasks(cardNumber).code;
+  const changeCardNumber = (digits: string): void => {
+    setCardNumber(digits);
+    // A code typed for a brand that takes more digits is cut to what the new one takes.
+    setCvv((code) => code.slice(0, cardMasks(digits).code.places));
+  };
+
   const donate = (): void =>
     run((current) => {
       if (!receiver) {
@@ -61,9 +69,13 @@ export function AddCard(): React.JSX.Element {
         // No answer: the charge may have gone through, and a second tap could charge twice, so
         // "PAY" stays busy until the user leaves the screen.
         if (outcome.kind === 'failed') return STAY_BUSY;
-        if (outcome.kind === 'ok' && current()) {
+        if (!current()) return undefined;
+        if (outcome.kind === 'ok') {
           setReceipt({ amount, sendTo: sendToText(receiver), sendBy: holderName, date: receiptDate(dayjs()) });
+          return undefined;
         }
+        const refusal = refusalText(outcome, { card: true });
+        if (refusal !== null) alert.show('Qalora', refusal);
         return undefined;
       });
     });
@@ -89,9 +101,9 @@ export function AddCard(): React.JSX.Element {
             <FormField variant="panel" label="Card Number">
               {(field) => (
                 <MaskedInput
-                  mask={CARD_NUMBER_MASK}
+                  mask={cardNumberMask}
                   digits={cardNumber}
-                  onChange={setCardNumber}
+                  onChange={changeCardNumber}
                   placeholder="0000 0000 0000 0000"
                   {...field}
                 />
@@ -115,7 +127,7 @@ export function AddCard(): React.JSX.Element {
               </View>
               <View style={styles.half}>
                 <FormField variant="panel" label="CVV">
-                  {(field) => <MaskedInput mask={CVV_MASK} digits={cvv} onChange={setCvv} placeholder="***" {...field} />}
+                  {(field) => <MaskedInput mask={codeMask} digits={cvv} onChange={setCvv} placeholder="***" {...field} />}
                 </FormField>
               </View>
             </View>
@@ -130,6 +142,8 @@ export function AddCard(): React.JSX.Element {
               placeholder="$100"
               keyboardType="number-pad"
               accessibilityLabel="Amount"
+              returnKeyType="go"
+              onSubmitEditing={donate}
             />
           </View>
         </ScrollView>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { addresses } from '@/platform/addresses';
 import { webView } from '@/platform/webView';
 
@@ -40,5 +40,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     marginLeft: 12,
     marginBottom: 8,
   },
-  refused: { margin: 24, textAlign: 'center', color: palette.Gray },
+  refused: { margin: 24, textAlign: 'center', color: mutedText(palette) },
 }));

@@ -1,9 +1,9 @@
 import { type ColorValue, type StyleProp, TextInput, type TextStyle } from 'react-native';
 
-import { type Mask, applyMask, formatMasked } from './masks';
+import { type Mask, type MaskOfDigits, applyMask, formatMasked } from './masks';
 
 type Props = {
-  mask: Mask;
+  mask: Mask | MaskOfDigits;
   /** The digits the screen keeps; the shown text is made from them. */
   digits: string;
   onChange: (digits: string, shown: string) => void;
@@ -30,7 +30,7 @@ export function MaskedInput({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={style}
-      value={formatMasked(mask, digits)}
+      value={formatMasked(typeof mask === 'function' ? mask(digits) : mask, digits)}
       onChangeText={(text) => {
         const next = applyMask(mask, text);
         onChange(next.digits, next.shown);

@@ -31,7 +31,9 @@ export function Receipt(): React.JSX.Element {
         <Image source={ImageCatalog.done} style={{ width: side, height: side }} resizeMode="contain" />
         <Text style={styles.heading}>Payment Received!</Text>
         <Text style={styles.thanks}>Thank you for your donation. May allah reward you for your generosity</Text>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name} testID="receipt-organization">
+          {name}
+        </Text>
         {phone !== '' ? (
           <Pressable accessibilityRole="link" style={styles.contact} onPress={() => void addresses.openPhone(phone)}>
             <Ionicons name="call" size={18} color={palette.Primary} />

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { snapshotShare } from '@/platform/snapshotShare';
 
 import { REWARD_LINE, SHARE_TITLE } from './donation';
@@ -55,11 +55,12 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
   };
 
   return (
-    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={receipt !== null} transparent animationType="slide" onRequestClose={onDismiss} aria-label="Receipt">
       <View style={styles.cover} testID="receipt-sheet">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close the receipt"
           testID="receipt-outside"
         />
@@ -78,7 +79,9 @@ export function ReceiptSheet({ receipt, onDismiss, onClose }: Props): React.JSX.
               <Image source={ImageCatalog.done} style={styles.done} resizeMode="contain" />
               <Text style={styles.appName}>Qalora</Text>
               <Text style={styles.amount}>${receipt.amount}</Text>
-              <Text style={styles.success}>Transaction Successful</Text>
+              <Text style={styles.success} testID="receipt-status">
+                Transaction Successful
+              </Text>
               <Text style={styles.arabic}>جَزَاكَ اللهُ خَيْراً</Text>
               <Text style={styles.reward}>{REWARD_LINE}</Text>
               <Line label="Send To:" value={receipt.sendTo} />
@@ -110,8 +113,8 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   amount: { fontSize: 40, fontWeight: 'bold', color: palette.Black, marginVertical: 6 },
   success: { fontSize: 16, color: palette.Green, marginBottom: 10 },
   arabic: { fontSize: 20, color: palette.Black, marginBottom: 4 },
-  reward: { fontSize: 14, color: palette.Gray, marginBottom: 14 },
+  reward: { fontSize: 14, color: mutedText(palette), marginBottom: 14 },
   line: { alignSelf: 'stretch', marginTop: 8 },
-  lineLabel: { fontSize: 13, color: palette.Gray },
+  lineLabel: { fontSize: 13, color: mutedText(palette) },
   lineValue: { fontSize: 16, color: palette.Black, fontWeight: '600' },
 }));

@@ -1,4 +1,4 @@
-import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK, type Mask, applyMask, parseMask } from './masks';
+import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK, type Mask, applyMask, cardMasks, cardNumberMask, parseMask } from './masks';
 
 describe('masked card inputs', () => {
   it.each<[string, string, string, string, Mask]>([
@@ -26,5 +26,26 @@ describe('masked card inputs', () => {
     expect(parseMask('[0000] [0000] [0000] [0000]').places).toBe(16);
     expect(parseMask('[00] / [00]')).toEqual({ parts: [2, ' / ', 2], places: 4 });
     expect(parseMask('[000]').places).toBe(3);
+  });
+});
+
+describe('card masks by brand', () => {
+  it.each([
+    ['American Express in full', '378282246310005', '3782 822463 10005', 4],
+    ['American Express with a digit too many', '3782822463100051', '3782 822463 10005', 4],
+    ['Visa', '4242424242424242', '4242 4242 4242 4242', 3],
+    ['Mastercard', '5555555555554444', '5555 5555 5555 4444', 3],
+    ['Diners Club (14 digits in 4-6-4)', '36227206271667', '3622 720627 1667', 3],
+    // A first digit that several brands share names none yet: the mask stays as it was.
+    ['a first digit of three brands', '3', '3', 3],
+    ['no digits', '', '', 3],
+  ])('%s: %s shows %j, code of %d', (_case, typed, shown, codeLength) => {
+    expect(applyMask(cardNumberMask, typed).shown).toBe(shown);
+    expect(cardMasks(typed).code.places).toBe(codeLength);
+  });
+
+  it('keeps a 19-digit number of a brand that has them, and 16 for one it does not know', () => {
+    expect(applyMask(cardNumberMask, '4000000000000000006').digits).toHaveLength(19);
+    expect(applyMask(cardNumberMask, '9999 9999 9999 9999 999').shown).toBe('9999 9999 9999 9999');
   });
 });

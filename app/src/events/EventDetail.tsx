@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { Button } from '@/ui/Button';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useAppSelector } from '@/state/store';
 import { addresses } from '@/platform/addresses';
@@ -121,9 +121,9 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   thumb: { borderRadius: 8 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   name: { maxWidth: '80%', fontSize: 22, fontWeight: '600', color: palette.Primary },
-  date: { marginTop: 4, color: palette.Gray },
+  date: { marginTop: 4, color: mutedText(palette) },
   row: { marginTop: 12 },
-  label: { color: palette.Gray, fontSize: 13 },
+  label: { color: mutedText(palette), fontSize: 13 },
   value: { marginTop: 2, fontSize: 15, color: palette.Black },
   link: { color: palette.Primary, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.LightGray, marginTop: 12 },

@@ -176,7 +176,7 @@ describe('contribution form: submitting', () => {
     ]);
   });
 
-  it('a refused contribution leaves the form as it was', async () => {
+  it('a refused contribution says its field message and leaves the form as it was', async () => {
     answerContribution = () => ({ status: 422, body: { status: 102, validation_errors: { contributor_money: ['bad'] } } });
     open();
     fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Amina');
@@ -185,7 +185,7 @@ describe('contribution form: submitting', () => {
     await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
     expect(contributions()).toHaveLength(1);
     expect(stackNames().at(-1)).toBe('ContributeIftar');
-    expect(show).not.toHaveBeenCalled();
+    expect(show.mock.calls).toEqual([['Qalora', 'bad']]);
     expect(screen.getByPlaceholderText('Name').props.value).toBe('Amina');
   });
 

@@ -8,9 +8,11 @@ import { useNav, useRouteParams } from '@/navigation/navigation';
 import { themedStyles, usePalette } from '@/ui/Palette';
 import { alert } from '@/platform/alert';
 import { contributeIftar, getIftarInfo } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { IftarInfoRecord, PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
+import { type Country, DEFAULT_COUNTRY } from '@/ui/countries';
+import { phoneForService } from '@/ui/phoneNumber';
 import { DayBox } from '@/ui/DayBox';
 import { FormField } from '@/ui/FormField';
 import { useFormStyles } from './formStyles';
@@ -73,19 +75,19 @@ export function ContributeIftar(): React.JSX.Element {
         alert.show('Qalora', problem ?? 'No Mosque Selected');
         return null;
       }
-      return contributeIftar(
-        mosque.place_id,
-        selectedDay.date.hijri.day,
-        serviceDate(selectedDay),
-        name,
-        fullPhone(country, phone),
-        money,
-        headCount,
-      ).then((outcome) => {
-        if (outcome.kind === 'ok' && shown()) {
-          nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
-        }
-      });
+      return phoneForService(country, phone)
+        .then((number) =>
+          contributeIftar(mosque.place_id, selectedDay.date.hijri.day, serviceDate(selectedDay), name, number, money, headCount),
+        )
+        .then((outcome) => {
+          if (!shown()) return;
+          if (outcome.kind === 'ok') {
+            nav.goTo('Success', { mosque, typeId: outcome.data.id, type: 'contribute', amount: money });
+            return;
+          }
+          const refusal = refusalText(outcome);
+          if (refusal !== null) alert.show('Qalora', refusal);
+        });
     });
 
   return (

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '@/ui/Palette';
+import { mutedText, themedStyles } from '@/ui/Palette';
 import type { IftarInfoRecord } from '@/services/records';
 
 import { menuLines } from './forms';
@@ -14,9 +14,9 @@ export function MenuSheet({ visible, info, onClose }: Props): React.JSX.Element 
   const styles = useStyles();
   const content = menuLines(info);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Today's Iftar Menu">
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.sheet} testID="menu-sheet">
           <Text style={styles.title}>Today&apos;s Iftar Menu</Text>
           <View style={styles.divider} />
@@ -51,7 +51,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   title: { fontSize: 19, fontWeight: 'bold', color: palette.Black, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.Gray, marginVertical: 12 },
   list: { gap: 10, paddingBottom: 24 },
-  empty: { textAlign: 'center', color: palette.Gray, marginTop: 24 },
+  empty: { textAlign: 'center', color: mutedText(palette), marginTop: 24 },
   line: { borderWidth: 1, borderColor: palette.LightGray, borderRadius: 10, padding: 12 },
   lineText: { fontSize: 16, color: palette.Black },
 }));

@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import type { PlaceRecord } from '@/services/records';
 
@@ -49,5 +49,5 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     backgroundColor: palette.White,
   },
   text: { flex: 1, fontSize: 16, color: palette.Black },
-  placeholder: { color: palette.Gray },
+  placeholder: { color: mutedText(palette) },
 }));

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Patterns, convertDate } from '@/ui/dates';
 import { useNav } from '@/navigation/navigation';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { type MySponsorsRead, readMySponsors } from '@/state/persist';
 
 
@@ -83,7 +83,7 @@ export function MySponsors(): React.JSX.Element {
 const useStyles = themedStyles((palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.White },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: palette.Gray, textAlign: 'center' },
+  emptyText: { fontSize: 16, color: mutedText(palette), textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   row: {
     flexDirection: 'row',

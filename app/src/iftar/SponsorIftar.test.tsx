@@ -38,7 +38,9 @@ function open(params: { selectedDay: typeof dayA; selectedMosque?: typeof noor }
 }
 
 const sponsorships = () => net.to('user/sponsor-iftar');
-const dishTexts = () => screen.queryAllByPlaceholderText('Add Dish').map((field) => field.props.value);
+// An empty dish shows the prompt in its place.
+const dishTexts = () =>
+  screen.queryAllByTestId(/^dish-(text|empty)$/).map((text) => (text.props.testID === 'dish-empty' ? '' : text.props.children));
 
 function contact(): void {
   fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Yusuf');
@@ -168,6 +170,7 @@ describe('sponsorship form: the list on the phone', () => {
     answer = () => ({ status: 422, body: { status: 102, validation_errors: { sponsor_phone: ['bad'] } } });
     fireEvent.press(screen.getByText('Sponsor'));
     await waitFor(() => expect(sponsorships()).toHaveLength(2));
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Qalora', 'bad'));
     answer = () => ({ body: { status: 101, data: { id: 10 } } });
     await sponsor();
     await waitFor(async () =>

@@ -10,9 +10,11 @@ import { themedStyles } from '@/ui/Palette';
 import { appendMySponsor } from '@/state/persist';
 import { alert } from '@/platform/alert';
 import { sponserIftar } from '@/services/ApiClient';
+import { refusalText } from '@/services/refusalText';
 import type { PlaceRecord } from '@/services/records';
 
-import { type Country, DEFAULT_COUNTRY, fullPhone } from '@/ui/countries';
+import { type Country, DEFAULT_COUNTRY } from '@/ui/countries';
+import { phoneForService } from '@/ui/phoneNumber';
 import { DayBox } from '@/ui/DayBox';
 import { DishList } from '@/ui/DishList';
 import { FormField } from '@/ui/FormField';
@@ -62,21 +64,27 @@ export function SponsorIftar(): React.JSX.Element {
         return null;
       }
       const location = mosque.geometry?.location;
-      return sponserIftar(
-        mosque.place_id,
-        mosque.name,
-        mosque.vicinity,
-        location?.lat,
-        location?.lng,
-        selectedDay.date.hijri.day,
-        serviceDate(selectedDay),
-        name,
-        fullPhone(country, phone),
-        headCount,
-        amount,
-        dishes,
+      return phoneForService(country, phone).then((number) =>
+        sponserIftar(
+          mosque.place_id,
+          mosque.name,
+          mosque.vicinity,
+          location?.lat,
+          location?.lng,
+          selectedDay.date.hijri.day,
+          serviceDate(selectedDay),
+          name,
+          number,
+          headCount,
+          amount,
+          dishes,
+        ),
       ).then((outcome) => {
-        if (outcome.kind !== 'ok') return;
+        if (outcome.kind !== 'ok') {
+          const refusal = refusalText(outcome);
+          if (refusal !== null && shown()) alert.show('Qalora', refusal);
+          return;
+        }
         // Remembered on the phone on its own; the thank-you screen does not wait for it.
         // Accepted all the same when the form has gone meanwhile: remembered, but nothing opens.
         void appendMySponsor(mySponsorOf(selectedDay, mosque));
@@ -87,10 +95,8 @@ export function SponsorIftar(): React.JSX.Element {
   return (
     <View style={formStyles.screen}>
       <ScreenHeader variant="white" />
-      <ScrollView
-        contentContainerStyle={[formStyles.content, { paddingBottom: 96 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      {/* The form ends above the button, so that no field can lie under it on a short screen. */}
+      <ScrollView style={styles.form} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <DayBox prefix="Ramadan " hijriDay={selectedDay.date.hijri.day} />
         <Text style={formStyles.label}>Select Masjid</Text>
         <MosqueField mosque={mosque} onMosque={setMosque} />
@@ -135,11 +141,8 @@ export function SponsorIftar(): React.JSX.Element {
 const useStyles = themedStyles((palette) => StyleSheet.create({
   dishes: { gap: 10 },
   plain: { fontWeight: 'normal' },
+  form: { flex: 1 },
   bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 8,
     backgroundColor: palette.White,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { ImageCatalog } from '@/ui/ImageCatalog';
 import { useNav, useRouteParams } from '@/navigation/navigation';
-import { statusBarOver, themedStyles, usePalette, useScheme } from '@/ui/Palette';
+import { mutedText, statusBarOver, themedStyles, usePalette, useScheme } from '@/ui/Palette';
 import type { RootStackParamList } from '@/navigation/routeTypes';
 import { addresses } from '@/platform/addresses';
 
@@ -95,7 +95,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   text: { fontSize: 16, color: palette.Black },
   bold: { fontSize: 16, fontWeight: 'bold', color: palette.Black, marginTop: 8 },
-  note: { fontSize: 14, color: palette.Gray, textAlign: 'center' },
+  note: { fontSize: 14, color: mutedText(palette), textAlign: 'center' },
   link: { fontSize: 16, color: palette.Secondary },
   buttons: { gap: 12 },
 }));

@@ -30,9 +30,14 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
         <Text style={styles.text}>{label}</Text>
         <Ionicons name="chevron-down" size={20} color={palette.Gray} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Sponsorship type">
         <View style={styles.backdrop}>
-          <Pressable accessibilityLabel="Close choices" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close choices"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
           <View style={styles.dialog}>
             {CHOICES.map((choice) => (
               <Pressable

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakePlacesXhr, samplePrediction } from '@/mosques/testing/fakePlacesXhr';
 import { navRef, paramsOf, renderStack, resetStore, stackNames } from '@/app/testing/render';
@@ -21,6 +21,15 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 let net: FakeNetwork;
 let show: jest.SpyInstance;
 let info = plan();
+
+// Each flow draws several whole screens, and the mosque list comes after a module loaded on first use
+// and a places answer: on a busy machine that passes the second a query waits by default. The queries
+// wait for what they need until it comes (found at once on a quiet one).
+configure({ asyncUtilTimeout: 10_000 });
+beforeAll(async () => {
+  // Loaded (and, on a fresh clone, compiled) before the first flow opens the list.
+  await import('@/mosques/screens');
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();

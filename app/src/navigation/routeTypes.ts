@@ -25,7 +25,8 @@ export type RootStackParamList = {
   AddEvent: { event: EventRecord | null; editMode: boolean };
   NearbyMosques: undefined;
   ViewCalender: undefined;
-  Login: undefined;
+  /** `email`: the address an administrator just signed up with. */
+  Login: { email?: string } | undefined;
   Register: undefined;
   ForgotPassword: undefined;
   MosqueDetail: undefined;

@@ -44,6 +44,16 @@ jest.mock('@/platform/location', () =>
 jest.mock('@/platform/notifications', () =>
   jest.requireActual<Fakes>('@/platform/testing/fakes').fakeNotifications(),
 );
+// The foreground is told by the test.
+const mockForeground = new Set<() => void>();
+jest.mock('@/platform/appActivity', () => ({
+  appActivity: {
+    onForeground: (listener: () => void) => {
+      mockForeground.add(listener);
+      return () => mockForeground.delete(listener);
+    },
+  },
+}));
 // The picker is another screen's; a stand-in hands back a mosque or nothing.
 jest.mock('@/mosques/screens', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -197,6 +207,66 @@ describe('Dashboard loads', () => {
     expect(row).not.toHaveTextContent(/Invalid|NaN/);
     expect(screen.getByTestId('next-prayer')).toHaveTextContent('--:--');
     expect(notifications.scheduleDaily).not.toHaveBeenCalled();
+  });
+});
+
+describe('Dashboard clock', () => {
+  const next = () => screen.getByTestId('next-prayer');
+
+  it('draws the next prayer again when its minute comes, and on coming back to the foreground', async () => {
+    renderDashboard();
+    await settle();
+    expect(next()).toHaveTextContent('Asr 4:32 PM');
+    await act(async () => {
+      jest.advanceTimersByTime((3 * 60 + 31) * 60_000);
+    });
+    expect(next()).toHaveTextContent('Asr 4:32 PM');
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(next()).toHaveTextContent('Maghrib 7:45 PM');
+    // A phone asleep runs no timers: its clock moves on by itself.
+    jest.setSystemTime(new Date(2026, 2, 10, 20, 0, 0));
+    expect(next()).toHaveTextContent('Maghrib 7:45 PM');
+    await act(async () => mockForeground.forEach((listener) => listener()));
+    expect(next()).toHaveTextContent('Isha 9:05 PM');
+  });
+
+  it("runs the day's loads again at the phone's midnight", async () => {
+    renderDashboard();
+    await settle();
+    expect(getTimings).toHaveBeenCalledTimes(1);
+    jest.mocked(getHijriDate).mockResolvedValue(answer('getHijriDate', { code: 200, data: { hijri: { ...hijri(9, 'Ramaḍān'), day: '22' } } }));
+    // An hour at a time, so that each timer set on the way is in place before its moment.
+    for (let hour = 0; hour < 11; hour += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(60 * 60_000);
+      });
+    }
+    await settle();
+    expect(getHijriDate).toHaveBeenLastCalledWith('11-03-2026');
+    expect(getTimings).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('hijri-day')).toHaveTextContent('22');
+    expect(next()).toHaveTextContent('Fajr 5:10 AM');
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('a position that does not come is said under the times, quietly, and "Try again" asks again', async () => {
+    jest.mocked(location.getCurrentPosition).mockRejectedValueOnce(new Error('location timed out'));
+    renderDashboard();
+    await settle();
+    expect(screen.getByTestId('dashboard-times')).toBeTruthy();
+    expect(screen.getByText('Your location could not be found.')).toBeTruthy();
+    expect(alert.show).not.toHaveBeenCalled();
+    expect(getTimings).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('Your location could not be found.')).toBeNull();
+    await settle();
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(2);
+    expect(getTimings).toHaveBeenCalledTimes(1);
+    expect(next()).toHaveTextContent('Asr 4:32 PM');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 

@@ -42,6 +42,8 @@ import { monthLine, typeSizes } from './dashboardText';
 import { busyOpen, startLoadsOnce } from './loads';
 import { nextPrayer } from './nextPrayer';
 import { scheduleForNewTimings } from './notificationPlan';
+import { PositionRetry } from './PositionRetry';
+import { useNextPrayerClock } from './useNextPrayerClock';
 import { confirmSignOut } from '@/session/signOut';
 
 type TileRoute = Extract<RouteName, 'IftarCount' | 'MySponsors' | 'Events' | 'IqamaTimimgs'>;
@@ -173,16 +175,20 @@ function TimesRow(): React.JSX.Element | null {
   // The row comes at a lower priority than what the loads do next (the fix, then the requests): a slow
   // phone hands those on between the pieces of such a drawing instead of after it. Answers draw at once.
   const shown = useDeferredValue(granted);
+  useNextPrayerClock(namazTimings);
   if (!shown) return null;
   const next = nextPrayer(dayjs(), namazTimings);
   return (
-    <DashboardTimes
-      timings={namazTimings}
-      hijriDate={hijriDate}
-      nextName={next?.name}
-      nextTime={next?.time}
-      daySize={SIZES.day}
-    />
+    <View>
+      <DashboardTimes
+        timings={namazTimings}
+        hijriDate={hijriDate}
+        nextName={next?.name}
+        nextTime={next?.time}
+        daySize={SIZES.day}
+      />
+      <PositionRetry />
+    </View>
   );
 }
 

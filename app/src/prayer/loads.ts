@@ -34,6 +34,8 @@ export const BUSY_LIMIT_MS = 30000;
 export type BusyOverlay = { show(): void; hide(): void };
 
 let started = false;
+// The phone's date the day's loads were last made for (YYYY-MM-DD), once a position came.
+let loadedDay: string | undefined;
 let busy: BusyOverlay = { show: () => undefined, hide: () => undefined };
 let busyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -88,9 +90,29 @@ export async function getUserLocation(): Promise<void> {
     positionAttempt.fail();
     return;
   }
+  loadedDay = dayjs().format(DAY);
   void loadHijriAndCalender(position);
   void loadPrayerTimes(position);
   AppStore.dispatch(setUserLocation(position));
+}
+
+const DAY = 'YYYY-MM-DD';
+
+/** After the phone's midnight: the Hijri date, the Ramadan month and the times again, for the new day. */
+export function reloadDayIfNew(): void {
+  const position = AppStore.getState().userLocation;
+  const today = dayjs().format(DAY);
+  if (loadedDay === undefined || loadedDay === today || !position) return;
+  loadedDay = today;
+  void loadHijriAndCalender(position);
+  void loadPrayerTimes(position);
+}
+
+/** Asks for the position again after a failed attempt (the Dashboard's "Try again"). */
+export function retryPosition(): void {
+  if (!positionAttempt.failed()) return;
+  positionAttempt.retry();
+  void getUserLocation();
 }
 
 /** Asks for location access; stores the answer, and with "granted" goes on to the position. */
@@ -125,6 +147,7 @@ export function busyOpen(): boolean {
 export function resetLoadsForTests(): void {
   started = false;
   positionAttempt.reset();
+  loadedDay = undefined;
   if (busyTimer !== undefined) clearTimeout(busyTimer);
   busyTimer = undefined;
   busy = { show: () => undefined, hide: () => undefined };

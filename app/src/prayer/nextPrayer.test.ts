@@ -1,6 +1,6 @@
 import { dayjs } from '@/ui/dates';
 
-import { nextPrayer } from './nextPrayer';
+import { nextChangeAt, nextPrayer } from './nextPrayer';
 import { sampleTimings } from './testUtils';
 
 const timings = { ...sampleTimings, Imsak: '05:00' };
@@ -31,5 +31,19 @@ describe('next prayer', () => {
   it('passes over an unreadable time instead of showing "Invalid Date"', () => {
     const next = nextPrayer(at('10:00:00'), { ...timings, Dhuhr: 'n/a' });
     expect(next).toEqual({ name: 'Asr', time: '4:32 PM' });
+  });
+});
+
+describe('when the next prayer changes', () => {
+  it.each([
+    ['before Fajr: at Fajr', '03:00:00', '2026-03-10T05:10:00'],
+    ['within the minute of Dhuhr: at Asr', '12:58:30', '2026-03-10T16:32:00'],
+    ['after Maghrib: at midnight, Isha staying until then', '20:00:00', '2026-03-11T00:00:00'],
+  ])('%s', (_case, clock, expected) => {
+    expect(nextChangeAt(at(clock), timings).format('YYYY-MM-DDTHH:mm:ss')).toBe(expected);
+  });
+
+  it('is midnight while the times are not loaded', () => {
+    expect(nextChangeAt(at('10:00:00'), null).format('YYYY-MM-DDTHH:mm')).toBe('2026-03-11T00:00');
   });
 });

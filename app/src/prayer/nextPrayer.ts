@@ -23,3 +23,19 @@ export function nextPrayer(now: Dayjs, timings: TimingsRecord | null | undefined
   const isha = readClock(timings.Isha);
   return isha ? { name: 'Isha', time: shortTime(onDay(now, isha)) } : null;
 }
+
+/**
+ * When the Dashboard's day or next prayer next changes: the first of today's prayers still to come
+ * (at that minute it is no longer the next one), else the coming midnight.
+ */
+export function nextChangeAt(now: Dayjs, timings: TimingsRecord | null | undefined): Dayjs {
+  const midnight = now.startOf('day').add(1, 'day');
+  if (!timings || typeof timings !== 'object') return midnight;
+  for (const name of ORDER) {
+    const clock = readClock(timings[name]);
+    if (!clock) continue;
+    const at = onDay(now, clock);
+    if (now.isBefore(at)) return at;
+  }
+  return midnight;
+}

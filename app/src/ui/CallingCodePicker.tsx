@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 
 import { COUNTRIES, type Country, filterCountries, orderedCountries } from './countries';
 
@@ -141,7 +141,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
   body: { flex: 1, flexDirection: 'row' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   name: { flex: 1, fontSize: 16, color: palette.Black },
-  rowCode: { color: palette.Gray, fontSize: 15 },
+  rowCode: { color: mutedText(palette), fontSize: 15 },
   index: { width: 24, justifyContent: 'center', alignItems: 'center' },
   letter: { fontSize: 11, color: palette.Primary, paddingVertical: 1 },
 }));

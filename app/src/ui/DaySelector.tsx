@@ -2,7 +2,7 @@ import Ionicons from '@/ui/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 import { Calender, type CalenderMonth } from './Calender';
 import type { RamadanDayRecord } from '@/services/records';
 
@@ -66,7 +66,7 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.White,
   },
-  empty: { fontSize: 13, color: palette.Gray },
+  empty: { fontSize: 13, color: mutedText(palette) },
   chosen: { fontSize: 17, color: palette.Primary, fontWeight: '600' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { FormField } from '@/ui/FormField';
-import { themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
 
@@ -44,11 +44,14 @@ export function DishList({ dishes, onChange, addStyle = 'dashed' }: Props): Reac
         <View key={index} style={styles.row} testID={`dish-row-${index}`}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit dish ${index + 1}`}
+            accessibilityLabel={`Edit dish ${index + 1}: ${dish === '' ? 'Add Dish' : dish}`}
             style={styles.rowText}
             onPress={() => open(dish, index)}
           >
-            <FormField variant="inline" value={dish} placeholder="Add Dish" editable={false} pointerEvents="none" />
+            {/* Text, not a read-only field: a field inside the button would be a control within a control. */}
+            <Text testID={dish === '' ? 'dish-empty' : 'dish-text'} style={[styles.rowInput, dish === '' ? styles.rowEmpty : null]} numberOfLines={1}>
+              {dish === '' ? 'Add Dish' : dish}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -93,9 +96,14 @@ type DialogProps = {
 export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: DialogProps): React.JSX.Element {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Add Dish">
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close dish dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close dish dialog"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View style={styles.dialog} testID="dish-dialog">
           <Text style={styles.dialogTitle}>Add Dish</Text>
           <FormField
@@ -126,6 +134,8 @@ const useStyles = themedStyles((palette) => StyleSheet.create({
     backgroundColor: palette.White,
   },
   rowText: { flex: 1 },
+  rowInput: { paddingVertical: 12, fontSize: 16, color: palette.Black },
+  rowEmpty: { color: mutedText(palette) },
   dashed: {
     borderWidth: 1,
     borderStyle: 'dashed',

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { pictureOpacity, themedStyles } from '@/ui/Palette';
+import { mutedText, pictureOpacity, themedStyles } from '@/ui/Palette';
 import type { EventRecord } from '@/services/records';
 
 import { eventTimeLabel, listDate } from './eventText';
@@ -63,6 +63,6 @@ const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   // The name gives way, so the date keeps its one line at the right end.
   name: { flexShrink: 1, maxWidth: '80%', fontSize: 16, fontWeight: 'bold', color: palette.Black },
-  date: { flexShrink: 0, fontSize: 12, color: palette.Gray, marginLeft: 8 },
-  time: { marginTop: 6, color: palette.Gray },
+  date: { flexShrink: 0, fontSize: 12, color: mutedText(palette), marginLeft: 8 },
+  time: { marginTop: 6, color: mutedText(palette) },
 }));

@@ -2,7 +2,7 @@
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageCatalog } from '@/ui/ImageCatalog';
-import { pictureOpacity, themedStyles, usePalette } from '@/ui/Palette';
+import { mutedText, pictureOpacity, themedStyles, usePalette } from '@/ui/Palette';
 import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import type { EventRecord } from '@/services/records';
 
@@ -74,10 +74,10 @@ function Gap(): React.JSX.Element {
 const useStyles = themedStyles((palette, scheme) => StyleSheet.create({
   fill: { flex: 1 },
   switch: { marginHorizontal: 12, marginTop: 12 },
-  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: palette.Gray, fontSize: 13 },
+  hint: { marginHorizontal: 14, marginTop: 10, marginBottom: 6, color: mutedText(palette), fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   picture: { opacity: pictureOpacity(scheme) },
-  ask: { textAlign: 'center', color: palette.Gray, marginBottom: 16 },
+  ask: { textAlign: 'center', color: mutedText(palette), marginBottom: 16 },
   none: { marginTop: 12, fontSize: 16, color: palette.Primary, fontWeight: '600' },
   gap: { height: 8 },
 }));

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Colours, themedStyles, usePalette } from './Palette';
+import { type Colours, mutedText, themedStyles, usePalette } from './Palette';
 
 function formLook(palette: Colours) {
   return {
@@ -44,9 +44,10 @@ const useLooks = themedStyles((palette) => {
   const form = formLook(palette);
   return StyleSheet.create({
     panelBlock: {},
-    panelLabel: { fontSize: 13, color: palette.Gray, marginTop: 8, marginBottom: 4 },
+    panelLabel: { fontSize: 13, color: mutedText(palette), marginTop: 8, marginBottom: 4 },
     panelFrame: { ...form.frame, borderRadius: 8, paddingVertical: 10 },
     inlineFrame: { flex: 1, paddingVertical: 12, fontSize: 16, color: palette.Black },
+    hint: { fontSize: 13, color: palette.Black, marginTop: 4 },
   });
 });
 
@@ -67,6 +68,8 @@ export type FramedInputProps = {
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'children'> & {
   label?: string;
+  /** A rule of the field, shown under it before anything is sent ("at least 8 characters"). */
+  hint?: string;
   variant?: FieldVariant;
   /** Added to the variant's label look. */
   labelStyle?: StyleProp<TextStyle>;
@@ -82,6 +85,7 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'children'>
  */
 export function FormField({
   label,
+  hint,
   variant = 'form',
   labelStyle,
   inputStyle,
@@ -90,6 +94,7 @@ export function FormField({
 }: Props): React.JSX.Element {
   const palette = usePalette();
   const look = useLook(variant);
+  const looks = useLooks();
   const framed: FramedInputProps = {
     style: inputStyle ? [look.frame, inputStyle] : look.frame,
     placeholderTextColor: palette.Gray,
@@ -100,11 +105,12 @@ export function FormField({
   ) : (
     <TextInput autoCapitalize="none" autoCorrect={false} {...input} {...framed} />
   );
-  if (label === undefined) return field;
+  if (label === undefined && hint === undefined) return field;
   return (
     <View style={look.block}>
-      <Text style={labelStyle ? [look.label, labelStyle] : look.label}>{label}</Text>
+      {label === undefined ? null : <Text style={labelStyle ? [look.label, labelStyle] : look.label}>{label}</Text>}
       {field}
+      {hint === undefined ? null : <Text style={looks.hint}>{hint}</Text>}
     </View>
   );
 }

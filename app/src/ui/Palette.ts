@@ -71,3 +71,11 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (palette
 export function statusBarOver(bar: 'surface' | 'band', scheme: Scheme): 'light' | 'dark' {
   return (bar === 'surface') === (scheme === 'light') ? 'dark' : 'light';
 }
+
+/**
+ * Small grey type on the surfaces (notes, labels, dates). The light `Gray` falls short of the 4.5:1 that
+ * text needs on white (3.9:1), so a darker grey stands in there; the dark set's `Gray` reads as it is.
+ */
+export function mutedText(palette: Colours): string {
+  return palette === Palette ? '#666666' : palette.Gray;
+}

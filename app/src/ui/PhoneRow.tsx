@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormField } from '@/ui/FormField';
@@ -5,6 +6,7 @@ import { themedStyles } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
 import type { Country } from './countries';
+import { loadPhoneRules } from './phoneNumber';
 
 type Props = {
   country: Country;
@@ -16,6 +18,10 @@ type Props = {
 /** The calling-code picker followed by the phone field. */
 export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.JSX.Element {
   const styles = useStyles();
+  // The number rules come with the form, so that they are there by the time it is sent.
+  useEffect(() => {
+    void loadPhoneRules();
+  }, []);
   return (
     <View style={styles.row}>
       <CallingCodePicker country={country} onSelect={onCountry} />

@@ -9,4 +9,5 @@ export const backAction = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  closeLayerOnHistoryBack: () => false,
 } satisfies BackActionFacility;

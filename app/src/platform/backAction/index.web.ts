@@ -16,6 +16,27 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
+// Set while the browser's history moves back, so that a screen leaving for any other reason (a button
+// that goes back once its sheet has closed) is never held.
+let historyMovingBack = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  // Capture phase: heard before the navigation library's own listener acts on the move.
+  window.addEventListener(
+    'popstate',
+    () => {
+      historyMovingBack = true;
+      setTimeout(() => {
+        historyMovingBack = false;
+      }, 0);
+    },
+    true,
+  );
+}
+
+function layerOpen(): boolean {
+  return handlers.length > 0 || document.querySelector('[aria-modal="true"]') !== null;
+}
+
 export const backAction = {
   onBack(handler) {
     if (handlers.length === 0 && typeof window !== 'undefined') window.addEventListener('keyup', onKey, true);
@@ -25,5 +46,12 @@ export const backAction = {
       if (index >= 0) handlers.splice(index, 1);
       if (handlers.length === 0 && typeof window !== 'undefined') window.removeEventListener('keyup', onKey, true);
     };
+  },
+  closeLayerOnHistoryBack() {
+    if (!historyMovingBack || typeof document === 'undefined' || !layerOpen()) return false;
+    historyMovingBack = false;
+    // The key's release is what both the layers here and the library's modals close on.
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    return true;
   },
 } satisfies BackActionFacility;

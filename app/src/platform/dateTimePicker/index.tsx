@@ -11,18 +11,20 @@ import type { DateTimePickerFacility, PickerDialogProps } from './types';
 
 export type { DateTimePickerFacility, PickerDialogProps, PickerMode } from './types';
 
-function AndroidDialog({ visible, mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): null {
-  const latest = useRef({ value, minimumDate, onConfirm, onCancel });
+function AndroidDialog({ visible, mode, value, minimumDate, onConfirm, onCancel, title }: PickerDialogProps): null {
+  const latest = useRef({ value, minimumDate, onConfirm, onCancel, title });
   useEffect(() => {
-    latest.current = { value, minimumDate, onConfirm, onCancel };
+    latest.current = { value, minimumDate, onConfirm, onCancel, title };
   });
 
   useEffect(() => {
     if (!visible) return undefined;
-    const { value: start, minimumDate: earliest } = latest.current;
+    const { value: start, minimumDate: earliest, title: heading } = latest.current;
     DateTimePickerAndroid.open({
       value: start,
       mode,
+      // Shown by the Material 3 pickers only.
+      title: heading,
       is24Hour: false,
       minimumDate: mode === 'date' ? earliest : undefined,
       onValueChange: (_event, picked) => latest.current.onConfirm(mergePicked(start, mode, picked)),
@@ -45,7 +47,7 @@ function IosDialog(props: PickerDialogProps): React.JSX.Element {
   );
 }
 
-function IosSheet({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): React.JSX.Element {
+function IosSheet({ mode, value, minimumDate, onConfirm, onCancel, title }: PickerDialogProps): React.JSX.Element {
   const [draft, setDraft] = useState(value);
   const colours = usePlatformColours();
   const action = [styles.action, { color: colours.accent }];
@@ -56,6 +58,7 @@ function IosSheet({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialo
             <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
               <Text style={action}>Cancel</Text>
             </Pressable>
+            {title ? <Text style={[styles.heading, { color: colours.text }]}>{title}</Text> : null}
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(mergePicked(value, mode, draft))}
@@ -96,4 +99,5 @@ const styles = StyleSheet.create({
   },
   action: { fontSize: 16 },
   confirm: { fontWeight: 'bold' },
+  heading: { fontSize: 16, fontWeight: '600' },
 });

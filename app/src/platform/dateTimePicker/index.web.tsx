@@ -13,13 +13,24 @@ export type { DateTimePickerFacility, PickerDialogProps, PickerMode } from './ty
 function PickerDialog(props: PickerDialogProps): React.JSX.Element {
   // The dialog is mounted afresh for each opening, so it starts from the value it is given.
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      aria-label={titleOf(props)}
+    >
       {props.visible ? <PickerBody key={props.mode} {...props} /> : null}
     </Modal>
   );
 }
 
-function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDialogProps): React.JSX.Element {
+function titleOf({ title, mode }: PickerDialogProps): string {
+  return title ?? (mode === 'time' ? 'Select time' : 'Select date');
+}
+
+function PickerBody(props: PickerDialogProps): React.JSX.Element {
+  const { mode, value, minimumDate, onConfirm, onCancel } = props;
   const [text, setText] = useState(() => inputText(value, mode));
 
   useEffect(() => {
@@ -42,7 +53,7 @@ function PickerBody({ mode, value, minimumDate, onConfirm, onCancel }: PickerDia
           accessibilityRole="alert"
           onPress={() => undefined}
         >
-          <Text style={[styles.title, { color: colours.text }]}>{mode === 'time' ? 'Select time' : 'Select date'}</Text>
+          <Text style={[styles.title, { color: colours.text }]}>{titleOf(props)}</Text>
           {createElement('input', {
             type: mode,
             value: text,

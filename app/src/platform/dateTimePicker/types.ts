@@ -12,6 +12,8 @@ export type PickerDialogProps = {
   /** The picked moment: `value` with the picked time of day, or the picked day, put in. */
   onConfirm: (picked: Date) => void;
   onCancel: () => void;
+  /** What the dialog says it is for ("Fajr iqama"); without one, "Select time" or "Select date". */
+  title?: string;
 };
 
 export type DateTimePickerFacility = {
