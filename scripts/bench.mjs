@@ -21,6 +21,7 @@ const SERVER_ROWS = [
   { figure: 'mosque-data random ids, 100,000 mosques, SQLite and PostgreSQL (× bare node:http)', goal: 0.3, unit: '×' },
   { figure: 'ramadan-day-data random days, 1,000 mosques (× bare node:http)', goal: 0.3, unit: '×' },
   { figure: 'a cache miss (reads)', goal: 1, unit: 'reads' },
+  { figure: "another mosque's mosque-data p99 beside 4 connections on a 500-event mosque's feed (× quiet)", goal: 2, unit: '× quiet' },
 ];
 
 function notMeasured(row, why) {

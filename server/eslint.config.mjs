@@ -32,7 +32,7 @@ export default tseslint.config(
     files: ['src/display/*.js'],
     languageOptions: {
       sourceType: 'script',
-      globals: { document: 'readonly', location: 'readonly', fetch: 'readonly', DOMParser: 'readonly', Intl: 'readonly', setInterval: 'readonly' },
+      globals: { document: 'readonly', location: 'readonly', fetch: 'readonly', DOMParser: 'readonly', Intl: 'readonly', setInterval: 'readonly', URLSearchParams: 'readonly' },
     },
   },
 );

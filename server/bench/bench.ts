@@ -1,7 +1,8 @@
-// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer] [-- --logging]
+// npm run bench -w server [-- --quick] [-- --runs N] [-- --fresh] [-- --writer] [-- --feed] [-- --logging]
 // (--quick: one run of 2 s loads, without the cache-off rows and the generator check; --writer: only the rows
-// of another mosque's reads beside a mosque writing at its limit; --logging: only the request log's cost;
-// --reads: only the rows of the two reads at each scale and of a cache miss)
+// of another mosque's reads beside a mosque writing at its limit; --feed: only those beside readers of a
+// 500-event mosque's events feed; --logging: only the request log's cost; --reads: only the rows of the two
+// reads at each scale and of a cache miss)
 //
 // Loads the two public reads at 1,000 and 100,000 mosques, on SQLite and (with BENCH_DATABASE_URL or
 // TEST_DATABASE_URL) PostgreSQL, each beside a bare node:http server sending the same bytes in the same run;
@@ -15,6 +16,7 @@ import readline from 'node:readline';
 import { DEFAULT_THREADS, load, type LoadResult } from './load.js';
 import { type PathSpec, PUBLIC_URL } from './paths.js';
 import { seed, storeFor, type Store } from './seed.js';
+import { FEED_MOSQUE, seedFeedMosque } from './feed.js';
 import { seedWriter, writerBench } from './writer.js';
 
 const args = process.argv.slice(2);
@@ -22,6 +24,7 @@ const quick = args.includes('--quick');
 const fresh = args.includes('--fresh');
 const writerOnly = args.includes('--writer');
 const loggingOnly = args.includes('--logging');
+const feedOnly = args.includes('--feed');
 const readsOnly = args.includes('--reads');
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 1 : 3;
@@ -276,6 +279,37 @@ async function writerRun(kind: Kind) {
   }
 }
 
+const FEED_CONNECTIONS = 4;
+
+/** Another mosque's mosque-data p99 beside anonymous readers of a 500-event mosque's feed, on a small store. */
+async function feedRun(kind: Kind) {
+  fs.rmSync(path.join(ROOT, `${kind}-10`), { recursive: true, force: true });
+  const store = await storeFor(kind, 10, ROOT, PG_URL, true);
+  await seed(store, 10, 0);
+  await seedFeedMosque(store);
+  const server = await service(store);
+  try {
+    const other: PathSpec = { kind: 'fixed', path: '/mosque-data?mosque_id=bench-mosque-1' };
+    const feed: PathSpec = { kind: 'fixed', path: `/display/${FEED_MOSQUE}.ics` };
+    const size = (await sample(server.port, feed)).length;
+    const readOther = () => load(server.port, other, { seconds: SECONDS, connections: 16, threads: 2 });
+    await load(server.port, other, { seconds: WARMUP, connections: 16, threads: 2 });
+    const quiet = await readOther();
+    const feeding = load(server.port, feed, { seconds: SECONDS + 1, connections: FEED_CONNECTIONS, threads: 1 });
+    await new Promise((r) => setTimeout(r, 300));
+    const busy = await readOther();
+    const readers = await feeding;
+    for (const r of [quiet, busy, readers]) if (r.errors > 0 || r.non2xx > 0) throw new Error(`feed row: ${r.errors} errors, ${r.non2xx} non-2xx`);
+    // A p99 under 1 ms counts as 1 ms: below it the ratio is noise.
+    const ratio = busy.p99 / Math.max(quiet.p99, 1);
+    console.log(`\nanother mosque's mosque-data beside ${FEED_CONNECTIONS} connections on a ${size}-byte feed, ${label(kind)}: quiet ${quiet.rps.toFixed(0)} req/s, p99 ${quiet.p99.toFixed(1)} ms; ` +
+      `beside the feed ${busy.rps.toFixed(0)} req/s, p99 ${busy.p99.toFixed(1)} ms (${ratio.toFixed(2)}x); the feed ${readers.rps.toFixed(0)} req/s`);
+    record(`another mosque's mosque-data p99 beside ${FEED_CONNECTIONS} connections on a 500-event mosque's feed, ${label(kind)}`, ratio, '× quiet', '≤ 2.00', (v) => v <= 2, 2);
+  } finally {
+    await server.stop();
+  }
+}
+
 // ---- the run
 
 fs.mkdirSync(ROOT, { recursive: true });
@@ -295,7 +329,7 @@ const storeOf = (kind: Kind, mosques: number) => stores.get(`${kind}-${mosques}`
 console.log(`${RUNS} run${RUNS > 1 ? 's' : ''}; ${SECONDS} s a load after ${WARMUP} s of warm-up; ${CONNECTIONS} connections on ${THREADS} load threads; ${os.availableParallelism()} cores, load average ${os.loadavg()[0]?.toFixed(1)}`);
 for (let run = 1; run <= RUNS; run++) {
   console.log(`run ${run} of ${RUNS}…`);
-  if (run === 1 && !quick && !writerOnly && !loggingOnly && !readsOnly) {
+  if (run === 1 && !quick && !writerOnly && !loggingOnly && !feedOnly && !readsOnly) {
     // The generator is not the limit when half as many threads again bring the reference no faster.
     const ref = await reference(await (async () => {
       const s = await service(storeOf('sqlite', 1000));
@@ -322,6 +356,10 @@ for (let run = 1; run <= RUNS; run++) {
     await loggingRun(storeOf('sqlite', 1000));
     continue;
   }
+  if (feedOnly) {
+    for (const kind of kinds) await feedRun(kind);
+    continue;
+  }
   for (const kind of kinds) for (const mosques of SCALES) await scaleRun(kind, storeOf(kind, mosques), mosques);
   if (readsOnly) {
     for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
@@ -331,6 +369,7 @@ for (let run = 1; run <= RUNS; run++) {
   await loggingRun(storeOf('sqlite', 1000));
   for (const kind of kinds) await missRun(kind, storeOf(kind, 100_000));
   for (const kind of kinds) await writerRun(kind);
+  for (const kind of kinds) await feedRun(kind);
 }
 
 // ---- report

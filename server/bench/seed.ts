@@ -125,6 +125,6 @@ function answersVersion(): string {
 }
 
 /** The rows went in around the service's writes: serialise their public answers as the writes would. */
-async function serialise(db: Kysely<DB>): Promise<void> {
+export async function serialise(db: Kysely<DB>): Promise<void> {
   await publishAll(db, { base: PUBLIC_URL, window: () => ({ fromDate: isoDayFrom(Date.now(), -defaultLimits.eventDaysShown), maxEvents: defaultLimits.eventsPerMosque }) });
 }

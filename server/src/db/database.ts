@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type DatabaseIntrospector, type DatabaseMetadata, Kysely, PostgresDialect, type SchemaMetadata, SqliteDialect, sql, type TableMetadata } from 'kysely';
 import pg from 'pg';
 import { dataDirProblem } from '../dataDir.js';
 import { ANSWER_CHANNEL, migrateToLatest } from './migrations.js';
@@ -9,6 +9,35 @@ import { DETACHED_WRITER, publishAll } from './answers.js';
 import type { DB } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
+
+/**
+ * What the migrator asks (do its tables exist?) answered from our own schema only. Kysely's own introspector reads
+ * every schema in the database, through catalogue functions that fail when another schema is dropped meanwhile.
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string | null }>`select current_schema() as name`.execute(this.db);
+    return rows.flatMap((row) => (row.name ? [{ name: row.name }] : []));
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string }>`
+      select tablename as name, schemaname as schema from pg_catalog.pg_tables where schemaname = current_schema()`.execute(this.db);
+    return rows.map((row) => ({ ...row, isView: false, columns: [] }));
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
+  }
+}
+
+class OwnSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
+}
 
 export type Database = {
   db: Kysely<DB>;
@@ -163,7 +192,7 @@ export async function openDatabase(opts: {
     // An idle connection the server ends (restart, failover, terminate) is reported here; without a listener
     // the process would end. The pool drops it and opens a new one when next asked.
     pool.on('error', onError);
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
     database = {
       db,
       dialect: 'postgres',
