@@ -16,7 +16,7 @@ const DIST = path.join(ROOT, 'app', 'dist');
 export const BUDGET_KIB = 200;
 /** What the first visit should come down to. */
 export const FIRST_VISIT_TARGET_KIB = 200;
-/** What the first visit may not grow past while it is above its goal: 264.8 KiB when measured, and a margin. */
+/** What the first visit may not grow past while it is above its goal: 264.9 KiB when measured, and a margin. */
 export const FIRST_VISIT_CEILING_KIB = 268;
 // The splash fetches the stack's chunk; a catalogue chunk is named by its two-letter language.
 const SPLASH_CHUNK = /\/Navigation-[^/]*\.js$/;
