@@ -16,7 +16,8 @@ const STAMP = '.built';
 // Files tsc does not emit but the compiled code reads beside itself (worker entries, the display page).
 const COPIED = /\.(mjs|js|css)$/;
 
-function newestChange(target) {
+/** The latest change time (ms) of a file, or of anything in a folder. */
+export function newestChange(target) {
   if (!existsSync(target)) return 0;
   const stat = statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;

@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { buildWeb, compressBuild } from '../app/scripts/build-web.mjs';
-import { buildServices, canBuild, SERVICES, serviceStaleBecause } from './build-services.mjs';
+import { buildServices, canBuild, newestChange, SERVICES, serviceStaleBecause } from './build-services.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(ROOT, 'app');
@@ -75,15 +75,6 @@ export function appPagePolicy(env) {
 
 function isFile(target) {
   return existsSync(target) && statSync(target).isFile();
-}
-
-function newestChange(target) {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
-  return newest;
 }
 
 /** The EXPO_PUBLIC_* settings the build bakes in; the build's Places key follows PLACES_KEY unless set. */
