@@ -3,12 +3,11 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { multipart, newPlaceId, query } from './helpers.js';
+import { freePort, multipart, newPlaceId, query, signupParts } from './helpers.js';
 
 const BIN = '/usr/lib/postgresql/15/bin';
 const BUSY = { status: 100, message: 'The service is busy. Please try again in a minute.', data: null };
@@ -17,14 +16,6 @@ const missing = !process.env.TEST_DATABASE_URL
   : !fs.existsSync(path.join(BIN, 'initdb'))
     ? `needs PostgreSQL's server binaries in ${BIN}`
     : false;
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
-}
 
 /** A cluster in a folder of its own; as the postgres user when run as root, since initdb refuses root. */
 class OwnPostgres {
@@ -161,11 +152,7 @@ describe('losing the database', { skip: missing }, () => {
       await answering(s, (a) => a.http === 200, 20_000, () => ask(s, 'GET', 'mosque-data', [['mosque_id', 'probe']]));
       const placeId = newPlaceId();
       const email = `loss-${placeId}@example.org`;
-      const signup = await ask(s, 'POST', 'admin/signup', [
-        ['first_name', 'Amina'], ['last_name', 'Yusuf'], ['email', email], ['phone', '+15551234567'], ['password', 'correct horse 1'],
-        ['password_confirmation', 'correct horse 1'], ['mosque_name', 'Masjid Loss'], ['place_id', placeId], ['mosque_address', '1 Main St'],
-        ['mosque_latitude', 40.7], ['mosque_longitude', -74],
-      ]);
+      const signup = await ask(s, 'POST', 'admin/signup', signupParts(email, placeId, 'Masjid Loss'));
       assert.equal(signup.body.status, 101);
       assert.equal((await ask(s, 'GET', 'user/contribute-money', contribution(placeId, 1))).http, 200);
       // Idle connections ended by the database (a failover, an operator) end nothing else.

@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { addressKey } from '../src/addresses.js';
 import { openDatabase } from '../src/db/database.js';
 import {
-  backends, call, eventParts, freshAddress, get, JPEG, login, newAdmin, newPlaceId, outboxMails, PNG, post, signUp, startApp, type TestApp, uploadPhoto,
+  backends, call, eventParts, freshAddress, get, JPEG, login, newAdmin, newPlaceId, outboxMails, PNG, post, signUp, signupParts, startApp, type TestApp, uploadPhoto,
 } from './helpers.js';
 
 const DAY = 86_400_000;
@@ -257,14 +257,6 @@ for (const makeBackend of backends()) {
 
     await test('dispose', async () => backend.dispose());
   });
-}
-
-function signupParts(email: string, placeId: string): [string, string | number][] {
-  return [
-    ['first_name', 'Amina'], ['last_name', 'Yusuf'], ['email', email], ['phone', '+15551234567'], ['password', 'correct horse 1'],
-    ['password_confirmation', 'correct horse 1'], ['mosque_name', 'Masjid Test'], ['place_id', placeId], ['mosque_address', '1 Main St'],
-    ['mosque_latitude', 40.7], ['mosque_longitude', -74],
-  ];
 }
 
 function formOf(parts: [string, string][]) {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -194,14 +195,28 @@ export function newPlaceId(): string {
 
 export type Admin = { id: number; token: string; placeId: string; email: string; password: string };
 
+/** A sign-up's fields for a new mosque, with the password every test signs in with. */
+export function signupParts(email: string, placeId: string, mosqueName = 'Masjid Test'): [string, string | number][] {
+  return [
+    ['first_name', 'Amina'], ['last_name', 'Yusuf'], ['email', email], ['phone', '+15551234567'], ['password', 'correct horse 1'],
+    ['password_confirmation', 'correct horse 1'], ['mosque_name', mosqueName], ['place_id', placeId], ['mosque_address', '1 Main St'],
+    ['mosque_latitude', 40.7], ['mosque_longitude', -74],
+  ];
+}
+
+/** A port free on loopback now, for a server process that must be given one. */
+export async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
 export async function signUp(app: FastifyInstance, placeId = newPlaceId()): Promise<{ placeId: string; email: string; password: string; answer: Answer }> {
   const email = `admin-${crypto.randomBytes(5).toString('hex')}@example.org`;
   const password = 'correct horse 1';
-  const answer = await post(app, 'admin/signup', [
-    ['first_name', 'Amina'], ['last_name', 'Yusuf'], ['email', email], ['phone', '+15551234567'], ['password', password],
-    ['password_confirmation', password], ['mosque_name', 'Masjid Test'], ['place_id', placeId], ['mosque_address', '1 Main St'],
-    ['mosque_latitude', 40.7], ['mosque_longitude', -74],
-  ]);
+  const answer = await post(app, 'admin/signup', signupParts(email, placeId));
   return { placeId, email, password, answer };
 }
 

@@ -15,17 +15,9 @@ import type { Context } from '../src/context.js';
 import { healthRoutes } from '../src/routes/health.js';
 import { readSettings } from '../src/settings.js';
 import { startupSummary } from '../src/summary.js';
-import { backends, startApp } from './helpers.js';
+import { backends, freePort, startApp } from './helpers.js';
 
 const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
-}
 
 async function schemaUrl(): Promise<{ url: string; dispose(): Promise<void> } | undefined> {
   const make = backends()[1];

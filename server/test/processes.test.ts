@@ -3,27 +3,18 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { sniffPicture } from '../src/photos.js';
-import { backends, type Backend, eventParts, JPEG, multipart, newPlaceId, query } from './helpers.js';
+import { backends, type Backend, eventParts, freePort, JPEG, multipart, newPlaceId, query, signupParts } from './helpers.js';
 
 const postgres = backends()[1];
 // Long enough that only the database's notice can bring a write to the other process within the test.
 const RECHECK_MS = 600_000;
 const NOTICE_MS = 1000;
 const PUBLIC_URL = 'http://qalora.test/';
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
-}
 
 type Process = { base: string; child: ChildProcess; dataDir: string };
 
@@ -108,11 +99,7 @@ describe('two processes on one PostgreSQL', { skip: postgres ? false : 'needs TE
   async function newMosque() {
     const placeId = newPlaceId();
     const email = `proc-${placeId}@example.org`;
-    const signup = await send(one, 'POST', 'admin/signup', [
-      ['first_name', 'Amina'], ['last_name', 'Yusuf'], ['email', email], ['phone', '+15551234567'], ['password', 'correct horse 1'],
-      ['password_confirmation', 'correct horse 1'], ['mosque_name', 'Masjid Two'], ['place_id', placeId], ['mosque_address', '1 Main St'],
-      ['mosque_latitude', 40.7], ['mosque_longitude', -74],
-    ]);
+    const signup = await send(one, 'POST', 'admin/signup', signupParts(email, placeId, 'Masjid Two'));
     assert.equal(signup.body.status, 101);
     // Signed in on the second: the token is in the shared database.
     const login = await send(two, 'POST', 'admin/login', [['email', email], ['password', 'correct horse 1']]);
