@@ -79,13 +79,19 @@ folderZones.push({
   except: ['./records.ts'],
   message: 'src/ui/ takes only the records of src/services/, never the client.',
 });
-// A screen is a file the route registry registers: imported by it, or named in a lazy entry
-// `lazyScreen(() => import('@/folder/screens'), 'Name')` and re-exported by that folder's screens module.
+// A screen is a file the route registry registers: a folder's screens module imported whole
+// (`import * as prayer from '@/prayer/screens'`), its entries named `prayer.IqamaTimimgs`, each re-exported by
+// that module from the screen's file; and the first screen, which the first screen's chunk brings.
 const read = (file) => fs.readFileSync(path.join(__dirname, file), 'utf8');
 const registry = read('src/app/routes.tsx');
+const screensModules = new Map(
+  [...registry.matchAll(/import \* as (\w+) from '@\/([a-z]+)\/screens'/g)].map(([, alias, folder]) => [alias, folder]),
+);
 const SCREENS = [
-  ...[...registry.matchAll(/from '@\/([a-z]+\/[A-Z]\w*)'/g)].map((match) => match[1]),
-  ...[...registry.matchAll(/import\('@\/([a-z]+)\/screens'\),\s*'(\w+)'/g)].map(([, folder, name]) => {
+  'prayer/Dashboard',
+  ...[...registry.matchAll(/component: (\w+)\.(\w+)/g)].map(([, alias, name]) => {
+    const folder = screensModules.get(alias);
+    if (!folder) throw new Error(`src/app/routes.tsx names ${alias}.${name}, and ${alias} is no screens module`);
     const file = read(`src/${folder}/screens.ts`).match(new RegExp(`export \\{ ${name} \\} from '\\./(\\w+)'`));
     if (!file) throw new Error(`src/${folder}/screens.ts does not re-export ${name}`);
     return `${folder}/${file[1]}`;
@@ -95,16 +101,16 @@ if (SCREENS.length < 2) throw new Error('No screens found in src/app/routes.tsx:
 const layerZones = [
   ...folderZones,
   {
-    // Everything but the registry and the folders' screens modules, which it loads lazily.
+    // Everything but the registry, the folders' screens modules it takes, and the first screen's chunk.
     target: [
       ...FEATURE_FOLDERS.flatMap((folder) => [`./src/${folder}/**/*.tsx`, `./src/${folder}/**/!(screens).ts`]),
       ...LAYERS.map((folder) => `./src/${folder}`),
-      './src/app/!(routes).tsx',
+      './src/app/!(routes|FirstScreen).tsx',
       './src/app/*.ts',
       './index.ts',
     ],
     from: SCREENS.map((screen) => `./src/${screen}.tsx`),
-    message: 'Screens are imported only by the route registry (src/app/routes.tsx) and its lazy screens modules.',
+    message: 'Screens are imported only by the route registry (src/app/routes.tsx) and its screens modules.',
   },
 ];
 

@@ -46,10 +46,10 @@ function workspaceBench(workspace, resultsFile, quick, fallback) {
 async function firstLoad() {
   const { buildSettings, staleBecause } = await import('./start.mjs');
   const { buildWeb } = await import('../app/scripts/build-web.mjs');
-  const { BUDGET_KIB, FIRST_VISIT_TARGET_KIB, firstVisit, initialJs } = await import('./size-budget.mjs');
+  const { BUDGET_KIB, FIRST_VISIT_BUDGET_KIB, firstVisit, initialJs } = await import('./size-budget.mjs');
   const rows = [
     { figure: 'initial JS of the browser build (gzip, as sent)', goal: BUDGET_KIB, unit: 'KiB' },
-    { figure: 'JS of a first visit before Fajr shows (gzip, as sent)', goal: FIRST_VISIT_TARGET_KIB, unit: 'KiB' },
+    { figure: 'JS of a first visit before Fajr shows (gzip, as sent)', goal: FIRST_VISIT_BUDGET_KIB, unit: 'KiB' },
   ];
   const measures = [initialJs, firstVisit];
   if (staleBecause(process.env)) {
@@ -67,11 +67,12 @@ async function launch(runs) {
   const rows = [
     { figure: 'Dashboard shows Fajr, after the splash, slow phone, location allowed', goal: 300, unit: 'ms' },
     { figure: 'splash first drawn, first visit, slow phone', goal: 2000, unit: 'ms' },
+    { figure: 'scripts fetched before Fajr shows, as sent, in the browser', goal: 200, unit: 'KiB' },
   ];
   try {
     const { measureLaunch } = await import('./bench/launch.mjs');
     const result = await measureLaunch({ runs });
-    const values = [result.fajrAfterSplashMs, result.splashDrawnMs];
+    const values = [result.fajrAfterSplashMs, result.splashDrawnMs, result.jsBeforeFajrKiB];
     const note = `median of ${runs}; each run's Fajr/splash: ${result.runs.map((r) => `${Math.round(r.fajrAfterSplashMs)}/${Math.round(r.splashDrawnMs)}`).join(', ')} ms`;
     return rows.map((row, i) => ({ ...row, value: values[i], pass: values[i] <= row.goal, measured: true, note: i === 0 ? note : undefined }));
   } catch (error) {

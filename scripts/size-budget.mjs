@@ -1,8 +1,8 @@
 // The size budget of the browser build's first load, gzip-compressed as the server sends it:
 //   - the scripts its page loads before anything is drawn (not the chunks fetched later): at most 200 KiB;
-//   - what a first visit fetches before the Dashboard shows Fajr: those scripts, the stack's chunk the splash
-//     fetches while it shows, and (on a phone in another language than English) the language's catalogue,
-//     the largest one counted. It is printed beside its 200 KiB goal, and may not grow past its ceiling.
+//   - what a first visit fetches before the Dashboard shows Fajr: those scripts, the first screen's chunk the
+//     splash fetches while it shows, and (on a phone in another language than English) the language's
+//     catalogue, the largest one counted: at most 200 KiB. The stack's chunk comes after the times are drawn.
 //
 //   node scripts/size-budget.mjs [app/dist]      (part of `npm test`, after the build; fails past a budget)
 import { existsSync, readFileSync } from 'node:fs';
@@ -14,12 +14,10 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'app', 'dist');
 /** The page's own scripts. */
 export const BUDGET_KIB = 200;
-/** What the first visit should come down to. */
-export const FIRST_VISIT_TARGET_KIB = 200;
-/** What the first visit may not grow past while it is above its goal: 264.9 KiB when measured, and a margin. */
-export const FIRST_VISIT_CEILING_KIB = 268;
-// The splash fetches the stack's chunk; a catalogue chunk is named by its two-letter language.
-const SPLASH_CHUNK = /\/Navigation-[^/]*\.js$/;
+/** Everything fetched before the Dashboard shows Fajr. */
+export const FIRST_VISIT_BUDGET_KIB = 200;
+// The splash fetches the first screen's chunk; a catalogue chunk is named by its two-letter language.
+const SPLASH_CHUNK = /\/FirstScreen-[^/]*\.js$/;
 const CATALOGUE_CHUNK = /\/[a-z]{2}-[0-9a-f]+\.js$/;
 
 const gzipOf = (file) => compressedSize(file, 'gz', (data) => gzipSync(data, { level: 9 }));
@@ -78,14 +76,16 @@ export function initialJs(distDir = DIST) {
  */
 export function firstVisit(distDir = DIST) {
   const scripts = pageScripts(distDir);
-  const stack = namedChunks(distDir, scripts).filter((src) => SPLASH_CHUNK.test(src));
-  if (stack.length !== 1) throw new Error(`the entry names ${stack.length} stack chunks, where the splash fetches one`);
-  // The catalogues are named by whichever of these loads them (the stack's chunk, where the texts' engine is).
-  const catalogue = namedChunks(distDir, [...scripts, ...stack])
+  const first = namedChunks(distDir, scripts).filter((src) => SPLASH_CHUNK.test(src));
+  if (first.length !== 1) {
+    throw new Error(`the entry names ${first.length} first-screen chunks, where the splash fetches one`);
+  }
+  // The catalogues are named by whichever of these loads them (the first screen's, where the texts' engine is).
+  const catalogue = namedChunks(distDir, [...scripts, ...first])
     .filter((src) => CATALOGUE_CHUNK.test(src))
     .sort((a, b) => gzipOf(fileOf(distDir, b)) - gzipOf(fileOf(distDir, a)))
     .slice(0, 1);
-  const splash = [...stack, ...catalogue];
+  const splash = [...first, ...catalogue];
   return { ...measure(distDir, [...scripts, ...splash]), splash };
 }
 
@@ -97,14 +97,12 @@ export function report(distDir = DIST) {
   const visit = firstVisit(distDir);
   const lines = visit.files.map((file) => `  ${file.src}: ${kib(file.gzip)} KiB gzip`);
   const within = initial.gzip <= BUDGET_KIB * 1024;
-  const visitWithin = visit.gzip <= FIRST_VISIT_CEILING_KIB * 1024;
-  const onTarget = visit.gzip <= FIRST_VISIT_TARGET_KIB * 1024;
+  const visitWithin = visit.gzip <= FIRST_VISIT_BUDGET_KIB * 1024;
   lines.push(
     `${within ? 'ok' : 'FAIL'}: initial JS ${kib(initial.gzip)} KiB gzip (${kib(initial.brotli)} KiB brotli), ` +
       `budget ${BUDGET_KIB} KiB gzip`,
     `${visitWithin ? 'ok' : 'FAIL'}: first visit before Fajr ${kib(visit.gzip)} KiB gzip ` +
-      `(${kib(visit.brotli)} KiB brotli), goal ${FIRST_VISIT_TARGET_KIB} KiB ${onTarget ? 'met' : 'not met'}, ` +
-      `ceiling ${FIRST_VISIT_CEILING_KIB} KiB gzip`,
+      `(${kib(visit.brotli)} KiB brotli), budget ${FIRST_VISIT_BUDGET_KIB} KiB gzip`,
   );
   return { lines, ok: within && visitWithin };
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import { compressBuild } from '../app/scripts/build-web.mjs';
-import { BUDGET_KIB, FIRST_VISIT_CEILING_KIB, firstVisit, initialJs, report } from './size-budget.mjs';
+import { BUDGET_KIB, FIRST_VISIT_BUDGET_KIB, firstVisit, initialJs, report } from './size-budget.mjs';
 
 let dist;
 const js = path.join('_expo', 'static', 'js', 'web');
@@ -16,15 +16,15 @@ before(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'qalora-budget-'));
   await mkdir(path.join(dist, js), { recursive: true });
   await writeFile(path.join(dist, js, '__common-1.js'), text('c', 3000));
-  // The entry names the chunks it imports (the stack the splash fetches, the other screens); the stack's
-  // chunk names the catalogues.
+  // The entry names the chunks it imports (the first screen's the splash fetches, the stack's that comes after
+  // the times); the first screen's chunk names the catalogues.
   const names = (list) => list.map((name) => `"/_expo/static/js/web/${name}.js"`).join(',');
-  await writeFile(path.join(dist, js, 'index-2.js'), `${text('i', 6000)}[${names(['Navigation-4', 'screens-3'])}]`);
-  await writeFile(path.join(dist, js, 'Navigation-4.js'), `${text('n', 4000)}[${names(['ar-5a', 'fr-6b'])}]`);
+  await writeFile(path.join(dist, js, 'index-2.js'), `${text('i', 6000)}[${names(['FirstScreen-4', 'Navigation-3'])}]`);
+  await writeFile(path.join(dist, js, 'FirstScreen-4.js'), `${text('n', 4000)}[${names(['ar-5a', 'fr-6b'])}]`);
   await writeFile(path.join(dist, js, 'ar-5a.js'), text('a', 800));
   await writeFile(path.join(dist, js, 'fr-6b.js'), text('f', 500));
-  // A chunk loaded later, on the way to another screen: not part of the first visit.
-  await writeFile(path.join(dist, js, 'screens-3.js'), text('s', 9000));
+  // The stack's chunk, loaded once the times are drawn: not part of the first visit.
+  await writeFile(path.join(dist, js, 'Navigation-3.js'), text('s', 9000));
   await writeFile(path.join(dist, 'index.html'), [
     '<html><head></head><body><div id="root"></div>',
     `<script src="/_expo/static/js/web/__common-1.js" defer></script>`,
@@ -44,13 +44,13 @@ describe('the first load', () => {
     assert.equal(measured.gzip, sumOf(['__common-1.js', 'index-2.js']));
   });
 
-  it('counts for the first visit the page, the stack chunk and the largest catalogue, and no chunk fetched later', async () => {
+  it("counts for the first visit the page, the first screen's chunk and the largest catalogue, and no chunk fetched later", async () => {
     const measured = firstVisit(dist);
     assert.deepEqual(
       measured.files.map((f) => f.src.split('/').at(-1)),
-      ['__common-1.js', 'index-2.js', 'Navigation-4.js', 'ar-5a.js'],
+      ['__common-1.js', 'index-2.js', 'FirstScreen-4.js', 'ar-5a.js'],
     );
-    assert.equal(measured.gzip, sumOf(['__common-1.js', 'index-2.js', 'Navigation-4.js', 'ar-5a.js']));
+    assert.equal(measured.gzip, sumOf(['__common-1.js', 'index-2.js', 'FirstScreen-4.js', 'ar-5a.js']));
     assert.ok(measured.brotli < measured.gzip && measured.gzip < measured.raw);
   });
 
@@ -63,23 +63,25 @@ describe('the first load', () => {
   });
 
   for (const { what, file, kib, failing } of [
-    { what: 'the page past its budget', file: 'index-2.js.gz', kib: BUDGET_KIB + 1, failing: /^FAIL: initial JS/ },
-    // The page itself within budget, the stack's chunk carrying the first visit past its ceiling.
-    { what: 'the first visit past its ceiling', file: 'Navigation-4.js.gz', kib: FIRST_VISIT_CEILING_KIB, failing: /^FAIL: first visit/ },
+    // The page's scripts are part of the first visit: past 200 KiB, both fail.
+    { what: 'the page past its budget', file: 'index-2.js.gz', kib: BUDGET_KIB + 1, failing: [/^FAIL: initial JS/, /^FAIL: first visit/] },
+    // The page itself within budget, the first screen's chunk carrying the first visit past its budget.
+    { what: 'the first visit past its budget', file: 'FirstScreen-4.js.gz', kib: FIRST_VISIT_BUDGET_KIB, failing: [/^FAIL: first visit/] },
   ]) {
     it(`fails with ${what}`, async () => {
       await writeFile(path.join(dist, js, file), Buffer.alloc(kib * 1024));
       const { lines, ok } = report(dist);
       assert.equal(ok, false);
-      assert.equal(lines.filter((line) => line.startsWith('FAIL')).length, 1);
-      assert.match(lines.find((line) => line.startsWith('FAIL')), failing);
+      const failed = lines.filter((line) => line.startsWith('FAIL'));
+      assert.equal(failed.length, failing.length);
+      failing.forEach((pattern, i) => assert.match(failed[i], pattern));
       await writeFile(path.join(dist, js, file), Buffer.alloc(10));
     });
   }
 
-  it('refuses an entry that names no stack chunk for the splash to fetch', async () => {
+  it('refuses an entry that names no first-screen chunk for the splash to fetch', async () => {
     await writeFile(path.join(dist, js, 'index-2.js'), text('i', 6000));
-    assert.throws(() => firstVisit(dist), /names 0 stack chunks/);
+    assert.throws(() => firstVisit(dist), /names 0 first-screen chunks/);
   });
 
   it('refuses a page whose script the build lacks', async () => {

@@ -25,6 +25,41 @@ test('the splash shows the logo and the name, and hands over to the first screen
   await expect(page.getByTestId(firstScreen).filter({ visible: true })).toBeVisible();
 });
 
+test('a first visit draws the Dashboard and its times before the stack is fetched, and a tile brings it', async ({
+  page,
+}) => {
+  // When the times are first drawn, from the start of navigation.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { timesDrawnAt?: number };
+    new MutationObserver(() => {
+      const times = document.querySelector('[data-testid="dashboard-times"]');
+      if (seen.timesDrawnAt === undefined && /\d{1,2}:\d{2}/.test(times?.textContent ?? '')) {
+        seen.timesDrawnAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await openApp(page);
+  const dashboard = page.getByTestId(firstScreen).filter({ visible: true });
+  await expect(dashboard.getByTestId('dashboard-times')).toContainText(/\d{1,2}:\d{2}/);
+  // The stack's chunk is asked for once the times are out, not before.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/Navigation-[^/]+\.js$/.test(e.name))))
+    .toBe(true);
+  const [stackAskedAt, timesDrawnAt] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((e) => /\/Navigation-[^/]+\.js$/.test(e.name))?.startTime ?? -1,
+    (window as unknown as { timesDrawnAt?: number }).timesDrawnAt ?? Infinity,
+  ]);
+  // In the very task that draws them (the observer hears of it just after), not during the splash seconds before.
+  expect(stackAskedAt).toBeGreaterThanOrEqual(timesDrawnAt - 50);
+
+  await dashboard.getByText('Masjid Events').click();
+  await expect(page.getByTestId('events').filter({ visible: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/Events$/);
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+  await expect(dashboard.getByTestId('dashboard-times')).toContainText(/\d{1,2}:\d{2}/);
+});
+
 test('going to a route already in the stack returns to it instead of stacking a copy', async ({
   page,
 }) => {
@@ -69,6 +104,8 @@ test('the browser’s back and forward buttons move between screens, closing an 
   await register.getByLabel('First Name').fill('Amina');
   await register.getByRole('button', { name: 'Select Mosque' }).click();
   await expect(page.getByText('Nearby Mosques').filter({ visible: true })).toBeVisible();
+  // The sheet takes the back action once it has slid in, when it becomes the dialog.
+  await expect(page.getByRole('dialog').filter({ hasText: 'Nearby Mosques' })).toBeVisible();
   // Back closes the sheet, as Escape would, and leaves the form as it was.
   await page.goBack();
   await expect(page.getByText('Nearby Mosques').filter({ visible: true })).toHaveCount(0);

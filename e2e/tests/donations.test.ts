@@ -33,7 +33,8 @@ const grouped = (number: string) => number.replace(/(\d{4})(?=\d)/g, '$1 ');
 
 /**
  * Goes to a route by name with parameters, as the registry allows for the screens no other screen
- * leads to: through the navigation object the screen on top was handed.
+ * leads to: through the navigation object the screen on top was handed (or, before the stack has come, the
+ * first screen's own moves).
  */
 async function goToRoute(page: Page, name: string, params: object): Promise<void> {
   const done = await page.evaluate(
@@ -49,6 +50,11 @@ async function goToRoute(page: Page, name: string, params: object): Promise<void
         const value = fiber.memoizedProps?.value;
         if (value && typeof value.navigate === 'function' && typeof value.getState === 'function') {
           (value.navigate as (n: string, p: object) => void)(route, routeParams);
+          return true;
+        }
+        // The first screen drawn before the stack has come: its own moves, which bring the stack.
+        if (value && typeof value.goTo === 'function' && typeof value.backToFirst === 'function') {
+          (value.goTo as (n: string, p: object) => void)(route, routeParams);
           return true;
         }
         fiber = fiber.return;

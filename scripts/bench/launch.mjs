@@ -1,6 +1,7 @@
 // Launch figures of the browser build on a slow phone, measured in Chromium:
 //   - splash first drawn on a first visit (ms from the start of navigation),
-//   - Dashboard shows Fajr (ms from the moment the splash gives way to the Dashboard), location allowed.
+//   - Dashboard shows Fajr (ms from the moment the splash gives way to the Dashboard), location allowed,
+//   - the scripts fetched before Fajr shows (KiB as sent; a script still on its way then is counted too).
 // The slow phone: 150 ms round trip, 1.6 Mbit/s each way, the CPU 4× slower (Chromium's DevTools throttling).
 // Every run is a first visit: a fresh browser context, nothing cached.
 //
@@ -101,7 +102,17 @@ async function oneRun(browser, url) {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__launch?.fajrDrawn !== undefined, null, { timeout: 60_000, polling: 100 });
     const marks = await page.evaluate(() => window.__launch);
-    return { splashDrawnMs: marks.splashDrawn, fajrAfterSplashMs: marks.fajrDrawn - marks.splashGone };
+    // Scripts asked for before Fajr showed are listed once they have come.
+    await page.waitForTimeout(3000);
+    const scripts = await page.evaluate((fajrSeen) => /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+      .filter((entry) => entry.startTime < fajrSeen && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize })), marks.fajrSeen);
+    return {
+      splashDrawnMs: marks.splashDrawn,
+      fajrAfterSplashMs: marks.fajrDrawn - marks.splashGone,
+      jsBeforeFajrKiB: scripts.reduce((total, script) => total + script.bytes, 0) / 1024,
+      scriptsBeforeFajr: scripts.map((script) => script.path.split('/').at(-1)),
+    };
   } finally {
     await context.close();
   }
@@ -150,6 +161,7 @@ export async function measureLaunch({ runs = 3, distDir = path.join(ROOT, 'app',
       runs: samples,
       splashDrawnMs: median(samples.map((s) => s.splashDrawnMs)),
       fajrAfterSplashMs: median(samples.map((s) => s.fajrAfterSplashMs)),
+      jsBeforeFajrKiB: median(samples.map((s) => s.jsBeforeFajrKiB)),
     };
   } finally {
     await browser.close();
@@ -168,8 +180,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   });
   const round = (ms) => Math.round(ms);
   for (const [index, run] of result.runs.entries()) {
-    console.log(`run ${index + 1}: splash drawn ${round(run.splashDrawnMs)} ms, Fajr ${round(run.fajrAfterSplashMs)} ms after the splash`);
+    console.log(`run ${index + 1}: splash drawn ${round(run.splashDrawnMs)} ms, Fajr ${round(run.fajrAfterSplashMs)} ms after the splash, ` +
+      `${run.jsBeforeFajrKiB.toFixed(1)} KiB of scripts before it (${run.scriptsBeforeFajr.join(', ')})`);
   }
-  console.log(`median: splash drawn ${round(result.splashDrawnMs)} ms, Fajr ${round(result.fajrAfterSplashMs)} ms after the splash`);
+  console.log(`median: splash drawn ${round(result.splashDrawnMs)} ms, Fajr ${round(result.fajrAfterSplashMs)} ms after the splash, ` +
+    `${result.jsBeforeFajrKiB.toFixed(1)} KiB of scripts before it`);
   if (values.json) writeFileSync(values.json, `${JSON.stringify(result, null, 2)}\n`);
 }

@@ -3,12 +3,14 @@ import { Suspense } from 'react';
 import { lazyScreen, ScreenLoading } from '@/app/lazyScreen';
 import type { EmbeddedScreens, NearbyMosquesProps } from '@/navigation/embeddedScreens';
 
-const Picker = lazyScreen(() => import('@/mosques/screens'), 'NearbyMosques');
+import { loadNavigation } from './navigationChunk';
+
+const Picker = lazyScreen(loadNavigation, 'NearbyMosques');
 
 /**
- * The mosque list and picker, loaded with the mosque screens on first use (a spinner until then). Imported
- * directly by the screens that embed it, the picker and its libraries would be shared by two chunks, and so go
- * into the chunk the first screen loads.
+ * The mosque list and picker for the first screen drawn before the stack has come: it comes with the stack's
+ * chunk (a spinner until then). A chunk of its own would share the list's libraries with the stack's, and so
+ * put them into the page's first scripts.
  */
 export function LazyNearbyMosques(props: NearbyMosquesProps): React.JSX.Element {
   return (

@@ -1,26 +1,40 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { ScreenLoading } from './lazyScreen';
-import { loadedNavigation, loadNavigation } from './navigationChunk';
-import { Splash } from './Splash';
+import type { Nav } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routeTypes';
+import { onSessionRefused } from '@/session/sessionEnd';
 import { useAppSelector } from '@/state/store';
 
+import { ScreenLoading } from './lazyScreen';
+import {
+  firstScreenAlone,
+  loadedFirstScreen,
+  loadedNavigation,
+  loadFirstScreen,
+  loadNavigation,
+} from './navigationChunk';
+import { Splash } from './Splash';
+
 const RETRY_MS = 2000;
+// Should the day's times not come (no position, no network), the stack is fetched all the same after this.
+const STACK_AFTER_MS = 6000;
 
-/** The splash gate: the stack (and so the Dashboard) exists only once the splash has ended. */
-export function MainContainer(): React.JSX.Element {
-  const splash = useAppSelector((state) => state.splash);
-  const [navigation, setNavigation] = useState(loadedNavigation);
+/** A move asked for on the first screen before the stack had come: made as soon as it has. */
+export type AskedMove = { route: RouteName; params?: object; sessionEnded?: boolean };
+
+/**
+ * Fetches a chunk now, and again after a pause for as long as it does not come; `then` takes it once it has.
+ * Nothing is fetched while `wanted` is false.
+ */
+function useChunk<M>(wanted: boolean, loaded: () => M | undefined, load: () => Promise<M>): M | undefined {
+  const [module, setModule] = useState(loaded);
   const [attempt, setAttempt] = useState(0);
-
   useEffect(() => {
-    // Already come (as the splash means it to): nothing to wait for, and no second drawing of the stack.
-    if (splash || navigation || loadedNavigation()) return;
-    // The splash fetched it; should it still be on its way, wait for it; should it have failed, ask again.
+    if (!wanted || module) return;
     let current = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    loadNavigation().then(
-      (module) => current && setNavigation(module),
+    load().then(
+      (come) => current && setModule(() => come),
       () => {
         if (current) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
       },
@@ -29,10 +43,54 @@ export function MainContainer(): React.JSX.Element {
       current = false;
       if (retry !== undefined) clearTimeout(retry);
     };
-  }, [splash, navigation, attempt]);
+  }, [wanted, module, load, attempt]);
+  return module ?? loaded();
+}
+
+/** Whether the day's times have been drawn, or long enough has passed that they will not soon be. */
+function useTimesSettled(watching: boolean): boolean {
+  const timings = useAppSelector((state) => state.namazTimings);
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!watching) return;
+    const timer = setTimeout(() => setLate(true), STACK_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [watching]);
+  return timings !== null || late;
+}
+
+/** The splash gate: the stack (and so the Dashboard) exists only once the splash has ended. */
+export function MainContainer(): React.JSX.Element {
+  const splash = useAppSelector((state) => state.splash);
+  const [asked, setAsked] = useState<AskedMove | null>(null);
+  const alone = firstScreenAlone();
+
+  const first = useChunk(!splash && alone, loadedFirstScreen, loadFirstScreen);
+  const drawnAlone = !splash && alone && first !== undefined && asked === null;
+  // On its own, the Dashboard fetches the stack once its times are out (its bytes would otherwise share the
+  // network with their answer), or at once when a move needs it. It stays on its own until a move is made:
+  // the stack's Dashboard is drawn anew, and under the screen moved to it is not seen being so.
+  const settled = useTimesSettled(drawnAlone);
+  const stack = useChunk(!splash && (!alone || asked !== null || settled), loadedNavigation, loadNavigation);
+
+  // The first screen's moves before the stack has come: each waits for the stack, then is made on it.
+  const nav = useMemo<Nav>(
+    () => ({
+      goTo: (route, ...[params]) => setAsked((before) => before ?? { route, params: params as object | undefined }),
+      goBack: () => undefined,
+      backToFirst: () => undefined,
+    }),
+    [],
+  );
+
+  // A refused session while the Dashboard is on its own: sign-in opens with the reason, as on the stack.
+  useEffect(() => {
+    if (!drawnAlone) return;
+    return onSessionRefused(() => setAsked((before) => before ?? { route: 'Login', sessionEnded: true }));
+  }, [drawnAlone]);
 
   if (splash) return <Splash />;
-  const ready = navigation ?? loadedNavigation();
-  if (!ready) return <ScreenLoading />;
-  return <ready.Navigation />;
+  if (stack && (!alone || asked !== null)) return <stack.Navigation asked={asked} />;
+  if (drawnAlone && first) return <first.FirstScreenAlone nav={nav} />;
+  return <ScreenLoading />;
 }

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { FadeIn } from '@/platform/fadeIn';
 import { notifications } from '@/platform/notifications';
 
 import { CommonUtils } from '@/ui/CommonUtils';
-import { loadNavigation } from './navigationChunk';
+import { firstScreenAlone, loadFirstScreen, loadNavigation } from './navigationChunk';
 import Ionicons from '@/ui/Icon';
 import { FIRST_SCREEN_PICTURES, ImageCatalog } from '@/ui/ImageCatalog';
 import { statusBarOver, themedStyles, useScheme } from '@/ui/Palette';
@@ -40,8 +41,10 @@ function startOnce(): void {
   void restoreSaved();
   // What the first screen needs comes while the splash shows (its code, its icons; its pictures are drawn
   // out of sight below), so that once the splash ends only the Dashboard's own loads wait on the network,
-  // and the code that draws their answers has run once already.
-  loadNavigation()
+  // and the code that draws their answers has run once already. Opened at another screen's address, the
+  // stack is needed too.
+  if (!firstScreenAlone()) loadNavigation().catch(() => undefined);
+  loadFirstScreen()
     .then((module) => module.prepareFirstScreen())
     .catch(() => undefined);
   Ionicons.loadFont().catch(() => undefined);
@@ -56,29 +59,26 @@ export function Splash(): React.JSX.Element {
   const styles = useStyles();
   const scheme = useScheme();
   const t = useT();
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    // Driven frame by frame from JS, not handed to the native animation thread.
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     startOnce();
-  }, [opacity]);
+  }, []);
 
   const logoSide = CommonUtils.SCREEN_WIDTH * 0.4;
   return (
     <View style={styles.screen} testID="splash">
       {/* Icons that read on the surface, where the app's default is light over its coloured tops. */}
       <StatusBar style={statusBarOver('surface', scheme)} />
-      <Animated.View style={[styles.group, { opacity }]} testID="splash-group">
-        <Animated.Image
+      <FadeIn duration={FADE_MS} style={styles.group} testID="splash-group">
+        <Image
           source={ImageCatalog.Logo}
           style={{ width: logoSide, height: logoSide }}
           resizeMode="contain"
           // The texts come while the splash shows; till then the logo is named by the name it carries.
           accessibilityLabel={t('splash.logo') || 'Qalora'}
         />
-        <Animated.Text style={styles.name}>Qalora</Animated.Text>
-      </Animated.View>
+        <Text style={styles.name}>Qalora</Text>
+      </FadeIn>
       <View style={styles.unseen} aria-hidden testID="splash-preload">
         {FIRST_SCREEN_PICTURES.map((name) => (
           <Image key={name} source={ImageCatalog[name]} style={styles.unseen} />

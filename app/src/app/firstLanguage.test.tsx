@@ -17,12 +17,14 @@ jest.mock('@/platform/notifications', () =>
 
 // The phone's language comes when the test says so.
 let mockLanguageCame: () => void = () => undefined;
-jest.mock('./Navigation', () => ({
+jest.mock('./FirstScreen', () => ({
   startLanguage: () =>
     new Promise<void>((resolve) => {
       mockLanguageCame = resolve;
     }),
   prepareFirstScreen: () => undefined,
+}));
+jest.mock('./Navigation', () => ({
   Navigation: function FirstScreen() {
     const { useT } = jest.requireActual<typeof import('@/ui/i18n')>('@/ui/i18n');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

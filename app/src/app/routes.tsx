@@ -1,9 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { Dashboard } from '@/prayer/Dashboard';
-
-import { lazyScreen } from './lazyScreen';
+import * as admin from '@/admin/screens';
+import * as donations from '@/donations/screens';
+import * as events from '@/events/screens';
+import * as iftar from '@/iftar/screens';
+import * as mosques from '@/mosques/screens';
+import * as prayer from '@/prayer/screens';
 import type { RouteName, Transition } from '@/navigation/routeTypes';
+
+import { DashboardRoute } from './navigationChunk';
 
 export type RouteEntry = {
   name: RouteName;
@@ -14,39 +19,40 @@ export type RouteEntry = {
 /**
  * Every route with its screen and transition, in registration order; the first is the stack's first screen.
  * Keyed by the routes of the parameter list, so a route without a screen, or a screen without a route and
- * parameter types, does not compile. Only the first path (the Dashboard) is imported here; every other screen
- * is a `lazyScreen` from its subsystem's `screens` module, loaded when first shown.
+ * parameter types, does not compile. The screens come with the stack, in one chunk in the browser build: a
+ * module that two chunks share would be part of the page's first scripts. Only the Dashboard comes before, with
+ * the first screen's chunk.
  */
 const registry = {
-  Dashboard: { component: Dashboard, transition: 'default' },
-  Events: { component: lazyScreen(() => import('@/events/screens'), 'Events'), transition: 'slide_from_left' },
-  UpdateMasjidData: { component: lazyScreen(() => import('@/admin/screens'), 'UpdateMasjidData'), transition: 'slide_from_bottom' },
-  IftarCount: { component: lazyScreen(() => import('@/iftar/screens'), 'IftarCount'), transition: 'slide_from_left' },
-  IqamaTimimgs: { component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'), transition: 'slide_from_right' },
-  ContributeIftar: { component: lazyScreen(() => import('@/iftar/screens'), 'ContributeIftar'), transition: 'slide_from_left' },
-  Success: { component: lazyScreen(() => import('@/iftar/screens'), 'Success'), transition: 'slide_from_bottom' },
-  MySponsors: { component: lazyScreen(() => import('@/iftar/screens'), 'MySponsors'), transition: 'slide_from_right' },
-  Sponsor: { component: lazyScreen(() => import('@/iftar/screens'), 'Sponsor'), transition: 'slide_from_right' },
-  SponsorIftar: { component: lazyScreen(() => import('@/iftar/screens'), 'SponsorIftar'), transition: 'slide_from_right' },
-  AddIftarAmount: { component: lazyScreen(() => import('@/admin/screens'), 'AddIftarAmount'), transition: 'slide_from_right' },
-  AddIftarMenu: { component: lazyScreen(() => import('@/admin/screens'), 'AddIftarMenu'), transition: 'slide_from_right' },
-  AddIqamaTimings: { component: lazyScreen(() => import('@/admin/screens'), 'AddIqamaTimings'), transition: 'slide_from_right' },
-  AddRamadanEvents: { component: lazyScreen(() => import('@/admin/screens'), 'AddRamadanEvents'), transition: 'slide_from_right' },
-  AddEvent: { component: lazyScreen(() => import('@/admin/screens'), 'AddEvent'), transition: 'slide_from_bottom' },
-  NearbyMosques: { component: lazyScreen(() => import('@/mosques/screens'), 'NearbyMosquesScreen'), transition: 'flip' },
-  ViewCalender: { component: lazyScreen(() => import('@/prayer/screens'), 'ViewCalender'), transition: 'slide_from_bottom' },
-  Login: { component: lazyScreen(() => import('@/admin/screens'), 'Login'), transition: 'slide_from_bottom' },
-  Register: { component: lazyScreen(() => import('@/admin/screens'), 'Register'), transition: 'slide_from_right' },
-  ForgotPassword: { component: lazyScreen(() => import('@/admin/screens'), 'ForgotPassword'), transition: 'slide_from_left' },
-  MosqueDetail: { component: lazyScreen(() => import('@/mosques/screens'), 'MosqueDetail'), transition: 'slide_from_right' },
-  ReferenceTimings: { component: lazyScreen(() => import('@/prayer/screens'), 'ReferenceTimings'), transition: 'slide_from_right' },
-  PendingSponsors: { component: lazyScreen(() => import('@/admin/screens'), 'PendingSponsors'), transition: 'slide_from_right' },
-  AddCard: { component: lazyScreen(() => import('@/donations/screens'), 'AddCard'), transition: 'slide_from_right' },
-  PaymentMethod: { component: lazyScreen(() => import('@/donations/screens'), 'PaymentMethod'), transition: 'slide_from_right' },
-  EventDetail: { component: lazyScreen(() => import('@/events/screens'), 'EventDetail'), transition: 'slide_from_right' },
-  SelectMosque: { component: lazyScreen(() => import('@/iftar/screens'), 'SelectMosque'), transition: 'slide_from_right' },
-  LoadWebView: { component: lazyScreen(() => import('@/donations/screens'), 'LoadWebView'), transition: 'slide_from_right' },
-  Receipt: { component: lazyScreen(() => import('@/donations/screens'), 'Receipt'), transition: 'slide_from_right' },
+  Dashboard: { component: DashboardRoute, transition: 'default' },
+  Events: { component: events.Events, transition: 'slide_from_left' },
+  UpdateMasjidData: { component: admin.UpdateMasjidData, transition: 'slide_from_bottom' },
+  IftarCount: { component: iftar.IftarCount, transition: 'slide_from_left' },
+  IqamaTimimgs: { component: prayer.IqamaTimimgs, transition: 'slide_from_right' },
+  ContributeIftar: { component: iftar.ContributeIftar, transition: 'slide_from_left' },
+  Success: { component: iftar.Success, transition: 'slide_from_bottom' },
+  MySponsors: { component: iftar.MySponsors, transition: 'slide_from_right' },
+  Sponsor: { component: iftar.Sponsor, transition: 'slide_from_right' },
+  SponsorIftar: { component: iftar.SponsorIftar, transition: 'slide_from_right' },
+  AddIftarAmount: { component: admin.AddIftarAmount, transition: 'slide_from_right' },
+  AddIftarMenu: { component: admin.AddIftarMenu, transition: 'slide_from_right' },
+  AddIqamaTimings: { component: admin.AddIqamaTimings, transition: 'slide_from_right' },
+  AddRamadanEvents: { component: admin.AddRamadanEvents, transition: 'slide_from_right' },
+  AddEvent: { component: admin.AddEvent, transition: 'slide_from_bottom' },
+  NearbyMosques: { component: mosques.NearbyMosquesScreen, transition: 'flip' },
+  ViewCalender: { component: prayer.ViewCalender, transition: 'slide_from_bottom' },
+  Login: { component: admin.Login, transition: 'slide_from_bottom' },
+  Register: { component: admin.Register, transition: 'slide_from_right' },
+  ForgotPassword: { component: admin.ForgotPassword, transition: 'slide_from_left' },
+  MosqueDetail: { component: mosques.MosqueDetail, transition: 'slide_from_right' },
+  ReferenceTimings: { component: prayer.ReferenceTimings, transition: 'slide_from_right' },
+  PendingSponsors: { component: admin.PendingSponsors, transition: 'slide_from_right' },
+  AddCard: { component: donations.AddCard, transition: 'slide_from_right' },
+  PaymentMethod: { component: donations.PaymentMethod, transition: 'slide_from_right' },
+  EventDetail: { component: events.EventDetail, transition: 'slide_from_right' },
+  SelectMosque: { component: iftar.SelectMosque, transition: 'slide_from_right' },
+  LoadWebView: { component: donations.LoadWebView, transition: 'slide_from_right' },
+  Receipt: { component: donations.Receipt, transition: 'slide_from_right' },
 } satisfies Record<RouteName, Omit<RouteEntry, 'name'>>;
 
 export const routes: RouteEntry[] = (Object.keys(registry) as RouteName[]).map((name) => ({ name, ...registry[name] }));

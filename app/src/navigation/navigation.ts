@@ -1,7 +1,7 @@
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
-import { CommonActions, StackActions, useNavigation, useRoute } from './navigationHooks';
+import { CommonActions, NavigationContext, StackActions, useRoute } from './navigationHooks';
 
 import type { RootStackParamList, RouteName } from './routeTypes';
 
@@ -48,11 +48,18 @@ export type Nav = {
   backToFirst: () => void;
 };
 
-/** The moves a screen on the stack has. */
+// The moves of a screen drawn outside the stack (the first screen, before the stack has come).
+const NavContext = createContext<Nav | null>(null);
+export const NavProvider = NavContext.Provider;
+
+/** The moves a screen on the stack has (or, outside it, the ones it was given). */
 export function useNav(): Nav {
-  const navigation = useNavigation<StackNavigation>();
-  return useMemo(
-    () => ({
+  const given = useContext(NavContext);
+  const navigation = useContext(NavigationContext) as StackNavigation | undefined;
+  return useMemo(() => {
+    if (given) return given;
+    if (!navigation) throw new Error('useNav: the screen is drawn neither on the stack nor with its moves given');
+    return {
       goTo: (name, ...params) => goTo(navigation, name, ...params),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
@@ -60,9 +67,8 @@ export function useNav(): Nav {
       backToFirst: () => {
         if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
       },
-    }),
-    [navigation],
-  );
+    };
+  }, [given, navigation]);
 }
 
 /** The route parameters of the screen showing route `R`. */
