@@ -49,8 +49,7 @@ test('a first visit draws the Dashboard and its times before the stack is fetche
     performance.getEntriesByType('resource').find((e) => /\/Navigation-[^/]+\.js$/.test(e.name))?.startTime ?? -1,
     (window as unknown as { timesDrawnAt?: number }).timesDrawnAt ?? Infinity,
   ]);
-  // In the very task that draws them (the observer hears of it just after), not during the splash seconds before.
-  expect(stackAskedAt).toBeGreaterThanOrEqual(timesDrawnAt - 50);
+  expect(stackAskedAt).toBeGreaterThan(timesDrawnAt);
 
   await dashboard.getByText('Masjid Events').click();
   await expect(page.getByTestId('events').filter({ visible: true })).toBeVisible();

@@ -47,16 +47,30 @@ function useChunk<M>(wanted: boolean, loaded: () => M | undefined, load: () => P
   return module ?? loaded();
 }
 
-/** Whether the day's times have been drawn, or long enough has passed that they will not soon be. */
+/** Whether the day's times have been painted, or long enough has passed that they will not soon be. */
 function useTimesSettled(watching: boolean): boolean {
   const timings = useAppSelector((state) => state.namazTimings);
+  const come = timings !== null;
+  const [painted, setPainted] = useState(false);
   const [late, setLate] = useState(false);
   useEffect(() => {
     if (!watching) return;
     const timer = setTimeout(() => setLate(true), STACK_AFTER_MS);
     return () => clearTimeout(timer);
   }, [watching]);
-  return timings !== null || late;
+  useEffect(() => {
+    if (!watching || !come) return;
+    // The frame that shows them is painted first: the next task after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [watching, come]);
+  return painted || late;
 }
 
 /** The splash gate: the stack (and so the Dashboard) exists only once the splash has ended. */

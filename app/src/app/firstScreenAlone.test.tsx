@@ -96,6 +96,9 @@ describe('the first screen before the stack', () => {
     await act(async () => {
       AppStore.dispatch(setNamazTimings(TIMES));
     });
+    // Not in the frame that paints them.
+    expect(loadedNavigation()).toBeUndefined();
+    await pass(50);
     expect(loadedNavigation()).toBeDefined();
     // Fetched, not drawn: nothing has asked for it yet.
     expect(screen.getByText('to events')).toBeTruthy();
