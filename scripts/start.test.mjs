@@ -1,4 +1,4 @@
-// node --import tsx --test scripts/start.test.mjs
+// node --import tsx --conditions=@qalora/source --test scripts/start.test.mjs
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -5,7 +5,7 @@
 // The slow phone: 150 ms round trip, 1.6 Mbit/s each way, the CPU 4× slower (Chromium's DevTools throttling).
 // Every run is a first visit: a fresh browser context, nothing cached.
 //
-//   node --import tsx scripts/bench/launch.mjs [--runs 3] [--dist app/dist] [--json out.json]
+//   node --import tsx --conditions=@qalora/source scripts/bench/launch.mjs [--runs 3] [--dist app/dist] [--json out.json]
 //
 // Serves the build with the combined start (scripts/start.mjs) on a free port and a temporary data folder.
 // The default build (app/dist) is made again first when its sources changed, as `npm start` would; a

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import nodemailer from 'nodemailer';
+import { writeWhole } from './files.js';
 import type { MailSettings } from './settings.js';
 
 export type Mail = { to: string; subject: string; text: string };
@@ -25,8 +25,8 @@ export function createMailer(settings: MailSettings, outboxDir: string): Mailer 
     deliver = async (mail) => {
       const info = await transport.sendMail({ from: settings.from, ...mail });
       await fs.promises.mkdir(outboxDir, { recursive: true });
-      const file = path.join(outboxDir, `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.eml`);
-      await fs.promises.writeFile(file, info.message as Buffer);
+      // Whole or not at all: a backup or a mail reader may be listing the folder meanwhile.
+      await writeWhole(outboxDir, `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.eml`, info.message as Buffer);
     };
   }
   return { deliver: (mail) => deliver(mail) };

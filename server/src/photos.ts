@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { DB } from './db/schema.js';
+import { writeWhole } from './files.js';
 
 export type PhotoKind = { type: string; ext: string };
 
@@ -46,15 +47,8 @@ export function folderPhotoStore(dir: string): PhotoStore {
   return {
     async save(bytes, kind) {
       const name = newName(kind);
-      // Written aside and renamed when whole: a full disk leaves no partial picture under a served name.
-      const partial = path.join(dir, `.${name}.partial`);
-      try {
-        await fs.promises.writeFile(partial, bytes, { flag: 'wx' });
-        await fs.promises.rename(partial, path.join(dir, name));
-      } catch (err) {
-        await fs.promises.rm(partial, { force: true });
-        throw err;
-      }
+      // A full disk leaves no partial picture under a served name.
+      await writeWhole(dir, name, bytes);
       return name;
     },
     async open(name) {

@@ -17,7 +17,10 @@ export type PruneDeps = {
   onError(err: unknown): void;
 };
 
-/** Sent mail files older than a week: the outbox folder is only for reading mail locally. */
+/**
+ * Sent mail files older than a week: the outbox folder is only for reading mail locally. A mail's temporary
+ * file is only left over when the process died while writing it.
+ */
 async function pruneSentMail(dir: string, now: number): Promise<void> {
   let names: string[];
   try {
@@ -26,7 +29,7 @@ async function pruneSentMail(dir: string, now: number): Promise<void> {
     return;
   }
   for (const name of names) {
-    if (!name.endsWith('.eml')) continue;
+    if (!name.endsWith('.eml') && !name.endsWith('.eml.partial')) continue;
     const file = path.join(dir, name);
     const stat = await fs.promises.stat(file).catch(() => undefined);
     if (stat && stat.mtimeMs < now - SENT_MAIL_KEPT_MS) await fs.promises.rm(file, { force: true });

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { addressKey } from '../src/addresses.js';
+import { partialName } from '../src/files.js';
 import { openDatabase } from '../src/db/database.js';
 import {
   backends, call, eventParts, freshAddress, get, JPEG, login, newAdmin, newPlaceId, outboxMails, PNG, post, signUp, signupParts, startApp, type TestApp, uploadPhoto,
@@ -211,6 +212,10 @@ for (const makeBackend of backends()) {
         const mail = fs.readdirSync(path.join(t.dataDir, 'outbox'))[0] as string;
         const weekAgo = new Date(t.clock.now - 8 * DAY);
         fs.utimesSync(path.join(t.dataDir, 'outbox', mail), weekAgo, weekAgo);
+        // What a process that died while writing a mail leaves behind.
+        const leftover = path.join(t.dataDir, 'outbox', partialName(mail));
+        fs.writeFileSync(leftover, 'To: half');
+        fs.utimesSync(leftover, weekAgo, weekAgo);
         const young = (await uploadPhoto(t.app, a.token)).body.data.photo as string;
         assert.ok((await rows(t, 'rate_limits', backend.databaseUrl)) > 0);
 
@@ -223,6 +228,7 @@ for (const makeBackend of backends()) {
         assert.deepEqual([await served(used), await served(orphan), await served(young), await served(fresh)], [200, 404, 404, 200]);
         assert.equal(await rows(t, 'tokens', backend.databaseUrl, { admin_id: a.id }), 1, 'the expired sign-in went, the new one stays');
         assert.ok(!fs.existsSync(path.join(t.dataDir, 'outbox', mail)), 'week-old mail file');
+        assert.ok(!fs.existsSync(leftover), 'week-old half-written mail file');
         if (backend.name === 'sqlite') assert.equal(fs.readdirSync(path.join(t.dataDir, 'photos')).filter((f) => !f.startsWith('.')).length, 2);
         // Rows of windows long past; the sign-in just now counted stays.
         t.clock.now += 2 * 3600_000;

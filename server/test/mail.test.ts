@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import { type Database, openDatabase } from '../src/db/database.js';
 import { createMailer } from '../src/mail.js';
@@ -136,3 +136,51 @@ for (const make of backends()) {
     });
   });
 }
+
+describe('the outbox folder', () => {
+  const mail = { to: 'reader@example.org', subject: 'Reset your password', text: `A long body\n${'line of text\n'.repeat(2000)}The end.` };
+  const folders: string[] = [];
+  const folder = () => {
+    folders.push(fs.mkdtempSync(path.join(os.tmpdir(), 'qalora-outbox-')));
+    return folders.at(-1) ?? '';
+  };
+  const mailer = (dir: string) => createMailer({ smtpUrl: '', from: 'Qalora <no-reply@example.org>' }, dir);
+  after(() => {
+    mock.restoreAll();
+    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('never shows a mail file before it is whole', async () => {
+    const dir = folder();
+    const seen: { written: string; listed: string[] }[] = [];
+    const write = fs.promises.writeFile;
+    mock.method(fs.promises, 'writeFile', async (...args: Parameters<typeof write>) => {
+      await write(...args);
+      // Every byte is on disk under the name written to: what a reader listing the folder sees now.
+      seen.push({ written: path.basename(String(args[0])), listed: fs.readdirSync(dir) });
+    });
+    await mailer(dir).deliver(mail);
+    mock.restoreAll();
+    assert.equal(seen.length, 1);
+    assert.doesNotMatch(seen[0]?.written ?? '', /\.eml$/);
+    assert.deepEqual(seen[0]?.listed.filter((name) => name.endsWith('.eml')), []);
+    const names = fs.readdirSync(dir);
+    assert.equal(names.length, 1, 'the temporary name is gone');
+    assert.match(names[0] ?? '', /^\d+-[0-9a-f]{8}\.eml$/);
+    const text = fs.readFileSync(path.join(dir, names[0] ?? ''), 'utf8').replace(/=\r?\n/g, '');
+    assert.match(text, /Subject: Reset your password/);
+    assert.match(text, /The end\.\s*$/);
+  });
+
+  test('a write that fails half-way rejects and leaves nothing in the folder', async () => {
+    const dir = folder();
+    const write = fs.promises.writeFile;
+    mock.method(fs.promises, 'writeFile', async (file: string, bytes: Buffer) => {
+      await write(file, bytes.subarray(0, bytes.length >> 1));
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    await assert.rejects(mailer(dir).deliver(mail), /no space left/);
+    mock.restoreAll();
+    assert.deepEqual(fs.readdirSync(dir), []);
+  });
+});

@@ -488,7 +488,7 @@ for (const makeBackend of backends()) {
       assert.equal((await post(t.app, 'forgot-password', [['email', 'nope']])).body.status, 102);
 
       const mail = await waitFor(() => {
-        const files = fs.existsSync(outbox) ? fs.readdirSync(outbox) : [];
+        const files = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((f) => f.endsWith('.eml')) : [];
         const texts = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'));
         return texts.find((x) => x.includes(admin.email));
       });

@@ -4,7 +4,7 @@ import {
   FIRST_HIJRI_YEAR, LAST_HIJRI_YEAR, gregorianRecord, hijriRecord, isInCalendarRange, isValidCivilDate, readable,
 } from './hijri.ts';
 import {
-  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, LATITUDE_RULES, METHODS, PlaceTimes, metaRecord, timingsRecord,
+  DEFAULT_LATITUDE_RULE, DEFAULT_METHOD, DEFAULT_SCHOOL, LATITUDE_RULES, METHODS, PlaceTimes, metaRecord, timingsRecord,
   type TimesQuery,
 } from './times.ts';
 import { civilDateAt, localMidnight, zoneAt, type CivilDate } from '../zone.ts';
@@ -56,7 +56,7 @@ function timesQuery(query: Query): TimesQuery {
     latitude: decimal(query, 'latitude', -90, 90),
     longitude: decimal(query, 'longitude', -180, 180),
     method: choice(query, 'method', METHODS.keys(), DEFAULT_METHOD),
-    school: choice(query, 'school', [0, 1], 0) === 1 ? 1 : 0,
+    school: choice(query, 'school', [0, 1], DEFAULT_SCHOOL) === 1 ? 1 : 0,
     latitudeRule: choice(query, 'latitudeAdjustmentMethod', LATITUDE_RULES.keys(), DEFAULT_LATITUDE_RULE),
   };
 }

@@ -30,6 +30,9 @@ export const LATITUDE_RULES: ReadonlyMap<number, { name: string; rule: Calculati
 ]);
 export const DEFAULT_LATITUDE_RULE = 3;
 
+// 0 is the standard (Shafi) school, 1 Hanafi.
+export const DEFAULT_SCHOOL = 0;
+
 export type TimesQuery = {
   latitude: number;
   longitude: number;
@@ -37,6 +40,11 @@ export type TimesQuery = {
   school: 0 | 1;
   latitudeRule: number;
 };
+
+/** The query of a place that names no method, school or latitude rule. */
+export function defaultQuery(latitude: number, longitude: number): TimesQuery {
+  return { latitude, longitude, method: DEFAULT_METHOD, school: DEFAULT_SCHOOL, latitudeRule: DEFAULT_LATITUDE_RULE };
+}
 
 // Record order matters: the app numbers its notifications in this order.
 export const TIMING_NAMES = [
