@@ -7,12 +7,9 @@ import { t } from '@/ui/i18n';
 type Loaded<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
 
 /**
- * A screen (or a view) whose module loads when it is first shown; in the browser build each such module is
- * a chunk of its own, so the first load carries only the first path. One line in the registry:
- *   component: lazyScreen(() => import('@/prayer/screens'), 'IqamaTimimgs'),
- * Import a subsystem's `screens` module rather than one screen's file: the export puts every module that two
- * chunks share into a chunk loaded with the first screen. Shown inside a Suspense boundary (the stack has one
- * around every screen).
+ * A screen (or a view) whose module loads when it is first shown, from a loader of a chunk of the browser
+ * build: `lazyScreen(loadNavigation, 'NearbyMosques')`. Shown inside a Suspense boundary (the stack has one
+ * around every screen); drawn at once when its module is in.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): Loaded<M[K]> {
   let loaded: ComponentType<object> | undefined;

@@ -1,6 +1,6 @@
 // The texts' engine: i18next with English bundled (the default, and the stand-in for any missing text); the
 // phone's own language, when it is another, is fetched once at start, so a first visit carries one catalogue
-// only. Only the stack's chunk imports this file, so that the page's first scripts stay small; every other
+// only. Only the first screen's chunk imports this file, so that the page's first scripts stay small; every other
 // module reads the texts through `./index`.
 import { createInstance } from 'i18next';
 import { getLocales } from 'expo-localization';

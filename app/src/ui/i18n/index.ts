@@ -1,5 +1,5 @@
 // The app's texts, as every screen reads them. This file stays small and free of the texts' engine (./engine,
-// which the stack's chunk brings and connects here), because modules that two chunks share go into the
+// which the first screen's chunk brings and connects here), because modules that two chunks share go into the
 // page's first scripts.
 import { useSyncExternalStore } from 'react';
 import type { TOptions } from 'i18next';
