@@ -114,7 +114,8 @@ describe('events list', () => {
     resetStore();
     await open();
     expect(getMosqueData).not.toHaveBeenCalled();
-    expect(screen.getByTestId('events-loading')).toBeTruthy();
+    // Named for a screen reader, which would otherwise announce a nameless progress bar.
+    expect(screen.getByTestId('events-loading').props.accessibilityLabel).toBe('Loading');
     expect(screen.queryByText(HINT)).toBeNull();
     screen.unmount();
 

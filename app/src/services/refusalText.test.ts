@@ -13,6 +13,7 @@ describe('the text of a refusal', () => {
     ['an invalid card too', invalid('Invalid input', ['Card has expired']), true, 'Card has expired. You were not charged.'],
     ['a card message that says so already', refused('The payment could not be made. You were not charged.'), true, 'The payment could not be made. You were not charged.'],
     ['a payment still being checked', refused('The payment is being checked. Please do not pay again now.'), true, 'The payment is being checked. Please do not pay again now.'],
+    ['a repeat of a gift just made', refused('This donation was just made. To give the same amount again, wait a few seconds.'), true, 'This donation was just made. To give the same amount again, wait a few seconds.'],
     ['a card refusal without a message', refused(''), true, 'You were not charged.'],
     // What is not a refusal of the service shows nothing: the busy rules cover it.
     ['an unreadable success', refused('The answer could not be read. Please try again.', 101), true, null],

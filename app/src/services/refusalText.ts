@@ -2,8 +2,9 @@ import type { ApiOutcome } from './results';
 
 export const NOT_CHARGED = 'You were not charged.';
 
-// A message that says the card was not charged already, or that the payment is still being checked.
-const SAYS_CHARGE_STATE = /not (been )?charged|being checked/i;
+// A message that says the card was not charged already, that the payment is still being checked, or that the
+// same gift was just made (its first sending was charged: "not charged" would read as if it were not).
+const SAYS_CHARGE_STATE = /not (been )?charged|being checked|was just made/i;
 
 /**
  * The message of the alert a refusal of the service shows where money or work is at stake: the service's

@@ -32,7 +32,7 @@ export function EventList({ loading, shown, period, onSelect, onOpen, askMosque,
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="events-loading" size="large" color={palette.Primary} />
+        <ActivityIndicator testID="events-loading" size="large" color={palette.Primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   } else if (listed) {
