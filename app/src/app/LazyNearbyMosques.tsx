@@ -3,9 +3,9 @@ import { Suspense } from 'react';
 import { lazyScreen, ScreenLoading } from '@/app/lazyScreen';
 import type { EmbeddedScreens, NearbyMosquesProps } from '@/navigation/embeddedScreens';
 
-import { loadNavigation } from './navigationChunk';
+import { loadedNavigation, loadNavigation } from './navigationChunk';
 
-const Picker = lazyScreen(loadNavigation, 'NearbyMosques');
+const Picker = lazyScreen({ load: loadNavigation, loaded: loadedNavigation }, 'NearbyMosques');
 
 /**
  * The mosque list and picker for the first screen drawn before the stack has come: it comes with the stack's

@@ -23,8 +23,7 @@ const STACK_AFTER_MS = 6000;
 export type AskedMove = { route: RouteName; params?: object; sessionEnded?: boolean };
 
 /**
- * Fetches a chunk now, and again after a pause for as long as it does not come; `then` takes it once it has.
- * Nothing is fetched while `wanted` is false.
+ * A chunk, once it has come: fetched while `wanted`, and again after a pause for as long as it does not come.
  */
 function useChunk<M>(wanted: boolean, loaded: () => M | undefined, load: () => Promise<M>): M | undefined {
   const [module, setModule] = useState(loaded);

@@ -6,29 +6,21 @@ import { t } from '@/ui/i18n';
 
 type Loaded<C> = C extends ComponentType<infer P> ? ComponentType<P> : never;
 
-/**
- * A screen (or a view) whose module loads when it is first shown, from a loader of a chunk of the browser
- * build: `lazyScreen(loadNavigation, 'NearbyMosques')`. Shown inside a Suspense boundary (the stack has one
- * around every screen); drawn at once when its module is in.
- */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): Loaded<M[K]> {
-  let loaded: ComponentType<object> | undefined;
-  const fetch = async () => {
-    loaded = (await load())[name] as ComponentType<object>;
-    return loaded;
-  };
-  const Pending = lazy(async () => ({ default: await fetch() }));
-  // Once its module is in (loaded by another screen of its chunk, say), the screen is drawn at once.
-  function LazyScreen(props: object): React.JSX.Element {
-    return createElement(loaded ?? Pending, props);
-  }
-  return Object.assign(LazyScreen, { preload: fetch }) as unknown as Loaded<M[K]>;
-}
+/** A module fetched on first use, and the module itself once it has come (whoever fetched it). */
+export type ModuleSource<M> = { load: () => Promise<M>; loaded: () => M | undefined };
 
-/** Loads a `lazyScreen`'s module ahead of its first showing; nothing for any other component. */
-export async function preloadScreen(component: unknown): Promise<void> {
-  const preload = (component as { preload?: () => Promise<unknown> }).preload;
-  if (preload) await preload();
+/**
+ * A screen (or a view) whose module loads when it is first shown, from a chunk of the browser build:
+ * `lazyScreen({ load: loadNavigation, loaded: loadedNavigation }, 'NearbyMosques')`. Drawn at once when its
+ * module is in; else shown inside a Suspense boundary (the stack has one around every screen) till it comes.
+ */
+export function lazyScreen<M, K extends keyof M>(source: ModuleSource<M>, name: K): Loaded<M[K]> {
+  const Pending = lazy(async () => ({ default: (await source.load())[name] as ComponentType<object> }));
+  function LazyScreen(props: object): React.JSX.Element {
+    const module = source.loaded();
+    return createElement(module ? (module[name] as ComponentType<object>) : Pending, props);
+  }
+  return LazyScreen as unknown as Loaded<M[K]>;
 }
 
 /** What a screen shows while its module is still on the way. */

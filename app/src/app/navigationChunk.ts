@@ -4,8 +4,6 @@
 // visit at `/` it comes once the Dashboard has shown the day's times, and the Dashboard is drawn on its own
 // until then. A chunk counts as come once the phone's language is ready, so that no screen draws its texts
 // before (nor in English first). On the phones both are in the one bundle and come at once.
-import { createElement } from 'react';
-
 import { startPath } from '@/platform/startPath';
 
 import { lazyScreen } from './lazyScreen';
@@ -73,10 +71,5 @@ export function firstScreenAlone(): boolean {
   return OPENED_AT === '/';
 }
 
-const LazyDashboard = lazyScreen(firstScreen.load, 'Dashboard');
-
 /** The stack's first screen: the first screen's chunk's Dashboard, at once when that chunk is in. */
-export function DashboardRoute(): React.JSX.Element {
-  const loaded = firstScreen.loaded();
-  return createElement(loaded ? loaded.Dashboard : LazyDashboard);
-}
+export const DashboardRoute = lazyScreen(firstScreen, 'Dashboard');

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
+import { framedRow } from '@/ui/FormField';
 import { NearbyMosques } from '@/navigation/embeddedScreens';
 import type { PlaceRecord } from '@/services/records';
 import { t } from '@/ui/i18n';
@@ -38,17 +39,7 @@ export function MosqueField({ mosque, onMosque }: Props): React.JSX.Element {
 }
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: palette.White,
-  },
+  field: { ...framedRow(palette), gap: 8, paddingHorizontal: 12, paddingVertical: 12 },
   text: { flex: 1, fontSize: 16, color: palette.Black },
   placeholder: { color: mutedText(palette) },
 }));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles, usePalette } from '@/ui/Palette';
+import { framedRow } from '@/ui/FormField';
 
 import type { SponsorshipType } from './forms';
 import { t, type TextKey } from '@/ui/i18n';
@@ -63,16 +64,8 @@ export function TypePicker({ type, onChoose }: Props): React.JSX.Element {
 }
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
+  // On the surface, as the fields around it.
+  field: { ...framedRow(palette), justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 12 },
   text: { fontSize: 16, color: palette.Black },
   selected: { color: palette.Primary, fontWeight: 'bold' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
+import { framedRow } from '@/ui/FormField';
 import { Calender, type CalenderMonth } from './Calender';
 import type { RamadanDayRecord } from '@/services/records';
 import { t } from './i18n';
@@ -56,17 +57,7 @@ export function DaySelector({ month, day, onDay }: Props): React.JSX.Element {
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600', color: palette.Black, marginBottom: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: palette.White,
-  },
+  field: { ...framedRow(palette), justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 12 },
   empty: { fontSize: 13, color: mutedText(palette) },
   chosen: { fontSize: 17, color: palette.Primary, fontWeight: '600' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: 'rgba(0,0,0,0.45)' },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { FormField } from '@/ui/FormField';
+import { FormField, framedRow } from '@/ui/FormField';
 import { mutedText, themedStyles, usePalette } from '@/ui/Palette';
 
 import { removeDish, writeDish } from './dishes';
@@ -124,16 +124,7 @@ export function DishDialog({ visible, text, onChangeText, onAdd, onClose }: Dial
 }
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 10,
-    backgroundColor: palette.White,
-  },
+  row: { ...framedRow(palette), paddingHorizontal: 12, marginBottom: 10 },
   rowText: { flex: 1 },
   rowInput: { paddingVertical: 12, fontSize: 16, color: palette.Black },
   rowEmpty: { color: mutedText(palette) },

@@ -12,20 +12,19 @@ import {
 
 import { type Colours, mutedText, themedStyles, usePalette } from './Palette';
 
+const frameEdge = (palette: Colours) =>
+  ({ borderWidth: 1, borderColor: palette.LightGray, borderRadius: 10, backgroundColor: palette.White }) as const;
+
+/** The frame of a control that stands among the fields as a row: a picker, the phone and dish rows. */
+export function framedRow(palette: Colours): ViewStyle {
+  return { flexDirection: 'row', alignItems: 'center', ...frameEdge(palette) };
+}
+
 function formLook(palette: Colours) {
   return {
     block: { marginBottom: 14 },
     label: { fontWeight: 'bold', fontSize: 15, color: palette.Black, marginBottom: 6 },
-    frame: {
-      borderWidth: 1,
-      borderColor: palette.LightGray,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 12,
-      fontSize: 16,
-      color: palette.Black,
-      backgroundColor: palette.White,
-    },
+    frame: { ...frameEdge(palette), paddingHorizontal: 12, paddingVertical: 12, fontSize: 16, color: palette.Black },
   } satisfies Look;
 }
 

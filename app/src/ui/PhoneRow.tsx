@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormField } from '@/ui/FormField';
+import { FormField, framedRow } from '@/ui/FormField';
 import { themedStyles } from '@/ui/Palette';
 
 import { CallingCodePicker } from './CallingCodePicker';
@@ -40,13 +40,6 @@ export function PhoneRow({ country, onCountry, phone, onPhone }: Props): React.J
 }
 
 const useStyles = themedStyles((palette) => StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.LightGray,
-    borderRadius: 10,
-    backgroundColor: palette.White,
-  },
+  row: framedRow(palette),
   input: { paddingHorizontal: 12 },
 }));

@@ -2,7 +2,7 @@
 // first screen; with the app's store and the session-end redirect beside the stack.
 import { Pressable, Text, View } from 'react-native';
 
-import { preloadScreen, withScreenLoading } from '@/app/lazyScreen';
+import { withScreenLoading } from '@/app/lazyScreen';
 import { routes } from '@/app/routes';
 import { navRef, renderStack, stackNames } from '@/app/testing/render';
 import { useNav } from '@/navigation/navigation';
@@ -20,11 +20,6 @@ const SCREENS: RouteName[] = [
   'ForgotPassword',
   'ReferenceTimings',
 ];
-
-// The registry loads its screens on first use; every case here draws them at once.
-beforeAll(async () => {
-  await Promise.all(routes.filter((route) => SCREENS.includes(route.name)).map((route) => preloadScreen(route.component)));
-});
 
 /** Stands in for the Dashboard: who is signed in, its administrator button and sign-out icon. */
 function FirstScreen(): React.JSX.Element {
